@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AdEventKind } from '../platform/ads'
+import { createWebAdClient } from './web_ad_client'
+
+afterEach(() => {
+  vi.useRealTimers()
+  localStorage.clear()
+  document.body.replaceChildren()
+})
+
+describe('web test banner', () => {
+  it('moves one element between slots and reports loaded once', async () => {
+    const listener = vi.fn()
+    const banner = createWebAdClient().createBanner({
+      adUnitId: 'unit',
+      width: 320,
+      height: 50,
+      listener,
+    })
+    const [first, second] = [document.createElement('div'), document.createElement('div')]
+    document.body.append(first, second)
+
+    banner.attach(first)
+    expect(listener).not.toHaveBeenCalled()
+    await Promise.resolve()
+    const element = first.firstElementChild
+    expect(element?.getAttribute('aria-label')).toBe('Test Ad')
+
+    banner.attach(first)
+    banner.attach(second)
+    banner.detach()
+    banner.attach(first)
+    await Promise.resolve()
+    expect(first.children).toHaveLength(1)
+    expect(first.firstElementChild).toBe(element)
+    expect(second.children).toHaveLength(0)
+    expect(listener.mock.calls).toEqual([[{ kind: 'loaded' }]])
+  })
+})
+
+describe('web test interstitial', () => {
+  let events: AdEventKind[]
+  const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="Test Ad"]')
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    events = []
+  })
+
+  function interstitial() {
+    return createWebAdClient().createInterstitial({
+      adUnitId: 'unit',
+      listener: (event) => events.push(event.kind),
+    })
+  }
+
+  it('loads, shows and closes', async () => {
+    const ad = interstitial()
+    await ad.show()
+    expect(dialog()).toBeNull()
+
+    await ad.load()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(events).toEqual(['loaded'])
+
+    await ad.show()
+    await ad.show()
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1)
+    expect(events).toEqual(['loaded', 'opened'])
+
+    const close = [...(dialog()?.querySelectorAll('button') ?? [])].find(
+      (b) => b.textContent === 'Close ad',
+    )
+    close?.click()
+    expect(dialog()).toBeNull()
+    expect(events).toEqual(['loaded', 'opened', 'closed'])
+
+    // A closed ad is spent until loaded again.
+    await ad.show()
+    expect(dialog()).toBeNull()
+  })
+
+  it('fails to load when tests ask for it', async () => {
+    localStorage.setItem('debug.ads.failInterstitial', '1')
+    const listener = vi.fn()
+    const ad = createWebAdClient().createInterstitial({ adUnitId: 'unit', listener })
+    await ad.load()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(listener.mock.calls).toEqual([[{ kind: 'failedToLoad', info: { errorCode: 3 } }]])
+    await ad.show()
+    expect(dialog()).toBeNull()
+  })
+
+  it('goes quiet once disposed', async () => {
+    const ad = interstitial()
+    await ad.load()
+    await vi.advanceTimersByTimeAsync(300)
+    await ad.show()
+    ad.dispose()
+    expect(dialog()).toBeNull()
+
+    const pending = interstitial()
+    await pending.load()
+    pending.dispose()
+    await vi.advanceTimersByTimeAsync(300)
+    await pending.load()
+    await pending.show()
+    pending.dispose()
+    expect(events).toEqual(['loaded', 'opened'])
+  })
+})

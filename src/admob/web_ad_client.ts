@@ -1,0 +1,151 @@
+import type { AdClient, AdListener, BannerView, InterstitialAd } from '../platform/ads'
+
+const INTERSTITIAL_LOAD_MS = 300
+// Above every Ionic overlay; its toasts sit at 60000 and up.
+const OVERLAY_Z_INDEX = '100000'
+
+// Test hook: browser tests set this key to take the failed-load path.
+function failInterstitialForTests(): boolean {
+  try {
+    return localStorage.getItem('debug.ads.failInterstitial') !== null
+  } catch {
+    return false
+  }
+}
+
+function testBanner(width: number, height: number): HTMLElement {
+  const box = document.createElement('div')
+  box.setAttribute('role', 'img')
+  box.setAttribute('aria-label', 'Test Ad')
+  box.textContent = 'Test Ad'
+  Object.assign(box.style, {
+    boxSizing: 'border-box',
+    width: `${width}px`,
+    height: `${height}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    border: '1px solid #888',
+    background: '#222',
+    color: '#fff',
+    fontSize: '12px',
+    fontFamily: 'sans-serif',
+  })
+  return box
+}
+
+function createBanner(options: {
+  adUnitId: string
+  width: number
+  height: number
+  listener: AdListener
+}): BannerView {
+  const element = testBanner(options.width, options.height)
+  let loaded = false
+  return {
+    adUnitId: options.adUnitId,
+    width: options.width,
+    height: options.height,
+    attach(slot) {
+      if (element.parentElement === slot) return
+      slot.append(element)
+      if (loaded) return
+      loaded = true
+      // The real banner reports after it has loaded, never within attach.
+      queueMicrotask(() => options.listener({ kind: 'loaded' }))
+    },
+    detach() {
+      element.remove()
+    },
+  }
+}
+
+function testOverlay(onClose: () => void): HTMLElement {
+  const overlay = document.createElement('div')
+  overlay.setAttribute('role', 'dialog')
+  overlay.setAttribute('aria-label', 'Test Ad')
+  overlay.setAttribute('aria-modal', 'true')
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: OVERLAY_Z_INDEX,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '24px',
+    background: '#111',
+    color: '#fff',
+    fontFamily: 'sans-serif',
+  })
+  const label = document.createElement('div')
+  label.textContent = 'Test Ad'
+  label.style.fontSize = '48px'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = 'Close ad'
+  close.setAttribute('aria-label', 'Close ad')
+  Object.assign(close.style, { fontSize: '18px', padding: '8px 20px' })
+  close.addEventListener('click', onClose, { once: true })
+  overlay.append(label, close)
+  return overlay
+}
+
+function createInterstitial(options: { adUnitId: string; listener: AdListener }): InterstitialAd {
+  const { listener } = options
+  let loaded = false
+  let disposed = false
+  let loading: ReturnType<typeof setTimeout> | undefined
+  let overlay: HTMLElement | null = null
+
+  return {
+    async load() {
+      if (disposed) return
+      console.info('[ads] interstitial load')
+      clearTimeout(loading)
+      const fail = failInterstitialForTests()
+      loading = setTimeout(() => {
+        loading = undefined
+        if (fail) {
+          listener({ kind: 'failedToLoad', info: { errorCode: 3 } })
+          return
+        }
+        loaded = true
+        listener({ kind: 'loaded' })
+      }, INTERSTITIAL_LOAD_MS)
+    },
+
+    async show() {
+      if (disposed || !loaded || overlay) return
+      const shown = testOverlay(() => {
+        shown.remove()
+        overlay = null
+        loaded = false
+        listener({ kind: 'closed' })
+      })
+      overlay = shown
+      document.body.append(shown)
+      shown.querySelector('button')?.focus()
+      listener({ kind: 'opened' })
+      console.info('[ads] interstitial shown')
+    },
+
+    dispose() {
+      if (disposed) return
+      disposed = true
+      clearTimeout(loading)
+      overlay?.remove()
+      overlay = null
+      loaded = false
+    },
+  }
+}
+
+/** Behaves like the ad service's test ads, without any network. */
+export function createWebAdClient(): AdClient {
+  return {
+    async initialize() {},
+    createBanner,
+    createInterstitial,
+  } satisfies AdClient
+}

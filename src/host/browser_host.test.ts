@@ -1,0 +1,296 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PlatformError } from '../platform/errors'
+import type { Files } from '../platform/files'
+import type { HostValue } from '../platform/host_transport'
+import type { PreferenceStore } from '../platform/preferences'
+import { createBrowserHost } from './browser_host'
+import { NOTIFICATION_CHANNEL } from './channel_name'
+
+function memoryStore(values: Record<string, string>): PreferenceStore {
+  return {
+    get: async ({ key }) => ({ value: values[key] ?? null }),
+    set: async ({ key, value }) => {
+      values[key] = value
+    },
+  }
+}
+
+function memoryFiles(documents: Record<string, Blob>): Files {
+  const unused = () => Promise.reject(new Error('not used here'))
+  return {
+    documentsDirectory: async () => '/documents',
+    copy: unused,
+    delete: unused,
+    write: unused,
+    url: unused,
+    read: async ({ path }) => {
+      const blob = documents[path]
+      if (!blob) throw new PlatformError('NOT_FOUND', `No such document: ${path}`)
+      return blob
+    },
+  }
+}
+
+// Local midnight, so the day in "Since ..." is the same in every time zone.
+const START = new Date(2026, 11, 9).getTime()
+const NOW = new Date(2026, 11, 19, 12).getTime()
+
+function setup(values: Record<string, string> = {}, documents: Record<string, Blob> = {}) {
+  const lines: string[] = []
+  const host = createBrowserHost({
+    preferences: memoryStore(values),
+    files: memoryFiles(documents),
+    log: (line) => lines.push(line),
+    now: () => NOW,
+  })
+  const send = (method: string, args: HostValue = null) =>
+    host.send({ channel: NOTIFICATION_CHANNEL, method, args })
+  return { host, send, lines }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+describe('browser host', () => {
+  it('writes its call lines to console.info unless told otherwise', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    const host = createBrowserHost({ preferences: memoryStore({}), files: memoryFiles({}) })
+    await host.send({ channel: NOTIFICATION_CHANNEL, method: 'notifyWidgets', args: null })
+    expect(info.mock.calls).toEqual([['[host] notifyWidgets']])
+  })
+
+  it.each<[string, HostValue, string]>([
+    ['notifyLockScreen', null, '[host] notifyLockScreen'],
+    ['someMethod', 3, '[host] someMethod 3'],
+    ['someMethod', false, '[host] someMethod false'],
+    [
+      'shareFacebook',
+      { imagePath: '/documents/shareimg.png', text: 'Say "hi"' },
+      '[host] shareFacebook {"imagePath":"/documents/shareimg.png","text":"Say \\"hi\\""}',
+    ],
+  ])('logs %s(%j) as one line', async (method, args, line) => {
+    const { send, lines } = setup()
+    await send(method, args)
+    expect(lines[0]).toBe(line)
+  })
+
+  it.each([
+    ['isDrawPermissionEnabled', { kind: 'success', value: false }],
+    ['notifyWidgets', { kind: 'success', value: null }],
+    ['notifyLockScreen', { kind: 'success', value: null }],
+    ['openSettings', { kind: 'notImplemented' }],
+    ['toString', { kind: 'notImplemented' }],
+    ['constructor', { kind: 'notImplemented' }],
+  ])('answers %s', async (method, reply) => {
+    const { send } = setup()
+    expect(await send(method)).toEqual(reply)
+  })
+
+  it('knows no other channel', async () => {
+    const { host } = setup()
+    const reply = await host.send({ channel: 'other', method: 'notifyWidgets', args: null })
+    expect(reply).toEqual({ kind: 'notImplemented' })
+  })
+})
+
+describe('notifyNotification', () => {
+  let showNotification: ReturnType<typeof vi.fn>
+  let close: ReturnType<typeof vi.fn>
+  let getNotifications: ReturnType<typeof vi.fn>
+  let requestPermission: ReturnType<typeof vi.fn>
+
+  function stubNotifications(permission: NotificationPermission, ready?: Promise<unknown>) {
+    requestPermission = vi.fn(async () => permission)
+    vi.stubGlobal('Notification', { permission, requestPermission })
+    vi.stubGlobal('navigator', {
+      serviceWorker: { ready: ready ?? Promise.resolve({ showNotification, getNotifications }) },
+    })
+  }
+
+  beforeEach(() => {
+    showNotification = vi.fn(async () => undefined)
+    close = vi.fn()
+    getNotifications = vi.fn(async () => [{ close }])
+    stubNotifications('granted')
+  })
+
+  const on = 'true'
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'the stored texts',
+      {
+        enableNotification: on,
+        StartDate: `${START}`,
+        TitleTextA: '"Single for"',
+        TitleTextB: '"days now"',
+      },
+      'Single for 10 days now',
+    ],
+    [
+      'the default texts',
+      { enableNotification: on, StartDate: `${START}` },
+      'Been single for 10 days',
+    ],
+    [
+      'the default for texts that are not JSON strings',
+      { enableNotification: on, StartDate: `${START}`, TitleTextA: 'Single for', TitleTextB: '7' },
+      'Been single for 10 days',
+    ],
+    [
+      'no blank for an empty text',
+      { enableNotification: on, StartDate: `${START}`, TitleTextA: '""', TitleTextB: '"days"' },
+      '10 days',
+    ],
+  ])('shows a notification with %s', async (_, values, title) => {
+    const { send } = setup(values)
+    expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
+    expect(showNotification).toHaveBeenCalledTimes(1)
+    expect(showNotification).toHaveBeenCalledWith(
+      title,
+      expect.objectContaining({
+        tag: 'single-days',
+        body: 'Since 9/12/2026',
+        requireInteraction: true,
+        silent: true,
+      }),
+    )
+    expect(close).not.toHaveBeenCalled()
+  })
+
+  it.each(['"x', '1.5', '"1765238400000"', 'null'])(
+    'counts from today when the start date is %s',
+    async (startDate) => {
+      const { send } = setup({ enableNotification: on, StartDate: startDate })
+      await send('notifyNotification')
+      expect(showNotification).toHaveBeenCalledWith(
+        'Been single for 0 days',
+        expect.objectContaining({ body: 'Since 19/12/2026' }),
+      )
+    },
+  )
+
+  it.each<[string, Record<string, string>]>([
+    ['switched off', { enableNotification: 'false', StartDate: `${START}` }],
+    ['absent', { StartDate: `${START}` }],
+    ['not JSON', { enableNotification: 'yes', StartDate: `${START}` }],
+    ['a string', { enableNotification: '"true"', StartDate: `${START}` }],
+    ['a number', { enableNotification: '1', StartDate: `${START}` }],
+  ])('closes the notification when the switch is %s', async (_, values) => {
+    const { send } = setup(values)
+    expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
+    expect(showNotification).not.toHaveBeenCalled()
+    expect(getNotifications).toHaveBeenCalledWith({ tag: 'single-days' })
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks for permission once undecided, and shows nothing when refused', async () => {
+    stubNotifications('default')
+    requestPermission.mockResolvedValue('denied')
+    const { send, lines } = setup({ enableNotification: on })
+    expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
+    expect(requestPermission).toHaveBeenCalledTimes(1)
+    expect(showNotification).not.toHaveBeenCalled()
+    expect(lines).toContain('[host] notification unavailable: permission denied')
+  })
+
+  it('does not ask again once denied', async () => {
+    stubNotifications('denied')
+    const { send } = setup({ enableNotification: on })
+    await send('notifyNotification')
+    expect(requestPermission).not.toHaveBeenCalled()
+  })
+
+  it('succeeds without a Notification API', async () => {
+    vi.stubGlobal('Notification', undefined)
+    const { send, lines } = setup({ enableNotification: on })
+    expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
+    expect(lines).toContain('[host] notification unavailable: no Notification API')
+  })
+
+  it('gives up waiting for a service worker that never comes', async () => {
+    vi.useFakeTimers()
+    stubNotifications('granted', new Promise(() => undefined))
+    const { send, lines } = setup({ enableNotification: on })
+    const reply = send('notifyNotification')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await reply).toEqual({ kind: 'success', value: null })
+    expect(lines).toContain('[host] notification unavailable: no service worker')
+  })
+
+  it('reports a failing notification as a host error', async () => {
+    showNotification.mockRejectedValue(new TypeError('No notification permission'))
+    const { send } = setup({ enableNotification: on })
+    expect(await send('notifyNotification')).toEqual({
+      kind: 'error',
+      code: 'HOST_ERROR',
+      message: 'No notification permission',
+      details: null,
+    })
+  })
+})
+
+describe('shareFacebook', () => {
+  const image = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+  const args = { imagePath: '/documents/shareimg.png', text: 'Day 10' }
+  let clicked: HTMLAnchorElement[]
+
+  beforeEach(() => {
+    clicked = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this)
+    })
+    // jsdom has no object URLs.
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:share'), revokeObjectURL: vi.fn() })
+  })
+
+  it.each([
+    ['shared', undefined],
+    ['cancelled', new DOMException('cancelled', 'AbortError')],
+  ])('succeeds when the share sheet is %s', async (_, failure) => {
+    const share = vi.fn(async (_data: ShareData) => {
+      if (failure) throw failure
+    })
+    vi.stubGlobal('navigator', { canShare: () => true, share })
+    const { send } = setup({}, { [args.imagePath]: image })
+    expect(await send('shareFacebook', args)).toEqual({ kind: 'success', value: null })
+    const data = share.mock.calls[0]?.[0]
+    expect(data?.text).toBe('Day 10')
+    expect(data?.files?.map((f) => [f.name, f.type, f.size])).toEqual([
+      ['shareimg.png', 'image/png', 4],
+    ])
+    expect(clicked).toEqual([])
+  })
+
+  it.each([
+    ['cannot share files', { canShare: () => false, share: vi.fn() }],
+    ['has no share API', {}],
+    [
+      'refuses to share without a recent tap',
+      {
+        canShare: () => true,
+        share: () => Promise.reject(new DOMException('', 'NotAllowedError')),
+      },
+    ],
+  ])('downloads the image and copies the text when the browser %s', async (_, sharing) => {
+    const writeText = vi.fn(() => Promise.reject(new Error('no focus')))
+    vi.stubGlobal('navigator', { ...sharing, clipboard: { writeText } })
+    const { send } = setup({}, { [args.imagePath]: image })
+    expect(await send('shareFacebook', args)).toEqual({ kind: 'success', value: null })
+    expect(clicked.map((a) => [a.download, a.href])).toEqual([['shareimg.png', 'blob:share']])
+    expect(writeText).toHaveBeenCalledWith('Day 10')
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:share')
+    expect(document.querySelector('a')).toBeNull()
+  })
+
+  it('fails when the image is missing', async () => {
+    vi.stubGlobal('navigator', { canShare: () => true, share: vi.fn() })
+    const { send } = setup()
+    expect(await send('shareFacebook', args)).toMatchObject({ kind: 'error', code: 'HOST_ERROR' })
+  })
+})

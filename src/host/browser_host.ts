@@ -1,0 +1,185 @@
+import type { Files } from '../platform/files'
+import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
+import type { PreferenceStore } from '../platform/preferences'
+import { NOTIFICATION_CHANNEL } from './channel_name'
+
+export interface BrowserHostDeps {
+  preferences: PreferenceStore
+  files: Files
+  /** Receives one line per call; console.info when not given. */
+  log?: (line: string) => void
+  /** Milliseconds since the epoch; Date.now when not given. */
+  now?: () => number
+}
+
+const NOTIFICATION_TAG = 'single-days'
+const NOTIFICATION_ICON = 'assets/app-icon-192.png'
+// In development there may be no service worker, and `ready` then never settles.
+const SERVICE_WORKER_WAIT_MS = 3000
+const DAY_MS = 86_400_000
+const SHARE_FILE_NAME = 'shareimg.png'
+
+function hasName(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === name
+}
+
+/** A stored JSON value; undefined when absent or not JSON. */
+async function readJson(preferences: PreferenceStore, key: string): Promise<unknown> {
+  const { value } = await preferences.get({ key })
+  if (value === null) return undefined
+  try {
+    return JSON.parse(value) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+interface NotificationSettings {
+  enabled: boolean
+  startMs: number | undefined
+  titleA: string | undefined
+  titleB: string | undefined
+}
+
+async function readNotificationSettings(
+  preferences: PreferenceStore,
+): Promise<NotificationSettings> {
+  const [enabled, start, titleA, titleB] = await Promise.all(
+    ['enableNotification', 'StartDate', 'TitleTextA', 'TitleTextB'].map((key) =>
+      readJson(preferences, key),
+    ),
+  )
+  return {
+    enabled: enabled === true,
+    startMs: typeof start === 'number' && Number.isSafeInteger(start) ? start : undefined,
+    titleA: typeof titleA === 'string' ? titleA : undefined,
+    titleB: typeof titleB === 'string' ? titleB : undefined,
+  }
+}
+
+function notificationContent(settings: NotificationSettings, nowMs: number) {
+  const startMs = settings.startMs ?? nowMs
+  const days = Math.trunc((nowMs - startMs) / DAY_MS)
+  const title =
+    `${settings.titleA ?? 'Been single for'} ${days} ${settings.titleB ?? 'days'}`.trim()
+  const start = new Date(startMs)
+  const year = String(start.getFullYear()).padStart(4, '0')
+  const body = `Since ${start.getDate()}/${start.getMonth() + 1}/${year}`
+  return { title, body }
+}
+
+async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), SERVICE_WORKER_WAIT_MS)
+  })
+  try {
+    return await Promise.race([navigator.serviceWorker.ready, timeout])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Shows or updates the notification; the reason when it cannot. */
+async function showNotification(settings: NotificationSettings, nowMs: number) {
+  if (typeof Notification === 'undefined') return 'no Notification API'
+  let permission = Notification.permission
+  if (permission === 'default') permission = await Notification.requestPermission()
+  if (permission !== 'granted') return `permission ${permission}`
+  const registration = await serviceWorkerRegistration()
+  if (!registration) return 'no service worker'
+  const { title, body } = notificationContent(settings, nowMs)
+  // The same tag replaces the notification already shown.
+  await registration.showNotification(title, {
+    tag: NOTIFICATION_TAG,
+    body,
+    requireInteraction: true,
+    silent: true,
+    icon: new URL(NOTIFICATION_ICON, document.baseURI).href,
+  })
+  return null
+}
+
+async function closeNotifications(): Promise<void> {
+  if (typeof Notification === 'undefined') return
+  const registration = await serviceWorkerRegistration()
+  if (!registration) return
+  const shown = await registration.getNotifications({ tag: NOTIFICATION_TAG })
+  for (const notification of shown) notification.close()
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = file.name
+  link.style.display = 'none'
+  document.body.append(link)
+  link.click()
+  link.remove()
+  // The click has resolved the URL by now, so the download keeps its blob.
+  URL.revokeObjectURL(url)
+}
+
+export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
+  const log = deps.log ?? ((line: string) => console.info(line))
+  const now = deps.now ?? Date.now
+
+  async function notifyNotification(): Promise<HostValue> {
+    const settings = await readNotificationSettings(deps.preferences)
+    if (!settings.enabled) {
+      await closeNotifications()
+      return null
+    }
+    const unavailable = await showNotification(settings, now())
+    if (unavailable) log(`[host] notification unavailable: ${unavailable}`)
+    return null
+  }
+
+  async function shareFacebook(args: HostValue): Promise<HostValue> {
+    if (typeof args !== 'object' || args === null || typeof args.imagePath !== 'string') {
+      throw new Error('shareFacebook needs an imagePath')
+    }
+    const text = typeof args.text === 'string' ? args.text : ''
+    const image = await deps.files.read({ path: args.imagePath })
+    const file = new File([image], SHARE_FILE_NAME, { type: 'image/png' })
+    if (navigator.canShare?.({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], text })
+        return null
+      } catch (error) {
+        // The user closed the share sheet.
+        if (hasName(error, 'AbortError')) return null
+        // Sharing needs a recent tap; once that has lapsed, download instead.
+        if (!hasName(error, 'NotAllowedError')) throw error
+      }
+    }
+    download(file)
+    await navigator.clipboard?.writeText(text).catch(() => undefined)
+    return null
+  }
+
+  const handlers = new Map<string, (args: HostValue) => Promise<HostValue>>([
+    ['isDrawPermissionEnabled', async () => false],
+    // The web has no widgets and no lock screen to update.
+    ['notifyWidgets', async () => null],
+    ['notifyLockScreen', async () => null],
+    ['notifyNotification', notifyNotification],
+    ['shareFacebook', shareFacebook],
+  ])
+
+  return {
+    async send({ channel, method, args }): Promise<HostReply> {
+      log(args === null ? `[host] ${method}` : `[host] ${method} ${JSON.stringify(args)}`)
+      const handler = channel === NOTIFICATION_CHANNEL ? handlers.get(method) : undefined
+      if (!handler) return { kind: 'notImplemented' }
+      try {
+        return { kind: 'success', value: await handler(args) }
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error)
+        return { kind: 'error', code: 'HOST_ERROR', message, details: null }
+      }
+    },
+  } satisfies HostTransport
+}

@@ -1,0 +1,49 @@
+import { StrictMode } from 'react'
+import { createRoot, type ErrorInfo } from 'react-dom/client'
+import { MyApp } from './app/my_app'
+import { config } from './config'
+import { createPlatform } from './platform/factory'
+import { platform, setPlatform } from './platform/platform'
+import { installUncaughtErrorRecorder } from './app/uncaught_errors'
+import { setupIonic } from './ui/ionic'
+
+function recordToolkitError(error: unknown, info: ErrorInfo): void {
+  console.error(error)
+  void platform().crashReporter.recordError({
+    error,
+    stack: error instanceof Error ? error.stack : undefined,
+    reason: info.componentStack ?? undefined,
+    fatal: false,
+  })
+}
+
+async function main(): Promise<void> {
+  setPlatform(createPlatform())
+  const { ads, crashReporter } = platform()
+  ads.initialize({ appId: config.admobAppId }).catch(() => undefined)
+  void crashReporter.setCollectionEnabled({ enabled: true })
+  const root = createRoot(document.getElementById('root') as HTMLElement, {
+    onCaughtError: recordToolkitError,
+    onUncaughtError: recordToolkitError,
+  })
+  installUncaughtErrorRecorder(window, crashReporter)
+  setupIonic()
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  )
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  // After the first frame: the worker only matters for offline use and notifications.
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+      console.debug('service worker not registered', error)
+    })
+  })
+}
+
+void main()
+registerServiceWorker()

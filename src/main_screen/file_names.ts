@@ -1,0 +1,34 @@
+/** Drops blanks next to a word boundary: "My Song.mp3" → "MySong.mp3". */
+export function cleanFileName(name: string): string {
+  return name.replace(/\s+\b|\b\s/g, '')
+}
+
+/**
+ * The copy's name in the documents directory. A name that cleans to nothing usable, or that
+ * could leave the directory, is replaced by a fixed one with the original extension.
+ */
+export function copyName(pickedName: string, fallbackStem: string): string {
+  const cleaned = cleanFileName(pickedName)
+  const unsafe = cleaned.trim() === '' || /^\.+$/.test(cleaned) || /[/\\\0]/.test(cleaned)
+  if (!unsafe) return cleaned
+  const ext = /\.[A-Za-z0-9]{1,8}$/.exec(cleaned)?.[0] ?? ''
+  return `${fallbackStem}${ext}`
+}
+
+export function lastSegment(path: string): string {
+  return path.split('/').pop() ?? ''
+}
+
+export function directoryOf(path: string): string {
+  const slash = path.lastIndexOf('/')
+  return slash < 0 ? '' : path.slice(0, slash)
+}
+
+/**
+ * Percent-encodes a path as a full URI: everything but RFC 3986's unreserved and reserved
+ * characters, and the square brackets too, becomes UTF-8 %XX; "/" and the other delimiters stay.
+ * That is exactly the set encodeURI leaves alone.
+ */
+export function percentEncodePath(path: string): string {
+  return encodeURI(path)
+}

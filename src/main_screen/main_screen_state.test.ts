@@ -1,0 +1,349 @@
+import { describe, expect, it } from 'vitest'
+import { MainScreenState } from './main_screen_state'
+import { setPlatform } from '../platform/platform'
+import { createFakePlatform, flush } from '../testing/fake_platform'
+import { call, startHub } from '../testing/hub_harness'
+import { AnimationOnScreen } from '../weather/animation_on_screen'
+
+describe('creation', () => {
+  it('holds the placeholder values and makes the two ads, contacting nothing else', () => {
+    const fake = createFakePlatform()
+    setPlatform(fake)
+    const s = new MainScreenState()
+    expect(s.startDate.getTime()).toBe(new Date(1999, 11, 31).getTime())
+    expect(s.timer).toBeNull()
+    expect(s.audioPlayer).toBeNull()
+    expect(s.titleTexts).toEqual(['', ''])
+    expect([s.customWallpaper, s.customMusic, s.localizations]).toEqual([null, null, null])
+    expect([s.isMusicEnabled, s.isNotificationEnabled, s.showInterstitialOnResume]).toEqual([
+      false,
+      false,
+      false,
+    ])
+    expect(s.skipNextInterstitial).toBe(false)
+    expect(s.animationOnScreen).toBe(AnimationOnScreen.NONE)
+    expect(s.quotes).toEqual([])
+    expect(s.scaffoldKey).toEqual({ current: null })
+    expect(s.captureKey).toEqual({ current: null })
+    expect(fake.ads.events).toEqual([expect.stringMatching(/^banner /)])
+    expect(fake.host.calls).toEqual([])
+    expect(fake.preferences.writes).toEqual([])
+  })
+})
+
+describe('start', () => {
+  it('sends exactly the four host calls, in order, and loads the settings', async () => {
+    const { state, fake } = await startHub((f) => {
+      f.preferences.values.set('StartDate', String(Date.UTC(2020, 0, 1)))
+      f.preferences.values.set('enableNotification', 'true')
+      f.preferences.values.set('CustomWallpaper', '"/data/docs/w.jpg"')
+    })
+    expect(fake.host.methods).toEqual([
+      'isDrawPermissionEnabled',
+      'notifyNotification',
+      'notifyWidgets',
+      'notifyLockScreen',
+    ])
+    expect(fake.host.calls.every((c) => c.args === null)).toBe(true)
+    expect(state.startDate.getTime()).toBe(Date.UTC(2020, 0, 1))
+    expect(state.isNotificationEnabled).toBe(true)
+    expect(state.titleTexts).toEqual(['Been single for', 'days'])
+    expect(state.customWallpaper).toBe('/data/docs/w.jpg')
+    expect(state.animationOnScreen).toBe(AnimationOnScreen.SNOW)
+    expect(state.quotes).toHaveLength(5)
+    expect(fake.crashReporter.reports).toEqual([])
+  })
+
+  it('starts one timer whose tick only asks for a rebuild', async () => {
+    const { state, fake } = await startHub()
+    const before = state.getVersion()
+    const fields = JSON.stringify(state.build().tiles.slice(0, 4))
+    fake.clock.advance(3000)
+    expect(state.getVersion()).toBe(before + 3)
+    expect(fake.clock.activeTimers).toHaveLength(1)
+    expect(JSON.stringify(state.build().tiles.slice(0, 4))).toBe(fields)
+  })
+
+  it('stops the settings load at a value of the wrong kind, keeping what came before', async () => {
+    const { state, fake } = await startHub((f) => {
+      f.preferences.values.set('enableNotification', 'true')
+      f.preferences.values.set('TitleTextA', '42')
+      f.preferences.values.set('CustomWallpaper', '"/data/docs/w.jpg"')
+    })
+    expect(state.isNotificationEnabled).toBe(true)
+    expect(state.titleTexts).toEqual(['', ''])
+    expect(state.customWallpaper).toBeNull()
+    expect(fake.crashReporter.reports).toHaveLength(1)
+    expect(fake.crashReporter.reports[0]?.error).toBeInstanceOf(TypeError)
+    expect(fake.preferences.values.get('TitleTextA')).toBe('42')
+  })
+})
+
+describe('lifecycle', () => {
+  it('cancels the timer in the background and starts exactly one on return', async () => {
+    const { state, fake } = await startHub()
+    fake.lifecycle.emit('paused')
+    expect(fake.clock.activeTimers).toHaveLength(0)
+    const version = state.getVersion()
+    fake.clock.advance(5000)
+    expect(state.getVersion()).toBe(version)
+    fake.lifecycle.emit('resumed')
+    fake.lifecycle.emit('resumed')
+    expect(fake.clock.activeTimers).toHaveLength(1)
+  })
+
+  it('keeps the running timer through an inactive spell', async () => {
+    const { fake } = await startHub()
+    const timer = fake.clock.activeTimers[0]
+    fake.lifecycle.emit('inactive')
+    fake.lifecycle.emit('detached')
+    fake.lifecycle.emit('resumed')
+    expect(fake.clock.activeTimers).toEqual([timer])
+  })
+
+  it('on return asks only about the draw permission, and reshuffles the same list', async () => {
+    const { state, fake } = await startHub()
+    const quotes = state.quotes
+    const revision = state.build().quotesRevision
+    fake.host.calls.length = 0
+    fake.lifecycle.emit('paused')
+    fake.lifecycle.emit('resumed')
+    await flush(30)
+    expect(fake.host.methods).toEqual(['isDrawPermissionEnabled'])
+    expect(state.quotes).toBe(quotes)
+    expect(state.build().quotesRevision).toBe(revision + 1)
+  })
+
+  it('pauses the music in the background and resumes it only when switched on', async () => {
+    const { fake } = await startHub()
+    fake.audio.log.length = 0
+    fake.lifecycle.emit('paused')
+    fake.lifecycle.emit('resumed')
+    expect(fake.audio.log).toEqual(['#1 pause'])
+
+    const on = await startHub((f) => f.preferences.values.set('EnableMusic', 'true'))
+    on.fake.audio.log.length = 0
+    on.fake.lifecycle.emit('paused')
+    on.fake.lifecycle.emit('resumed')
+    expect(on.fake.audio.log).toEqual(['#1 pause', '#1 resume'])
+  })
+
+  it('after disposal lets no tick or lifecycle change reach the state', async () => {
+    const { state, fake } = await startHub()
+    state.dispose()
+    const version = state.getVersion()
+    fake.clock.advance(3000)
+    fake.lifecycle.emit('resumed')
+    expect(state.getVersion()).toBe(version)
+    expect(fake.clock.activeTimers).toHaveLength(0)
+    expect(fake.lifecycle.listeners.size).toBe(0)
+    expect(fake.audio.log.at(-1)).toBe('#1 release')
+    expect(fake.ads.events).toContain('interstitial dispose')
+  })
+
+  it('replaces the quotes with a new list on an environment change', async () => {
+    const { state } = await startHub()
+    const before = state.quotes
+    state.didChangeDependencies({
+      locale: { languageCode: 'vi' },
+      localizations: state.localizations,
+    })
+    expect(state.quotes).not.toBe(before)
+  })
+})
+
+describe('host channel failures', () => {
+  it('reports each call to a host without handlers once, naming method and channel', async () => {
+    const { state, fake } = await startHub((f) => f.host.handlers.clear())
+    expect(fake.crashReporter.messages).toEqual([
+      'No implementation found for method isDrawPermissionEnabled on channel com.brindlecove.quietorbit/notification',
+      'No implementation found for method notifyNotification on channel com.brindlecove.quietorbit/notification',
+      'No implementation found for method notifyWidgets on channel com.brindlecove.quietorbit/notification',
+      'No implementation found for method notifyLockScreen on channel com.brindlecove.quietorbit/notification',
+    ])
+    fake.clock.advance(1000)
+    expect(state.build().titleTexts).toEqual(['Been single for', 'days'])
+  })
+
+  it('reports a host error with its code and message', async () => {
+    const { fake } = await startHub((f) =>
+      f.host.handlers.set('notifyWidgets', () => ({
+        kind: 'error',
+        code: 'WIDGET',
+        message: 'no widget host',
+        details: null,
+      })),
+    )
+    expect(fake.crashReporter.reports).toHaveLength(1)
+    expect(fake.crashReporter.reports[0]?.error).toMatchObject({
+      code: 'WIDGET',
+      message: 'PlatformException(WIDGET, no widget host)',
+    })
+  })
+
+  it.each([['yes'], [null], [1]])('fails the draw-permission query answered with %j', async (v) => {
+    const { fake } = await startHub((f) =>
+      f.host.handlers.set('isDrawPermissionEnabled', () => ({ kind: 'success', value: v })),
+    )
+    expect(fake.crashReporter.reports).toHaveLength(1)
+    expect(fake.crashReporter.messages[0]).toMatch(/not a boolean/)
+  })
+})
+
+describe('confirmed changes', () => {
+  it('a date pick requests an ad, stores local midnight, and refreshes the host after the write', async () => {
+    const { state, fake, dialogs, menu } = await startHub()
+    fake.host.calls.length = 0
+    menu.opened = true
+    state.actions.changeStartDate()
+    await flush()
+    expect(menu.events).toEqual(['close'])
+    const request = dialogs.date?.request
+    expect(request?.first.getTime()).toBe(new Date(1900, 0, 1).getTime())
+    expect(request?.last.getTime()).toBe(new Date(2026, 11, 19).getTime())
+    expect(request?.initial.getTime()).toBe(request?.last.getTime())
+
+    fake.preferences.hold()
+    dialogs.date?.answer(new Date(2026, 10, 3, 0, 0))
+    await flush()
+    expect(state.startDate.getTime()).toBe(new Date(2026, 10, 3).getTime())
+    expect(fake.ads.loads).toBe(1)
+    expect(fake.host.calls).toEqual([])
+    fake.preferences.release()
+    await flush()
+    expect(fake.preferences.values.get('StartDate')).toBe(String(new Date(2026, 10, 3).getTime()))
+    expect(fake.host.methods).toEqual(['notifyNotification', 'notifyWidgets'])
+  })
+
+  it('a cancelled date picker changes, stores, requests and sends nothing', async () => {
+    const { state, fake, dialogs } = await startHub()
+    const writes = fake.preferences.writes.length
+    fake.host.calls.length = 0
+    const before = state.startDate
+    state.actions.changeStartDate()
+    await flush()
+    dialogs.date?.answer(null)
+    await flush()
+    expect(state.startDate).toBe(before)
+    expect(fake.preferences.writes).toHaveLength(writes)
+    expect(fake.ads.loads).toBe(0)
+    expect(fake.host.calls).toEqual([])
+  })
+
+  it('title OK stores both working copies in place, then refreshes the host', async () => {
+    const { state, fake, dialogs } = await startHub()
+    fake.host.calls.length = 0
+    const list = state.titleTexts
+    state.actions.changeTexts()
+    await flush()
+    const [first, second] = dialogs.titles?.request.fields ?? []
+    expect(first?.initialText).toBe('Been single for')
+    expect(first?.maxLength).toBe(20)
+    expect(dialogs.titles?.request.okLabel).toBe('OK')
+    first?.onChanged('Alone for')
+    second?.onChanged('')
+    dialogs.titles?.answer('ok')
+    await flush()
+    expect(state.titleTexts).toBe(list)
+    expect(list).toEqual(['Alone for', ''])
+    expect(fake.preferences.values.get('TitleTextA')).toBe('"Alone for"')
+    expect(fake.preferences.values.get('TitleTextB')).toBe('""')
+    expect(fake.host.methods).toEqual(['notifyNotification', 'notifyWidgets'])
+  })
+
+  it('title Cancel after edits keeps the texts, and the next opening starts from them', async () => {
+    const { state, fake, dialogs } = await startHub()
+    state.actions.changeTexts()
+    await flush()
+    dialogs.titles?.request.fields[0].onChanged('Edited')
+    dialogs.titles?.answer('cancel')
+    await flush()
+    expect(state.titleTexts).toEqual(['Been single for', 'days'])
+    expect(fake.preferences.values.has('TitleTextA')).toBe(false)
+    state.actions.changeTexts()
+    await flush()
+    expect(dialogs.titles?.request.fields[0].initialText).toBe('Been single for')
+  })
+
+  it('the notification switch stores its value, then sends only notifyNotification', async () => {
+    const { state, fake } = await startHub()
+    fake.host.calls.length = 0
+    fake.preferences.hold()
+    state.actions.setNotification(true)
+    state.actions.setNotification(false)
+    expect(state.isNotificationEnabled).toBe(false)
+    await flush()
+    expect(fake.host.calls).toEqual([])
+    fake.preferences.release()
+    await flush()
+    expect(fake.preferences.values.get('enableNotification')).toBe('false')
+    expect(fake.host.methods).toEqual(['notifyNotification', 'notifyNotification'])
+    expect(fake.ads.loads).toBe(0)
+  })
+
+  it('the animation dialog stores a new choice and closes; the current one does nothing', async () => {
+    const { state, fake, dialogs } = await startHub()
+    state.actions.changeAnimation()
+    await flush()
+    const shown = dialogs.animation
+    expect(shown?.request.options.map((o) => o.label)).toEqual(['None', 'Rain', 'Snow'])
+    expect(shown?.request.selected).toBe(AnimationOnScreen.SNOW)
+    shown?.request.onTap(AnimationOnScreen.SNOW)
+    expect(shown?.closed).toBe(false)
+    shown?.request.onTap(AnimationOnScreen.RAIN)
+    await flush()
+    expect(shown?.closed).toBe(true)
+    expect(state.animationOnScreen).toBe(AnimationOnScreen.RAIN)
+    expect(fake.preferences.values.get('CustomAnimation')).toBe('"Rain"')
+    expect(fake.ads.loads).toBe(0)
+  })
+})
+
+describe('interstitial alternation', () => {
+  it('loads on odd ordinary requests; forced requests always load and do not count', async () => {
+    const { state, fake } = await startHub()
+    const request = (override?: boolean) =>
+      call(state, 'displayInterstitial', override === undefined ? {} : { override })
+    const loads: number[] = []
+    for (const override of [undefined, true, undefined, undefined, true, true, undefined]) {
+      request(override)
+      await flush()
+      loads.push(fake.ads.loads)
+    }
+    expect(loads).toEqual([1, 2, 2, 3, 4, 5, 5])
+  })
+
+  it('a date pick then a title OK shows only the first ad', async () => {
+    const { state, fake, dialogs } = await startHub()
+    state.actions.changeStartDate()
+    await flush()
+    dialogs.date?.answer(new Date(2026, 0, 1))
+    state.actions.changeTexts()
+    await flush()
+    dialogs.titles?.answer('ok')
+    await flush()
+    expect(fake.ads.loads).toBe(1)
+  })
+})
+
+describe('back action', () => {
+  it('closes an open dialog first, then the menu, then releases the player and leaves', async () => {
+    const { state, fake, dialogs, menu } = await startHub()
+    state.actions.changeStartDate()
+    await flush()
+    menu.opened = true
+    fake.backButton.press()
+    await flush()
+    expect(dialogs.date).toBeNull()
+    expect(menu.opened).toBe(true)
+    fake.backButton.press()
+    expect(menu.opened).toBe(false)
+    expect(fake.backButton.exits).toBe(0)
+    fake.audio.log.length = 0
+    fake.backButton.press()
+    await flush()
+    expect(fake.audio.log).toEqual(['#1 release'])
+    expect(fake.backButton.exits).toBe(1)
+    expect(state.audioPlayer).not.toBeNull()
+  })
+})

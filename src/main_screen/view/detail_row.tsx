@@ -1,0 +1,15 @@
+import type { DetailTile } from '../main_screen_state'
+
+export function DetailRow({ tiles }: { tiles: readonly DetailTile[] }) {
+  return (
+    <div className="detail-row" role="list">
+      {tiles.map((tile) => (
+        <div className="tile" role="listitem" key={tile.label || tiles.indexOf(tile)}>
+          <span className="tile-value">{tile.value}</span>
+          <span className="tile-gap" />
+          <span className="tile-label">{tile.label}</span>
+        </div>
+      ))}
+    </div>
+  )
+}

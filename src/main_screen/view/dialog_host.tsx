@@ -1,0 +1,101 @@
+import { lazy, Suspense, useEffect, useState } from 'react'
+import type { AccessibilityLabels } from '../../localization/accessibility_labels'
+import type { MainScreenState } from '../main_screen_state'
+import type {
+  AnimationDialogRequest,
+  DatePickerRequest,
+  DialogPresenter,
+  TitleDialogRequest,
+} from '../screen_handles'
+
+const Dialogs = lazy(() => import('./dialogs'))
+
+export type OpenDialog =
+  | { kind: 'date'; request: DatePickerRequest; finish: (day: Date | null) => void }
+  | { kind: 'titles'; request: TitleDialogRequest; finish: (choice: 'ok' | 'cancel') => void }
+  | { kind: 'animation'; request: AnimationDialogRequest; finish: () => void }
+
+interface Shown {
+  id: number
+  dialog: OpenDialog
+  closing: boolean
+}
+
+/** The navigation stack that dialogs open on; one dialog at a time. */
+export function DialogHost({
+  hub,
+  labels,
+}: {
+  hub: MainScreenState
+  labels: AccessibilityLabels
+}) {
+  const [shown, setShown] = useState<Shown | null>(null)
+
+  useEffect(() => {
+    let nextId = 1
+    let current: Shown | null = null
+    const show = (dialog: OpenDialog) => {
+      current = { id: nextId++, dialog, closing: false }
+      setShown(current)
+      return current.id
+    }
+    const close = (id: number) => {
+      if (!current || current.id !== id || current.closing) return
+      current = { ...current, closing: true }
+      setShown(current)
+    }
+    const presenter: DialogPresenter = {
+      showDatePicker: (request) =>
+        new Promise((resolve) => {
+          const id = show({
+            kind: 'date',
+            request,
+            finish: (day) => {
+              close(id)
+              resolve(day)
+            },
+          })
+        }),
+      showTitleDialog: (request) =>
+        new Promise((resolve) => {
+          const id = show({
+            kind: 'titles',
+            request,
+            finish: (choice) => {
+              close(id)
+              resolve(choice)
+            },
+          })
+        }),
+      showAnimationDialog: (request) => {
+        const id = show({ kind: 'animation', request, finish: () => close(id) })
+        return { close: () => close(id) }
+      },
+      closeTop: () => {
+        if (!current || current.closing) return false
+        const { dialog } = current
+        if (dialog.kind === 'date') dialog.finish(null)
+        else if (dialog.kind === 'titles') dialog.finish('cancel')
+        else dialog.finish()
+        return true
+      },
+    }
+    hub.dialogs = presenter
+    return () => {
+      if (hub.dialogs === presenter) hub.dialogs = null
+    }
+  }, [hub])
+
+  if (!shown) return null
+  return (
+    <Suspense fallback={null}>
+      <Dialogs
+        key={shown.id}
+        dialog={shown.dialog}
+        closing={shown.closing}
+        labels={labels}
+        onGone={() => setShown((s) => (s?.id === shown.id ? null : s))}
+      />
+    </Suspense>
+  )
+}

@@ -1,0 +1,177 @@
+import { useEffect, useState } from 'react'
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js'
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js'
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js'
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js'
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js'
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js'
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js'
+import type { AccessibilityLabels } from '../../localization/accessibility_labels'
+import { localeTag } from '../../localization/app_locale'
+import { stockTexts } from '../../ui/stock_texts'
+import { AnimationOnScreenEx } from '../../weather/animation_on_screen'
+import type { OpenDialog } from './dialog_host'
+import './dialogs.css'
+
+for (const define of [
+  defineModal,
+  defineDatetime,
+  defineInput,
+  defineButton,
+  defineRadioGroup,
+  defineRadio,
+  defineItem,
+  defineList,
+]) {
+  define()
+}
+
+interface Props {
+  dialog: OpenDialog
+  closing: boolean
+  labels: AccessibilityLabels
+  onGone: () => void
+}
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** "2026-12-19" or "2026-12-19T…" → that day at local midnight. */
+export function parseIsoDay(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value)
+  if (!match) return null
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
+  day.setFullYear(Number(match[1]))
+  return day
+}
+
+export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
+  // Present after the first frame so that the modal animates in.
+  const [open, setOpen] = useState(false)
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOpen(true))
+    return () => cancelAnimationFrame(frame)
+  }, [])
+  const isOpen = open && !closing
+
+  // A dismissal that the dialog did not ask for (backdrop tap, Escape) is a cancel.
+  const onDismiss = () => {
+    if (!closing) {
+      if (dialog.kind === 'date') dialog.finish(null)
+      else if (dialog.kind === 'titles') dialog.finish('cancel')
+      else dialog.finish()
+    }
+    onGone()
+  }
+
+  switch (dialog.kind) {
+    case 'date': {
+      const { request } = dialog
+      const stock = stockTexts(request.locale.languageCode)
+      return (
+        <ion-modal
+          class="app-dialog date-dialog"
+          isOpen={isOpen}
+          aria-label={labels.datePicker}
+          onionModalDidDismiss={onDismiss}
+        >
+          <ion-datetime
+            presentation="date"
+            locale={localeTag(request.locale)}
+            min={isoDay(request.first)}
+            max={isoDay(request.last)}
+            value={isoDay(request.initial)}
+            showDefaultButtons
+            cancelText={stock.cancel}
+            doneText={stock.ok}
+            onionChange={(event) => {
+              const value = event.detail.value
+              if (typeof value === 'string') dialog.finish(parseIsoDay(value))
+            }}
+            onionCancel={() => dialog.finish(null)}
+          />
+        </ion-modal>
+      )
+    }
+    case 'titles':
+      return <TitleDialog dialog={dialog} isOpen={isOpen} labels={labels} onDismiss={onDismiss} />
+    case 'animation': {
+      const { request } = dialog
+      return (
+        <ion-modal
+          class="app-dialog animation-dialog"
+          isOpen={isOpen}
+          aria-label={labels.animationDialog}
+          onionModalDidDismiss={onDismiss}
+        >
+          <ion-list lines="none" class="dialog-list">
+            <ion-radio-group
+              value={AnimationOnScreenEx.displayName(request.selected)}
+              onionChange={(event) => {
+                const value = AnimationOnScreenEx.find(event.detail.value)
+                if (value) request.onTap(value)
+              }}
+            >
+              {request.options.map((option) => (
+                <ion-item key={option.value} class="dialog-radio-row">
+                  <ion-radio value={option.label} label-placement="end">
+                    {option.label}
+                  </ion-radio>
+                </ion-item>
+              ))}
+            </ion-radio-group>
+          </ion-list>
+        </ion-modal>
+      )
+    }
+  }
+}
+
+function TitleDialog({
+  dialog,
+  isOpen,
+  labels,
+  onDismiss,
+}: {
+  dialog: Extract<OpenDialog, { kind: 'titles' }>
+  isOpen: boolean
+  labels: AccessibilityLabels
+  onDismiss: () => void
+}) {
+  const { request } = dialog
+  const names = [labels.firstTitle, labels.secondTitle]
+  return (
+    <ion-modal
+      class="app-dialog title-dialog"
+      isOpen={isOpen}
+      aria-label={labels.titleDialog}
+      onionModalDidDismiss={onDismiss}
+    >
+      <div className="title-dialog-body">
+        {request.fields.map((field, index) => (
+          <ion-input
+            key={index}
+            class="title-field"
+            value={field.initialText}
+            maxlength={field.maxLength}
+            counter
+            autocapitalize="sentences"
+            aria-label={names[index]}
+            onionInput={(event) => field.onChanged(String(event.detail.value ?? ''))}
+          />
+        ))}
+      </div>
+      <div className="dialog-actions">
+        <ion-button fill="clear" class="dialog-button" onClick={() => dialog.finish('cancel')}>
+          {request.cancelLabel}
+        </ion-button>
+        <ion-button fill="clear" class="dialog-button" onClick={() => dialog.finish('ok')}>
+          {request.okLabel}
+        </ion-button>
+      </div>
+    </ion-modal>
+  )
+}

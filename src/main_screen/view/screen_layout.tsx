@@ -1,0 +1,109 @@
+import { lazy, memo, Suspense, useEffect, useState } from 'react'
+import { accessibilityLabels } from '../../localization/accessibility_labels'
+import type { MainScreenState, ScreenModel } from '../main_screen_state'
+import { Badge } from './badge'
+import { BannerSlot } from './banner_slot'
+import { CornerButtons } from './corner_buttons'
+import { DetailRow } from './detail_row'
+import { DialogHost } from './dialog_host'
+import { icons } from './icons'
+import { SideMenu } from './side_menu'
+import { Wallpaper, WeatherOverlay } from './wallpaper'
+import './main_screen.css'
+
+const QuoteCarousel = lazy(() => import('./quote_carousel'))
+
+const CONTENT_ID = 'main-content'
+
+/** The carousel waits for the first frame: the day count comes first. */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false)
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(() => setReady(true), 0))
+    return () => cancelAnimationFrame(frame)
+  }, [])
+  return ready
+}
+
+const Carousel = memo(function Carousel(props: {
+  quotes: readonly string[]
+  revision: number
+  label: string
+}) {
+  const ready = useAfterFirstFrame()
+  return (
+    <div className="carousel-box">
+      {ready ? (
+        <Suspense fallback={<div className="carousel" />}>
+          <QuoteCarousel {...props} />
+        </Suspense>
+      ) : (
+        <div className="carousel" />
+      )}
+    </div>
+  )
+})
+
+export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: ScreenModel }) {
+  const language = model.localizations?.locale.languageCode ?? 'en'
+  const labels = accessibilityLabels(language)
+  const [first, second] = model.titleTexts
+  const captureRef = (element: HTMLDivElement | null) => {
+    hub.captureKey.current = element ? captureTarget(element) : null
+  }
+  return (
+    <>
+      <SideMenu
+        menuRef={hub.scaffoldKey}
+        texts={model.localizations}
+        isNotificationEnabled={model.isNotificationEnabled}
+        actions={model.actions}
+        contentId={CONTENT_ID}
+      />
+      <div className="screen" id={CONTENT_ID}>
+        <main className="screen-body">
+          <div className="capture" ref={captureRef} data-testid="capture">
+            <Wallpaper path={model.customWallpaper} revision={model.wallpaperRevision} />
+            <WeatherOverlay weather={model.weather} />
+            <div className="content">
+              <Badge
+                first={first}
+                second={second}
+                days={model.dayCount}
+                label={labels.dayCount(first, model.dayCount, second)}
+              />
+              <section className="panel">
+                <div className="since" data-testid="since">
+                  {model.startDateLine}
+                </div>
+                <DetailRow tiles={model.tiles} />
+                <img className="ornament" src={icons.brokenHeart} alt="" />
+                <Carousel
+                  quotes={model.quotes}
+                  revision={model.quotesRevision}
+                  label={labels.carousel}
+                />
+                <BannerSlot banner={model.banner} />
+              </section>
+            </div>
+          </div>
+          <CornerButtons
+            labels={labels}
+            isMusicEnabled={model.isMusicEnabled}
+            actions={model.actions}
+          />
+        </main>
+      </div>
+      <DialogHost hub={hub} labels={labels} />
+    </>
+  )
+}
+
+function captureTarget(element: HTMLElement) {
+  return {
+    async toPng({ pixelRatio }: { pixelRatio: number }) {
+      const { renderPng } = await import('./capture')
+      return renderPng(element, pixelRatio)
+    },
+  }
+}

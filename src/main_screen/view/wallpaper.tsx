@@ -1,0 +1,51 @@
+import { memo, useEffect, useState } from 'react'
+import { AnimationOnScreen } from '../../weather/animation_on_screen'
+import { wallpaperUrl } from '../wallpaper_cache'
+import { icons } from './icons'
+
+interface Props {
+  path: string | null
+  revision: number
+}
+
+export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {
+  const [decoded, setDecoded] = useState<{ key: string; url: string | null } | null>(null)
+  const key = `${revision}:${path}`
+  useEffect(() => {
+    if (path === null) return
+    let live = true
+    void wallpaperUrl(path, revision).then((url) => {
+      if (live) setDecoded({ key, url })
+    })
+    return () => {
+      live = false
+    }
+  }, [path, revision, key])
+  if (path === null) {
+    return <img className="wallpaper" src={icons.wallpaper} alt="" decoding="async" />
+  }
+  const url = decoded?.key === key ? decoded.url : null
+  return url ? <img className="wallpaper" src={url} alt="" /> : null
+})
+
+const weatherImages: Record<AnimationOnScreen, { animated: string; still: string } | null> = {
+  [AnimationOnScreen.NONE]: null,
+  [AnimationOnScreen.RAIN]: { animated: 'assets/rain.gif', still: 'assets/rain-still.png' },
+  [AnimationOnScreen.SNOW]: { animated: 'assets/snow.gif', still: 'assets/snow-still.png' },
+}
+
+/** Stretched over the wallpaper; a still frame where the user asks for reduced motion. */
+export const WeatherOverlay = memo(function WeatherOverlay({
+  weather,
+}: {
+  weather: AnimationOnScreen | null
+}) {
+  const images = weather ? weatherImages[weather] : null
+  if (!images) return null
+  return (
+    <picture className="weather" data-testid="weather" data-weather={weather ?? ''}>
+      <source media="(prefers-reduced-motion: reduce)" srcSet={images.still} />
+      <img src={images.animated} alt="" />
+    </picture>
+  )
+})

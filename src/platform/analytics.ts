@@ -1,0 +1,3 @@
+export interface Analytics {
+  setCurrentScreen(options: { screenName: string }): Promise<void>
+}

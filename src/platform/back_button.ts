@@ -1,0 +1,6 @@
+export interface BackButton {
+  /** The listener runs on every system back action. */
+  addListener(listener: () => void): () => void
+  /** Leaves the application. */
+  exitApp(): Promise<void>
+}

@@ -1,0 +1,3 @@
+export interface DebugLog {
+  log(line: string): void
+}

@@ -1,0 +1,54 @@
+import { PlatformError } from '../errors'
+import type { FilePicker } from '../file_picker'
+import { registerPickedFile } from './picked_files'
+
+function refusedForTests(): boolean {
+  try {
+    return localStorage.getItem('debug.filePicker.refuse') === '1'
+  } catch {
+    return false
+  }
+}
+
+export function createWebFilePicker(): FilePicker {
+  // A pick still open when another starts counts as cancelled, so it cannot hang.
+  let cancelPending: (() => void) | null = null
+
+  return {
+    // The input is clicked before pick returns, still inside the caller's user gesture.
+    pick({ kind }) {
+      // Test hook: browser tests set this to take the refused-permission path.
+      if (refusedForTests()) {
+        return Promise.reject(new PlatformError('PERMISSION_DENIED', 'Storage permission denied'))
+      }
+      cancelPending?.()
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = kind === 'image' ? 'image/*' : 'audio/*'
+        input.dataset.testid = 'file-input'
+        input.style.display = 'none'
+
+        const finish = (result: { path: string } | null) => {
+          if (cancelPending === cancel) cancelPending = null
+          input.remove()
+          resolve(result)
+        }
+        const cancel = () => finish(null)
+        cancelPending = cancel
+
+        input.addEventListener(
+          'change',
+          () => {
+            const file = input.files?.[0]
+            finish(file ? { path: registerPickedFile(file) } : null)
+          },
+          { once: true },
+        )
+        input.addEventListener('cancel', cancel, { once: true })
+        document.body.append(input)
+        input.click()
+      })
+    },
+  } satisfies FilePicker
+}

@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PlatformError } from '../errors'
+import { createWebFiles, documentName } from './files'
+import { registerPickedFile } from './picked_files'
+
+/**
+ * Just enough of an OPFS folder: writes stay in a swap buffer until close(),
+ * chunks over `quota` bytes fail like a full disk, and an entry with an open
+ * writable cannot be removed (as in Chromium).
+ */
+class FakeFolder {
+  readonly entries = new Map<string, Uint8Array>()
+  readonly open = new Set<string>()
+  quota = Infinity
+
+  async getFileHandle(name: string, options?: { create?: boolean }) {
+    await Promise.resolve()
+    if (name === '' || name.includes('/')) throw new TypeError('Name is not allowed.')
+    if (!this.entries.has(name)) {
+      if (!options?.create) throw new DOMException('missing', 'NotFoundError')
+      this.entries.set(name, new Uint8Array())
+    }
+    return {
+      getFile: async () => {
+        const bytes = this.entries.get(name)
+        if (!bytes) throw new DOMException('missing', 'NotFoundError')
+        return new File([bytes.slice()], name)
+      },
+      createWritable: async () => this.writable(name),
+    }
+  }
+
+  private writable(name: string) {
+    let pending = new Uint8Array()
+    this.open.add(name)
+    return {
+      write: async (data: Blob | Uint8Array) => {
+        const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data
+        if (bytes.length > this.quota) throw new DOMException('full', 'QuotaExceededError')
+        pending = Uint8Array.from([...pending, ...bytes])
+      },
+      close: async () => {
+        await Promise.resolve()
+        this.entries.set(name, pending)
+        this.open.delete(name)
+      },
+      abort: async () => {
+        this.open.delete(name)
+      },
+    }
+  }
+
+  async removeEntry(name: string) {
+    await Promise.resolve()
+    if (this.open.has(name)) throw new DOMException('open', 'NoModificationAllowedError')
+    if (!this.entries.delete(name)) throw new DOMException('missing', 'NotFoundError')
+  }
+}
+
+function setup() {
+  const folder = new FakeFolder()
+  // The fake covers only the members these files use.
+  const files = createWebFiles(async () => folder as unknown as FileSystemDirectoryHandle)
+  return { folder, files }
+}
+
+const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes)
+const bytesOf = (value: string) => new TextEncoder().encode(value)
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected a rejection')
+    },
+    (error: unknown) => error,
+  )
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string | undefined> {
+  const error = await rejection(promise)
+  return error instanceof PlatformError ? error.code : undefined
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('documentName', () => {
+  it.each([
+    ['/documents/MySong.mp3', 'MySong.mp3'],
+    ['/documents/My Song (1).mp3', 'My Song (1).mp3'],
+    ['/documents/ファイル.名.tar.gz', 'ファイル.名.tar.gz'],
+    ['/documents/..hidden', '..hidden'],
+    ['/documents/ x ', ' x '],
+  ])('accepts %j', (path, name) => {
+    expect(documentName(path)).toBe(name)
+  })
+
+  it.each([
+    '/documents',
+    '/documents/',
+    '/documents/.',
+    '/documents/..',
+    '/documents/../secret',
+    '/documents//x',
+    '/documents/a/b',
+    '/documents/a\\..\\b',
+    '/documents/a\0b',
+    '/Documents/x',
+    'documents/x',
+    '/other/x',
+    '/picked/abc/x.mp3',
+    '',
+  ])('refuses %j', (path) => {
+    expect(() => documentName(path)).toThrow(expect.objectContaining({ code: 'INVALID_PATH' }))
+  })
+})
+
+describe('createWebFiles', () => {
+  it('writes exactly the bytes of the view, as they were when called', async () => {
+    const { files } = setup()
+    const buffer = bytesOf('xxhelloxx')
+    const view = buffer.subarray(2, 7)
+    const written = files.write({ path: '/documents/a.txt', data: view })
+    view.fill(0)
+    await written
+    expect(
+      text(new Uint8Array(await (await files.read({ path: '/documents/a.txt' })).arrayBuffer())),
+    ).toBe('hello')
+  })
+
+  it('keeps an existing file when a write fails, and rethrows the failure', async () => {
+    const { folder, files } = setup()
+    await files.write({ path: '/documents/a.txt', data: bytesOf('old') })
+    folder.quota = 3
+    const error = await rejection(
+      files.write({ path: '/documents/a.txt', data: bytesOf('longer') }),
+    )
+    expect(error).toMatchObject({ name: 'QuotaExceededError' })
+    expect(text(folder.entries.get('a.txt'))).toBe('old')
+    expect(folder.open.size).toBe(0)
+  })
+
+  it('leaves no empty file behind when writing a new file fails', async () => {
+    const { folder, files } = setup()
+    folder.quota = 3
+    await rejection(
+      files.copy({ from: registerPickedFile(new File(['longer'], 'n')), to: '/documents/n' }),
+    )
+    expect(folder.entries.has('n')).toBe(false)
+  })
+
+  it('does not let a failed write remove a file a concurrent write made', async () => {
+    const { folder, files } = setup()
+    folder.quota = 3
+    const results = await Promise.allSettled([
+      files.write({ path: '/documents/n', data: bytesOf('too long') }),
+      files.write({ path: '/documents/n', data: bytesOf('ok') }),
+    ])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled'])
+    expect(text(folder.entries.get('n'))).toBe('ok')
+  })
+
+  it('copies a picked file under its exact name', async () => {
+    const { folder, files } = setup()
+    const name = 'Mon chant — ファイル.v2.mp3'
+    const from = registerPickedFile(new File(['tune'], name))
+    expect(from.startsWith('/picked/')).toBe(true)
+    expect(from.endsWith(`/${name}`)).toBe(true)
+    await files.copy({ from, to: `/documents/${name}` })
+    expect(text(folder.entries.get(name))).toBe('tune')
+  })
+
+  it('copies one document to another and replaces the target', async () => {
+    const { folder, files } = setup()
+    await files.write({ path: '/documents/a', data: bytesOf('A') })
+    await files.write({ path: '/documents/b', data: bytesOf('B') })
+    await files.copy({ from: '/documents/a', to: '/documents/b' })
+    expect(text(folder.entries.get('b'))).toBe('A')
+  })
+
+  it('leaves a file alone when copied onto itself', async () => {
+    const { folder, files } = setup()
+    await files.write({ path: '/documents/a', data: bytesOf('keep') })
+    await files.copy({ from: '/documents/a', to: '/documents/a' })
+    expect(text(folder.entries.get('a'))).toBe('keep')
+  })
+
+  it.each([
+    ['read', (f: ReturnType<typeof setup>['files']) => f.read({ path: '/documents/none' })],
+    ['url', (f: ReturnType<typeof setup>['files']) => f.url({ path: '/documents/none' })],
+    ['delete', (f: ReturnType<typeof setup>['files']) => f.delete({ path: '/documents/none' })],
+    [
+      'copy onto itself',
+      (f: ReturnType<typeof setup>['files']) =>
+        f.copy({ from: '/documents/none', to: '/documents/none' }),
+    ],
+    [
+      'copy from a missing document',
+      (f: ReturnType<typeof setup>['files']) =>
+        f.copy({ from: '/documents/none', to: '/documents/x' }),
+    ],
+    [
+      'copy from an unknown picked path',
+      (f: ReturnType<typeof setup>['files']) =>
+        f.copy({ from: '/picked/nope/x', to: '/documents/x' }),
+    ],
+  ])('%s of a missing file fails with NOT_FOUND', async (_, operation) => {
+    const { folder, files } = setup()
+    expect(await codeOf(operation(files))).toBe('NOT_FOUND')
+    expect(folder.entries.size).toBe(0)
+  })
+
+  it.each([
+    [
+      'write outside',
+      (f: ReturnType<typeof setup>['files']) => f.write({ path: '/x', data: bytesOf('') }),
+    ],
+    [
+      'copy to a nested path',
+      (f: ReturnType<typeof setup>['files']) =>
+        f.copy({ from: '/documents/a', to: '/documents/../a' }),
+    ],
+    [
+      'copy from outside',
+      (f: ReturnType<typeof setup>['files']) => f.copy({ from: '/etc/passwd', to: '/documents/a' }),
+    ],
+    [
+      'delete the folder',
+      (f: ReturnType<typeof setup>['files']) => f.delete({ path: '/documents' }),
+    ],
+  ])('%s fails with INVALID_PATH', async (_, operation) => {
+    const { files } = setup()
+    expect(await codeOf(operation(files))).toBe('INVALID_PATH')
+  })
+
+  it('deletes a document', async () => {
+    const { folder, files } = setup()
+    await files.write({ path: '/documents/a', data: bytesOf('A') })
+    await files.delete({ path: '/documents/a' })
+    expect(folder.entries.has('a')).toBe(false)
+  })
+
+  it('keeps one object URL per path', async () => {
+    const { files } = setup()
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    await files.write({ path: '/documents/a', data: bytesOf('A') })
+    await files.write({ path: '/documents/b', data: bytesOf('B') })
+    const a1 = await files.url({ path: '/documents/a' })
+    const b1 = await files.url({ path: '/documents/b' })
+    expect(revoke).not.toHaveBeenCalled()
+    const a2 = await files.url({ path: '/documents/a' })
+    expect(a2).not.toBe(a1)
+    expect(revoke.mock.calls).toEqual([[a1]])
+    await files.delete({ path: '/documents/b' })
+    expect(revoke.mock.calls).toEqual([[a1], [b1]])
+  })
+
+  it('fails with UNAVAILABLE without a private file system', async () => {
+    vi.stubGlobal('navigator', {})
+    const files = createWebFiles()
+    expect(await codeOf(files.read({ path: '/documents/a' }))).toBe('UNAVAILABLE')
+  })
+})

@@ -1,0 +1,185 @@
+import { PlatformError } from '../errors'
+import type { Files } from '../files'
+import { PICKED_PREFIX, pickedFile } from './picked_files'
+
+export const DOCUMENTS_DIRECTORY = '/documents'
+const DOCUMENTS_PREFIX = `${DOCUMENTS_DIRECTORY}/`
+
+/**
+ * The name inside the documents folder of a document path. Only plain names
+ * directly in the folder pass, so no path can reach outside it.
+ */
+export function documentName(path: string): string {
+  const name = path.startsWith(DOCUMENTS_PREFIX) ? path.slice(DOCUMENTS_PREFIX.length) : ''
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new PlatformError('INVALID_PATH', `Not a document path: ${path}`)
+  }
+  return name
+}
+
+/** Opens the folder that holds the documents. */
+export type DocumentsFolder = () => Promise<FileSystemDirectoryHandle>
+
+function hasName(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === name
+}
+
+function opfsDocuments(): DocumentsFolder {
+  let folder: Promise<FileSystemDirectoryHandle> | null = null
+  return () => {
+    if (folder) return folder
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage
+    if (typeof storage?.getDirectory !== 'function') {
+      return Promise.reject(
+        new PlatformError('UNAVAILABLE', 'The private file system is not available'),
+      )
+    }
+    folder = storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle('documents', { create: true }))
+      .catch((error: unknown) => {
+        // Not cached, so a later call can try again.
+        folder = null
+        throw new PlatformError('UNAVAILABLE', 'The private file system is not available', error)
+      })
+    return folder
+  }
+}
+
+function translate(error: unknown, path: string): unknown {
+  if (hasName(error, 'NotFoundError') || hasName(error, 'TypeMismatchError')) {
+    return new PlatformError('NOT_FOUND', `No such document: ${path}`)
+  }
+  // The browser refuses some names that documentName lets through.
+  if (error instanceof TypeError) return new PlatformError('INVALID_PATH', error.message)
+  return error
+}
+
+export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Files {
+  const urls = new Map<string, string>()
+  const queues = new Map<string, Promise<void>>()
+
+  // Changes to one name run one at a time: a failed write's clean-up must not
+  // remove a file that another write has just made, and OPFS refuses to
+  // remove a file while a writable is open on it.
+  function serial<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const run = (queues.get(name) ?? Promise.resolve()).then(task)
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    )
+    queues.set(name, settled)
+    void settled.then(() => {
+      if (queues.get(name) === settled) queues.delete(name)
+    })
+    return run
+  }
+
+  async function fileHandle(name: string, path: string): Promise<FileSystemFileHandle> {
+    const folder = await documents()
+    try {
+      return await folder.getFileHandle(name)
+    } catch (error) {
+      throw translate(error, path)
+    }
+  }
+
+  async function readDocument(path: string): Promise<File> {
+    const handle = await fileHandle(documentName(path), path)
+    try {
+      return await handle.getFile()
+    } catch (error) {
+      throw translate(error, path)
+    }
+  }
+
+  // createWritable writes to a swap file that only replaces the target on
+  // close, so a failed write leaves an existing file as it was.
+  function writeDocument(name: string, path: string, data: Blob | BufferSource): Promise<void> {
+    return serial(name, async () => {
+      const folder = await documents()
+      let existed = true
+      try {
+        await folder.getFileHandle(name)
+      } catch (error) {
+        if (!hasName(error, 'NotFoundError')) throw translate(error, path)
+        existed = false
+      }
+      let handle: FileSystemFileHandle
+      try {
+        handle = await folder.getFileHandle(name, { create: true })
+      } catch (error) {
+        throw translate(error, path)
+      }
+      let writable: FileSystemWritableFileStream | undefined
+      try {
+        writable = await handle.createWritable()
+        await writable.write(data)
+        await writable.close()
+      } catch (error) {
+        await writable?.abort().catch(() => undefined)
+        // getFileHandle({create: true}) left an empty file behind.
+        if (!existed) await folder.removeEntry(name).catch(() => undefined)
+        throw error
+      }
+    })
+  }
+
+  return {
+    async documentsDirectory() {
+      return DOCUMENTS_DIRECTORY
+    },
+
+    async copy({ from, to }) {
+      const name = documentName(to)
+      if (from === to) {
+        await fileHandle(name, to)
+        return
+      }
+      let source: File
+      if (from.startsWith(PICKED_PREFIX)) {
+        const picked = pickedFile(from)
+        if (!picked) throw new PlatformError('NOT_FOUND', `No such picked file: ${from}`)
+        source = picked
+      } else {
+        source = await readDocument(from)
+      }
+      await writeDocument(name, to, source)
+    },
+
+    async delete({ path }) {
+      const name = documentName(path)
+      await serial(name, async () => {
+        const folder = await documents()
+        try {
+          await folder.removeEntry(name)
+        } catch (error) {
+          throw translate(error, path)
+        }
+      })
+      const url = urls.get(path)
+      if (url) {
+        URL.revokeObjectURL(url)
+        urls.delete(path)
+      }
+    },
+
+    async write({ path, data }) {
+      // Copied now, so later changes to the caller's buffer cannot reach the file.
+      await writeDocument(documentName(path), path, data.slice())
+    },
+
+    async read({ path }) {
+      return readDocument(path)
+    },
+
+    async url({ path }) {
+      const file = await readDocument(path)
+      const url = URL.createObjectURL(file)
+      const previous = urls.get(path)
+      if (previous) URL.revokeObjectURL(previous)
+      urls.set(path, url)
+      return url
+    },
+  } satisfies Files
+}

@@ -1,0 +1,41 @@
+import type { Orientation, SystemChrome } from '../system_chrome'
+
+function cssColor(argb: number): string {
+  const hex = (argb & 0xffffff).toString(16).padStart(6, '0')
+  return `#${hex}`
+}
+
+function themeColorMeta(): HTMLMetaElement {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.append(meta)
+  }
+  return meta
+}
+
+/** The web has one bar colour (theme-color); the manifest fixes portrait for installed apps. */
+export function createWebSystemChrome(): SystemChrome {
+  return {
+    async setStatusBarColor({ color }) {
+      themeColorMeta().content = cssColor(color)
+    },
+    async setNavigationBarColor({ color }) {
+      themeColorMeta().content = cssColor(color)
+    },
+    async setPreferredOrientations({ orientations }) {
+      const portraitOnly = orientations.every((o: Orientation) => o.startsWith('portrait'))
+      if (!portraitOnly) return
+      // Only installed or full-screen pages may lock; elsewhere the manifest's portrait holds.
+      const orientation = screen.orientation as ScreenOrientation & {
+        lock?: (o: 'portrait') => Promise<void>
+      }
+      try {
+        await orientation.lock?.('portrait')
+      } catch {
+        // Not allowed here: nothing to do.
+      }
+    },
+  } satisfies SystemChrome
+}

@@ -1,0 +1,56 @@
+import type { Toast, ToastOptions } from '../toast'
+
+const DURATION_MS = { short: 2000, long: 3500 } as const
+const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
+
+/** A colour given as 0xAARRGGBB, as CSS. */
+export function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255
+  const red = (argb >>> 16) & 0xff
+  const green = (argb >>> 8) & 0xff
+  const blue = argb & 0xff
+  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`
+}
+
+let defined: Promise<void> | null = null
+
+// Loaded on first use to keep Ionic out of the first bundle.
+function defineToast(): Promise<void> {
+  defined ??= import('@ionic/core/components/ion-toast.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      defined = null
+      throw error
+    },
+  )
+  return defined
+}
+
+export function createWebToast(): Toast {
+  let current: HTMLIonToastElement | null = null
+
+  return {
+    async show(options: ToastOptions) {
+      await defineToast()
+      // One toast at a time, as on a phone; a new one replaces the old.
+      void current?.dismiss()
+
+      const toast = document.createElement('ion-toast')
+      toast.message = options.message
+      toast.duration = DURATION_MS[options.duration]
+      toast.position = POSITION[options.position]
+      toast.style.setProperty('--background', cssColor(options.backgroundColor))
+      toast.style.setProperty('--color', cssColor(options.textColor))
+      // The message inherits the host's size; an inline size beats Ionic's :host rule.
+      toast.style.fontSize = `${options.fontSize}px`
+      // Ionic's content part already is a polite role=status live region.
+      toast.addEventListener('ionToastDidDismiss', () => {
+        toast.remove()
+        if (current === toast) current = null
+      })
+      current = toast
+      document.body.append(toast)
+      await toast.present()
+    },
+  } satisfies Toast
+}

@@ -1,0 +1,86 @@
+import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
+import { platform } from '../platform/platform'
+import { AnimationOnScreen } from '../weather/animation_on_screen'
+import { PreferenceKeys as K } from './preference_keys'
+import { settingsStore } from './settings_store'
+
+export async function getStartDate(): Promise<Date> {
+  const ms = await settingsStore().read(K.startDate, 'integer')
+  if (ms !== null) return new Date(ms)
+  const now = new Date(platform().clock.now())
+  void setStartDate(now)
+  return now
+}
+
+export async function setStartDate(date: Date): Promise<void> {
+  // Date holds whole milliseconds already; trunc guards against a fractional time value.
+  await settingsStore().write(K.startDate, Math.trunc(date.getTime()))
+}
+
+export async function getTitleTexts(context: LocalizationScope | null): Promise<[string, string]> {
+  const store = settingsStore()
+  const first = await store.read(K.titleTextA, 'string')
+  const second = await store.read(K.titleTextB, 'string')
+  const texts = AppLocalizations.of(context)
+  if ((first === null || second === null) && !texts) {
+    throw new Error('No texts for the current language')
+  }
+  return [first ?? (texts as AppLocalizations).been_single_for, second ?? (texts as AppLocalizations).days]
+}
+
+export async function setTitleTexts(first: string, second: string): Promise<void> {
+  const store = settingsStore()
+  await store.write(K.titleTextA, first)
+  await store.write(K.titleTextB, second)
+}
+
+export async function getCustomWallpaper(): Promise<string | null> {
+  return settingsStore().read(K.customWallpaper, 'string')
+}
+
+export async function setCustomWallpaper(path: string): Promise<void> {
+  await settingsStore().write(K.customWallpaper, path)
+}
+
+export async function getCustomMusic(): Promise<string | null> {
+  return settingsStore().read(K.customMusic, 'string')
+}
+
+export async function setCustomMusic(path: string): Promise<void> {
+  await settingsStore().write(K.customMusic, path)
+}
+
+export async function getCustomAnimation(): Promise<AnimationOnScreen> {
+  const name = await settingsStore().read(K.customAnimation, 'string')
+  if (name === 'Rain') return AnimationOnScreen.RAIN
+  if (name === 'Snow') return AnimationOnScreen.SNOW
+  if (name === 'None') return AnimationOnScreen.NONE
+  return AnimationOnScreen.SNOW
+}
+
+export async function setCustomAnimation(value: AnimationOnScreen): Promise<void> {
+  const name =
+    value === AnimationOnScreen.RAIN ? 'Rain' : value === AnimationOnScreen.SNOW ? 'Snow' : 'None'
+  await settingsStore().write(K.customAnimation, name)
+}
+
+export async function isMusicEnabled(): Promise<boolean> {
+  return (await settingsStore().read(K.enableMusic, 'boolean')) ?? false
+}
+
+export async function enableMusic(enabled: boolean): Promise<void> {
+  await settingsStore().write(K.enableMusic, enabled)
+}
+
+export async function isNotificationEnabled(): Promise<boolean> {
+  return (await settingsStore().read(K.enableNotification, 'boolean')) ?? false
+}
+
+export async function enableNotification(enabled: boolean): Promise<void> {
+  await settingsStore().write(K.enableNotification, enabled)
+}
+
+/** Nothing in the app writes this switch; absent reads as off. */
+export async function isLockScreenEnabled(): Promise<boolean> {
+  return (await settingsStore().read(K.enableLockScreen, 'boolean')) ?? false
+}

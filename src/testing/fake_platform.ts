@@ -1,0 +1,374 @@
+import type { AdClient, AdListener, BannerView, InterstitialAd } from '../platform/ads'
+import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio'
+import type { BackButton } from '../platform/back_button'
+import type { Clock, PeriodicTimer } from '../platform/clock'
+import type { CrashReport, CrashReporter } from '../platform/crash_reporter'
+import type { DebugLog } from '../platform/debug_log'
+import type { FilePicker, PickKind } from '../platform/file_picker'
+import type { Files } from '../platform/files'
+import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
+import type { Locale } from '../platform/locale'
+import type { Platform } from '../platform/platform'
+import type { PreferenceStore } from '../platform/preferences'
+import type { SystemChrome } from '../platform/system_chrome'
+import type { Toast, ToastOptions } from '../platform/toast'
+import { PlatformError } from '../platform/errors'
+
+/** Lets pending promise continuations run. */
+export async function flush(rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+export class FakePreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, string>()
+  readonly writes: { key: string; value: string }[] = []
+  failWrites = false
+  private held: (() => void)[] | null = null
+  async get({ key }: { key: string }) {
+    return { value: this.values.get(key) ?? null }
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    if (this.held) await new Promise<void>((resolve) => this.held?.push(resolve))
+    if (this.failWrites) throw new Error('disk full')
+    this.writes.push({ key, value })
+    this.values.set(key, value)
+  }
+  /** Platform writes wait until release(). */
+  hold() {
+    this.held = []
+  }
+  release() {
+    const waiting = this.held ?? []
+    this.held = null
+    for (const resolve of waiting) resolve()
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  readonly listeners = new Set<(state: AppLifecycleState) => void>()
+  addListener(listener: (state: AppLifecycleState) => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  emit(state: AppLifecycleState) {
+    for (const l of [...this.listeners]) l(state)
+  }
+}
+
+class FakeTimer implements PeriodicTimer {
+  isActive = true
+  constructor(
+    readonly periodMs: number,
+    readonly tick: () => void,
+    public nextAt: number,
+  ) {}
+  cancel() {
+    this.isActive = false
+  }
+}
+
+/** A manual clock: time moves only through advance(). */
+export class FakeClock implements Clock {
+  readonly timers: FakeTimer[] = []
+  constructor(public time = Date.UTC(2026, 11, 19, 12, 0, 0)) {}
+  now() {
+    return this.time
+  }
+  periodic(periodMs: number, tick: () => void) {
+    const timer = new FakeTimer(periodMs, tick, this.time + periodMs)
+    this.timers.push(timer)
+    return timer
+  }
+  get activeTimers() {
+    return this.timers.filter((t) => t.isActive)
+  }
+  advance(ms: number) {
+    const end = this.time + ms
+    for (;;) {
+      const due = this.activeTimers
+        .filter((t) => t.nextAt <= end)
+        .sort((a, b) => a.nextAt - b.nextAt)[0]
+      if (!due) break
+      this.time = due.nextAt
+      due.nextAt += due.periodMs
+      due.tick()
+    }
+    this.time = end
+  }
+}
+
+export class FakeLocale implements Locale {
+  readonly listeners = new Set<(tag: string) => void>()
+  constructor(public tag = 'en-US') {}
+  current() {
+    return this.tag
+  }
+  addListener(listener: (tag: string) => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  change(tag: string) {
+    this.tag = tag
+    for (const l of this.listeners) l(tag)
+  }
+}
+
+export class FakeSystemChrome implements SystemChrome {
+  readonly calls: string[] = []
+  async setStatusBarColor(o: { color: number; animate: boolean }) {
+    this.calls.push(`status ${o.color.toString(16)} ${o.animate}`)
+  }
+  async setNavigationBarColor(o: { color: number }) {
+    this.calls.push(`navigation ${o.color.toString(16)}`)
+  }
+  async setPreferredOrientations(o: { orientations: string[] }) {
+    this.calls.push(`orientations ${o.orientations.join(',')}`)
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly reports: CrashReport[] = []
+  enabled: boolean | null = null
+  async setCollectionEnabled({ enabled }: { enabled: boolean }) {
+    this.enabled = enabled
+  }
+  async recordError(report: CrashReport) {
+    this.reports.push(report)
+  }
+  get messages(): string[] {
+    return this.reports.map((r) => (r.error instanceof Error ? r.error.message : String(r.error)))
+  }
+}
+
+export class FakeAds implements AdClient {
+  readonly events: string[] = []
+  readonly interstitialListeners: AdListener[] = []
+  bannerListener: AdListener | null = null
+  async initialize({ appId }: { appId: string }) {
+    this.events.push(`initialize ${appId}`)
+  }
+  createBanner(o: { adUnitId: string; width: number; height: number; listener: AdListener }) {
+    this.bannerListener = o.listener
+    this.events.push(`banner ${o.adUnitId}`)
+    const banner: BannerView = {
+      adUnitId: o.adUnitId,
+      width: o.width,
+      height: o.height,
+      attach: () => this.events.push('banner attach'),
+      detach: () => this.events.push('banner detach'),
+    }
+    return banner
+  }
+  createInterstitial(o: { adUnitId: string; listener: AdListener }) {
+    this.interstitialListeners.push(o.listener)
+    const events = this.events
+    const ad: InterstitialAd = {
+      async load() {
+        events.push('interstitial load')
+      },
+      async show() {
+        events.push('interstitial show')
+      },
+      dispose() {
+        events.push('interstitial dispose')
+      },
+    }
+    return ad
+  }
+  get loads() {
+    return this.events.filter((e) => e === 'interstitial load').length
+  }
+}
+
+/** Files in memory; `failNextCopy` simulates a full disk part-way through a copy. */
+export class FakeFiles implements Files {
+  readonly files = new Map<string, Uint8Array>()
+  readonly ops: string[] = []
+  failNextCopy: Error | null = null
+  failDirectory: Error | null = null
+  constructor(readonly directory = '/data/docs') {}
+  async documentsDirectory() {
+    if (this.failDirectory) throw this.failDirectory
+    return this.directory
+  }
+  async copy({ from, to }: { from: string; to: string }) {
+    this.ops.push(`copy ${from} -> ${to}`)
+    const data = this.files.get(from)
+    if (!data) throw new PlatformError('NOT_FOUND', `no file ${from}`)
+    if (this.failNextCopy) {
+      const error = this.failNextCopy
+      this.failNextCopy = null
+      throw error
+    }
+    this.files.set(to, data.slice())
+  }
+  async delete({ path }: { path: string }) {
+    this.ops.push(`delete ${path}`)
+    if (!this.files.delete(path)) throw new PlatformError('NOT_FOUND', `no file ${path}`)
+  }
+  async write({ path, data }: { path: string; data: Uint8Array }) {
+    this.ops.push(`write ${path}`)
+    this.files.set(path, data.slice())
+  }
+  async read({ path }: { path: string }) {
+    const data = this.files.get(path)
+    if (!data) throw new PlatformError('NOT_FOUND', `no file ${path}`)
+    return new Blob([data.slice().buffer as ArrayBuffer])
+  }
+  async url({ path }: { path: string }) {
+    if (!this.files.has(path)) throw new PlatformError('NOT_FOUND', `no file ${path}`)
+    return `mem:${path}`
+  }
+}
+
+export type PickAnswer = { path: string } | null | Error
+
+export class FakeFilePicker implements FilePicker {
+  readonly answers: PickAnswer[] = []
+  readonly requests: PickKind[] = []
+  async pick({ kind }: { kind: PickKind }) {
+    this.requests.push(kind)
+    const answer = this.answers.shift()
+    if (answer === undefined) return null
+    if (answer instanceof Error) throw answer
+    return answer
+  }
+}
+
+export class FakeAudioPlayer implements AudioPlayer {
+  constructor(
+    readonly id: number,
+    readonly log: string[],
+  ) {}
+  private record(op: string) {
+    this.log.push(`#${this.id} ${op}`)
+  }
+  async setReleaseMode({ mode }: { mode: string }) {
+    this.record(`mode ${mode}`)
+  }
+  async playAsset({ asset }: { asset: string }) {
+    this.record(`asset ${asset}`)
+  }
+  async playFile({ path }: { path: string }) {
+    this.record(`file ${path}`)
+  }
+  async pause() {
+    this.record('pause')
+  }
+  async resume() {
+    this.record('resume')
+  }
+  async release() {
+    this.record('release')
+  }
+}
+
+export class FakeAudio implements AudioPlayerFactory {
+  readonly log: string[] = []
+  readonly players: FakeAudioPlayer[] = []
+  create() {
+    const player = new FakeAudioPlayer(this.players.length + 1, this.log)
+    this.players.push(player)
+    this.log.push(`#${player.id} create`)
+    return player
+  }
+}
+
+export class FakeToast implements Toast {
+  readonly shown: ToastOptions[] = []
+  async show(options: ToastOptions) {
+    this.shown.push(options)
+  }
+}
+
+export class FakeBackButton implements BackButton {
+  readonly listeners = new Set<() => void>()
+  exits = 0
+  addListener(listener: () => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  async exitApp() {
+    this.exits++
+  }
+  press() {
+    for (const l of this.listeners) l()
+  }
+}
+
+type HostHandler = (args: HostValue) => HostReply | Promise<HostReply>
+
+/** Records every call; methods without a handler answer as a missing implementation. */
+export class FakeHost implements HostTransport {
+  readonly calls: { channel: string; method: string; args: HostValue }[] = []
+  readonly handlers = new Map<string, HostHandler>()
+  constructor(withDefaults = true) {
+    if (!withDefaults) return
+    for (const m of ['notifyWidgets', 'notifyNotification', 'notifyLockScreen', 'shareFacebook']) {
+      this.handlers.set(m, () => ({ kind: 'success', value: null }))
+    }
+    this.handlers.set('isDrawPermissionEnabled', () => ({ kind: 'success', value: false }))
+  }
+  async send(o: { channel: string; method: string; args: HostValue }): Promise<HostReply> {
+    this.calls.push(o)
+    const handler = this.handlers.get(o.method)
+    return handler ? handler(o.args) : { kind: 'notImplemented' }
+  }
+  get methods() {
+    return this.calls.map((c) => c.method)
+  }
+}
+
+export class FakeLog implements DebugLog {
+  readonly lines: string[] = []
+  log(line: string) {
+    this.lines.push(line)
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly preferences: FakePreferenceStore
+  readonly lifecycle: FakeLifecycle
+  readonly clock: FakeClock
+  readonly locale: FakeLocale
+  readonly systemChrome: FakeSystemChrome
+  readonly crashReporter: FakeCrashReporter
+  readonly ads: FakeAds
+  readonly files: FakeFiles
+  readonly filePicker: FakeFilePicker
+  readonly audio: FakeAudio
+  readonly toast: FakeToast
+  readonly backButton: FakeBackButton
+  readonly host: FakeHost
+  readonly log: FakeLog
+  readonly screens: string[]
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const screens: string[] = []
+  return {
+    preferences: new FakePreferenceStore(),
+    lifecycle: new FakeLifecycle(),
+    clock: new FakeClock(),
+    locale: new FakeLocale(),
+    systemChrome: new FakeSystemChrome(),
+    crashReporter: new FakeCrashReporter(),
+    analytics: {
+      async setCurrentScreen({ screenName }) {
+        screens.push(screenName)
+      },
+    },
+    ads: new FakeAds(),
+    files: new FakeFiles(),
+    filePicker: new FakeFilePicker(),
+    audio: new FakeAudio(),
+    toast: new FakeToast(),
+    backButton: new FakeBackButton(),
+    host: new FakeHost(),
+    log: new FakeLog(),
+    isDevelopmentBuild: true,
+    screens,
+    ...overrides,
+  }
+}

@@ -1,0 +1,78 @@
+import type { DetailedHTMLProps, HTMLAttributes, Ref } from 'react'
+
+type Base<E extends HTMLElement = HTMLElement> = Omit<
+  DetailedHTMLProps<HTMLAttributes<E>, E>,
+  'onChange' | 'onInput'
+> & { ref?: Ref<E>; class?: string }
+
+type IonEvent<D = unknown> = (event: CustomEvent<D>) => void
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-menu': Base & {
+        'content-id'?: string
+        'menu-id'?: string
+        side?: 'start' | 'end'
+        type?: 'overlay' | 'reveal' | 'push'
+        'swipe-gesture'?: boolean
+        'max-edge-start'?: number
+        onionWillOpen?: IonEvent
+        onionDidClose?: IonEvent
+      }
+      'ion-toggle': Base & {
+        checked?: boolean
+        'aria-label'?: string
+        onionChange?: IonEvent<{ checked: boolean }>
+      }
+      'ion-modal': Base & {
+        isOpen?: boolean
+        keepContentsMounted?: boolean
+        backdropDismiss?: boolean
+        onionModalDidDismiss?: IonEvent
+        onionModalDidPresent?: IonEvent
+      }
+      'ion-datetime': Base & {
+        presentation?: 'date'
+        min?: string
+        max?: string
+        value?: string
+        locale?: string
+        firstDayOfWeek?: number
+        showDefaultButtons?: boolean
+        cancelText?: string
+        doneText?: string
+        preferWheel?: boolean
+        onionChange?: IonEvent<{ value?: string | string[] | null }>
+        onionCancel?: IonEvent
+      }
+      'ion-input': Base & {
+        value?: string
+        maxlength?: number
+        counter?: boolean
+        autocapitalize?: string
+        label?: string
+        'aria-label'?: string
+        fill?: 'solid' | 'outline'
+        onionInput?: IonEvent<{ value?: string | null }>
+      }
+      'ion-button': Base & { fill?: 'clear' | 'solid' | 'outline' }
+      'ion-radio-group': Base & {
+        value?: string
+        onionChange?: IonEvent<{ value?: string }>
+      }
+      'ion-radio': Base & { value?: string; 'label-placement'?: 'start' | 'end' | 'fixed' }
+      'ion-item': Base & { lines?: 'none' | 'full' | 'inset' }
+      'ion-list': Base & { lines?: 'none' | 'full' | 'inset' }
+    }
+  }
+}
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- must match React's declaration
+  interface HTMLAttributes<T> {
+    /** Element timing: lets the first paint of this element be measured. */
+    elementtiming?: string
+  }
+}
