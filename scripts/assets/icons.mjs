@@ -4,7 +4,6 @@ import {
   encodePNG,
   sdCircle,
   sdEllipse,
-  sdPolygon,
   sdPolyline,
   sdRoundBox,
   sdSegment,

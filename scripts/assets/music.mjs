@@ -55,28 +55,34 @@ const MELODY = [
   [7, 3, 'D5', 1],
 ]
 
-export const loopSamples = (sr = SAMPLE_RATE) => Math.round(((BARS * BEATS_PER_BAR * 60) / BPM) * sr)
+export const loopSamples = (sr = SAMPLE_RATE) =>
+  Math.round(((BARS * BEATS_PER_BAR * 60) / BPM) * sr)
 
 /** Raised-cosine ramp 0 -> 1 over [0, 1]. */
 const ramp = (t) => (t <= 0 ? 0 : t >= 1 ? 1 : 0.5 - 0.5 * Math.cos(Math.PI * t))
 
-/** Add `fn(t)` for t in [0, dur) seconds starting at `start` seconds, wrapping modulo L. */
-function addWrapped(buf, sr, start, dur, fn) {
+/**
+ * Add `fn(t)` for t in [0, dur) seconds, starting at `start` seconds, into a voice
+ * { buf, sr, wrap }. With `wrap` the tail wraps around modulo the buffer length (a loop);
+ * otherwise it is cut at the end of the buffer.
+ */
+function addNote({ buf, sr, wrap }, start, dur, fn) {
   const L = buf.length
   const s0 = Math.round(start * sr)
   const n = Math.round(dur * sr)
   for (let i = 0; i < n; i++) {
-    const k = (s0 + i) % L
-    buf[k] += fn(i / sr)
+    const k = s0 + i
+    if (k < L) buf[k] += fn(i / sr)
+    else if (wrap) buf[k % L] += fn(i / sr)
   }
 }
 
-function padNote(buf, sr, start, hold, f, amp) {
+function padNote(voice, start, hold, f, amp) {
   const attack = 1.2
   const release = 2.2
   const detune = [2 ** (-4 / 1200), 2 ** (4 / 1200)]
   const ph = [0.3, 1.7]
-  addWrapped(buf, sr, start, hold + release, (t) => {
+  addNote(voice, start, hold + release, (t) => {
     const env = ramp(t / attack) * (t > hold ? 1 - ramp((t - hold) / release) : 1)
     let s = 0
     for (let k = 0; k < 2; k++) {
@@ -87,18 +93,20 @@ function padNote(buf, sr, start, hold, f, amp) {
   })
 }
 
-function bassNote(buf, sr, start, hold, f, amp) {
-  const release = 1.5
-  addWrapped(buf, sr, start, hold + release, (t) => {
+function bassNote(voice, start, hold, f, amp) {
+  const release = 0.9
+  addNote(voice, start, hold + release, (t) => {
     const env =
-      ramp(t / 0.08) * (0.55 + 0.45 * Math.exp(-t / 1.5)) * (t > hold ? 1 - ramp((t - hold) / release) : 1)
+      ramp(t / 0.08) *
+      (0.55 + 0.45 * Math.exp(-t / 1.5)) *
+      (t > hold ? 1 - ramp((t - hold) / release) : 1)
     const w = 2 * Math.PI * f * t
     return amp * env * (Math.sin(w) + 0.12 * Math.sin(2 * w))
   })
 }
 
 /** A soft bell: a few partials, the higher ones dying away faster. */
-function bellNote(buf, sr, start, dur, f, amp, decay) {
+function bellNote(voice, start, dur, f, amp, decay) {
   const partials = [
     [1, 1, 1],
     [2, 0.3, 0.55],
@@ -106,11 +114,11 @@ function bellNote(buf, sr, start, dur, f, amp, decay) {
     [4.18, 0.04, 0.2],
   ]
   const release = 0.25
-  addWrapped(buf, sr, start, dur + release, (t) => {
+  addNote(voice, start, dur + release, (t) => {
     const env = ramp(t / 0.006) * (t > dur ? 1 - ramp((t - dur) / release) : 1)
     let s = 0
     for (const [ratio, a, d] of partials) {
-      if (f * ratio >= sr / 2.2) continue
+      if (f * ratio >= voice.sr / 2.2) continue
       s += a * Math.exp(-t / (decay * d)) * Math.sin(2 * Math.PI * f * ratio * t)
     }
     return amp * env * s
@@ -119,89 +127,113 @@ function bellNote(buf, sr, start, dur, f, amp, decay) {
 
 /**
  * Run a recursive filter `step(x, i)` (which may keep state in its closure and read its own
- * output history through `out`) around the loop twice, so its state at the start is the state it
- * reaches at the end: the result is exactly periodic.
+ * output history through `out`) over the buffer. For a loop it goes round twice, so its state at
+ * the start is the state it reaches at the end and the result is exactly periodic; for a linear
+ * render (passes = 1) history before the start reads as silence.
  */
-function circularFilter(input, make) {
+function runFilter(input, make, passes) {
   const L = input.length
   const out = new Float32Array(L)
   const step = make(out)
-  for (let n = 0; n < 2 * L; n++) {
+  for (let n = 0; n < passes * L; n++) {
     const i = n % L
     out[i] = step(input[i], i)
   }
   return out
 }
 
-const onePole = (sr, cutoff) => (out) => {
+const onePole = (sr, cutoff) => () => {
   const a = Math.exp((-2 * Math.PI * cutoff) / sr)
   let y = 0
   return (x) => (y = (1 - a) * x + a * y)
 }
 
 /** Freeverb-style reverb: 4 damped combs in parallel, then 2 allpasses; circular. */
-function reverb(input, sr) {
+function reverb(input, sr, passes) {
   const L = input.length
   const scale = sr / 44100
   const combs = [1557, 1617, 1491, 1422].map((d) => Math.round(d * scale * 1.2))
   const wet = new Float32Array(L)
   for (const D of combs) {
-    const y = circularFilter(input, (out) => {
-      let lp = 0
-      return (x, i) => {
-        const prev = out[(i - D + L) % L]
-        lp = prev * 0.6 + lp * 0.4
-        return x + lp * 0.82
-      }
-    })
+    const y = runFilter(
+      input,
+      (out) => {
+        let lp = 0
+        return (x, i) => {
+          const prev = out[(i - D + L) % L]
+          lp = prev * 0.6 + lp * 0.4
+          return x + lp * 0.82
+        }
+      },
+      passes,
+    )
     for (let i = 0; i < L; i++) wet[i] += y[i] * 0.25
   }
   let sig = wet
   for (const D of [556, 441].map((d) => Math.round(d * scale))) {
     const src = sig
     // allpass: y[n] = -g x[n] + x[n-D] + g y[n-D]
-    sig = circularFilter(src, (out) => (x, i) => {
-      const j = (i - D + L) % L
-      return -0.5 * x + src[j] + 0.5 * out[j]
-    })
+    sig = runFilter(
+      src,
+      (out) => (x, i) => {
+        const j = (i - D + L) % L
+        return -0.5 * x + src[j] + 0.5 * out[j]
+      },
+      passes,
+    )
   }
   return sig
 }
 
-/** Render the loop as floats in -1..1 (peak ~0.7). Deterministic. */
-export function renderLoop(sr = SAMPLE_RATE) {
+/**
+ * Render the arrangement `cycles` times in a row, unnormalised. With `wrap` (a loop) note tails
+ * and filter state wrap around the end of the buffer; without it this is what plain playback of
+ * the arrangement repeated would sound like, which the loop test compares against.
+ */
+export function renderArrangement(sr = SAMPLE_RATE, { cycles = 1, wrap = true } = {}) {
   const L = loopSamples(sr)
   const beat = 60 / BPM
   const bar = beat * BEATS_PER_BAR
-  const pad = new Float32Array(L)
-  const bass = new Float32Array(L)
-  const bells = new Float32Array(L)
-  for (let b = 0; b < BARS; b++) {
-    const chord = CHORDS[b % CHORDS.length]
-    const t0 = b * bar
-    for (const n of chord.pad) padNote(pad, sr, t0, bar, freq(n), 0.085)
-    bassNote(bass, sr, t0, bar, freq(chord.bass), 0.16)
-    for (let k = 0; k < ARP_PATTERN.length; k++) {
-      const accent = k === 0 ? 1 : k % 2 === 0 ? 0.8 : 0.65
-      bellNote(bells, sr, t0 + (k * beat) / 2, 1.6, freq(chord.arp[ARP_PATTERN[k]]), 0.05 * accent, 0.7)
+  const passes = wrap ? 2 : 1
+  const N = L * cycles
+  const pad = { buf: new Float32Array(N), sr, wrap }
+  const bass = { buf: new Float32Array(N), sr, wrap }
+  const bells = { buf: new Float32Array(N), sr, wrap }
+  for (let c = 0; c < cycles; c++) {
+    const tc = (c * L) / sr
+    for (let b = 0; b < BARS; b++) {
+      const chord = CHORDS[b % CHORDS.length]
+      const t0 = tc + b * bar
+      for (const n of chord.pad) padNote(pad, t0, bar, freq(n), 0.085)
+      bassNote(bass, t0, bar - 0.45, freq(chord.bass), 0.16)
+      for (let k = 0; k < ARP_PATTERN.length; k++) {
+        const accent = k === 0 ? 1 : k % 2 === 0 ? 0.8 : 0.65
+        const f = freq(chord.arp[ARP_PATTERN[k]])
+        bellNote(bells, t0 + (k * beat) / 2, 1.6, f, 0.05 * accent, 0.7)
+      }
+    }
+    for (const [b, beatPos, note, beats] of MELODY) {
+      bellNote(bells, tc + b * bar + beatPos * beat, beats * beat + 0.6, freq(note), 0.085, 1.3)
     }
   }
-  for (const [b, beatPos, note, beats] of MELODY) {
-    bellNote(bells, sr, b * bar + beatPos * beat, beats * beat + 0.6, freq(note), 0.085, 1.3)
-  }
-  const padLp = circularFilter(pad, onePole(sr, 1400))
-  const mix = new Float32Array(L)
-  for (let i = 0; i < L; i++) mix[i] = padLp[i] + bass[i] + bells[i]
-  const wet = reverb(mix, sr)
-  const out = new Float32Array(L)
-  for (let i = 0; i < L; i++) out[i] = mix[i] * 0.82 + wet[i] * 0.22
-  // a gentle overall low-pass, also circular, then normalise
-  const soft = circularFilter(out, onePole(sr, 7000))
+  const padLp = runFilter(pad.buf, onePole(sr, 1400), passes)
+  const mix = new Float32Array(N)
+  for (let i = 0; i < N; i++) mix[i] = padLp[i] + bass.buf[i] + bells.buf[i]
+  const wet = reverb(mix, sr, passes)
+  const out = new Float32Array(N)
+  for (let i = 0; i < N; i++) out[i] = mix[i] * 0.82 + wet[i] * 0.22
+  // a gentle overall low-pass
+  return runFilter(out, onePole(sr, 7000), passes)
+}
+
+/** Render the loop as floats in -1..1 (peak 0.7). Deterministic and exactly periodic. */
+export function renderLoop(sr = SAMPLE_RATE) {
+  const x = renderArrangement(sr)
   let peak = 0
-  for (let i = 0; i < L; i++) peak = Math.max(peak, Math.abs(soft[i]))
+  for (let i = 0; i < x.length; i++) peak = Math.max(peak, Math.abs(x[i]))
   const g = 0.7 / peak
-  for (let i = 0; i < L; i++) soft[i] *= g
-  return soft
+  for (let i = 0; i < x.length; i++) x[i] *= g
+  return x
 }
 
 // ---- MP3 ----
@@ -224,7 +256,8 @@ export function splitFrames(bytes) {
   const frames = []
   let p = 0
   while (p + 4 <= bytes.length) {
-    if (bytes[p] !== 0xff || (bytes[p + 1] & 0xe0) !== 0xe0) throw new Error(`no frame sync at ${p}`)
+    if (bytes[p] !== 0xff || (bytes[p + 1] & 0xe0) !== 0xe0)
+      throw new Error(`no frame sync at ${p}`)
     const br = BITRATES[bytes[p + 2] >> 4] * 1000
     const sr = RATES[(bytes[p + 2] >> 2) & 3]
     const pad = (bytes[p + 2] >> 1) & 1
@@ -286,7 +319,8 @@ export function encodeLoopMp3(loop, sr = SAMPLE_RATE) {
   const pcm = toInt16(input)
   const enc = new Mp3Encoder(1, sr, KBPS)
   const chunks = []
-  for (let i = 0; i < pcm.length; i += FRAME) chunks.push(enc.encodeBuffer(pcm.subarray(i, i + FRAME)))
+  for (let i = 0; i < pcm.length; i += FRAME)
+    chunks.push(enc.encodeBuffer(pcm.subarray(i, i + FRAME)))
   chunks.push(enc.flush())
   const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0))
   let p = 0

@@ -145,7 +145,12 @@ function paintClouds(img, noise) {
       if (a <= 0.001) continue
       const dm = Math.hypot(x - MOON.x, y - MOON.y)
       const light = Math.exp(-dm / 380)
-      img.over(x, y, [0, 1, 2].map((c) => lerp(dim[c], lit[c], light)), a)
+      img.over(
+        x,
+        y,
+        [0, 1, 2].map((c) => lerp(dim[c], lit[c], light)),
+        a,
+      )
     }
   }
 }
@@ -153,10 +158,50 @@ function paintClouds(img, noise) {
 function paintHills(img, rnd) {
   const { w, h } = img
   const layers = [
-    { base: 0.755, amp: 40, top: '#34406e', bottom: '#29325c', waves: [[900, 0.6], [420, 0.3], [170, 0.1]] },
-    { base: 0.805, amp: 52, top: '#222950', bottom: '#1a2043', waves: [[1100, 0.6], [500, 0.3], [210, 0.1]] },
-    { base: 0.865, amp: 58, top: '#141837', bottom: '#0f122b', waves: [[1300, 0.65], [560, 0.25], [240, 0.1]] },
-    { base: 0.93, amp: 44, top: '#0a0b20', bottom: '#060714', waves: [[1600, 0.7], [650, 0.22], [260, 0.08]] },
+    {
+      base: 0.755,
+      amp: 40,
+      top: '#34406e',
+      bottom: '#29325c',
+      waves: [
+        [900, 0.6],
+        [420, 0.3],
+        [170, 0.1],
+      ],
+    },
+    {
+      base: 0.805,
+      amp: 52,
+      top: '#222950',
+      bottom: '#1a2043',
+      waves: [
+        [1100, 0.6],
+        [500, 0.3],
+        [210, 0.1],
+      ],
+    },
+    {
+      base: 0.865,
+      amp: 58,
+      top: '#141837',
+      bottom: '#0f122b',
+      waves: [
+        [1300, 0.65],
+        [560, 0.25],
+        [240, 0.1],
+      ],
+    },
+    {
+      base: 0.93,
+      amp: 44,
+      top: '#0a0b20',
+      bottom: '#060714',
+      waves: [
+        [1600, 0.7],
+        [650, 0.22],
+        [260, 0.08],
+      ],
+    },
   ]
   const mist = hex('#7f8cc0')
   const ridges = []

@@ -25,7 +25,9 @@ export const RAIN = { frames: 30, delayMs: 70, seed: 11 }
 export function particleAt(p, t, frames, W = OVERLAY_W, H = OVERLAY_H) {
   const y = mod(p.y0 + (p.fallPerLoop * t) / frames, H)
   const x = mod(
-    p.x0 + (p.driftPerLoop * t) / frames + p.sway * Math.sin((2 * Math.PI * p.waves * y) / H + p.phase),
+    p.x0 +
+      (p.driftPerLoop * t) / frames +
+      p.sway * Math.sin((2 * Math.PI * p.waves * y) / H + p.phase),
     W,
   )
   return { x, y }
@@ -112,8 +114,16 @@ export function renderField(kind, particles, t, frames, W = OVERLAY_W, H = OVERL
           const cx = x + ox
           const cy = y + oy
           if (cx + R < 0 || cx - R > W || cy + R < 0 || cy - R > H) continue
-          for (let py = Math.max(0, Math.floor(cy - R)); py < Math.min(H, Math.ceil(cy + R)); py++) {
-            for (let px = Math.max(0, Math.floor(cx - R)); px < Math.min(W, Math.ceil(cx + R)); px++) {
+          for (
+            let py = Math.max(0, Math.floor(cy - R));
+            py < Math.min(H, Math.ceil(cy + R));
+            py++
+          ) {
+            for (
+              let px = Math.max(0, Math.floor(cx - R));
+              px < Math.min(W, Math.ceil(cx + R));
+              px++
+            ) {
               const d = Math.hypot(px + 0.5 - cx, py + 0.5 - cy)
               // a soft rim: full inside, fading over ~1.2 px
               const cov = clamp((p.radius + 0.6 - d) / 1.2)
@@ -149,7 +159,9 @@ export function renderField(kind, particles, t, frames, W = OVERLAY_W, H = OVERL
               const d = sdSegment(sx, sy, ax, ay, hx, hy)
               const cov = clamp(p.width / 2 + 0.5 - d)
               if (cov <= 0) continue
-              const along = clamp(((sx - ax) * (hx - ax) + (sy - ay) * (hy - ay)) / (p.length * p.length))
+              const along = clamp(
+                ((sx - ax) * (hx - ax) + (sy - ay) * (hy - ay)) / (p.length * p.length),
+              )
               put(px, py, cov * p.level * (0.25 + 0.75 * along))
             }
           }
@@ -169,7 +181,9 @@ const THRESHOLDS = [0.88, 0.67, 0.47, 0.3]
 function paletteFor(tint) {
   const pal = [[0, 0, 0]]
   for (const l of LEVELS) {
-    pal.push([0, 1, 2].map((c) => Math.round((ASSUMED_BG[c] + (tint[c] - ASSUMED_BG[c]) * l) * 255)))
+    pal.push(
+      [0, 1, 2].map((c) => Math.round((ASSUMED_BG[c] + (tint[c] - ASSUMED_BG[c]) * l) * 255)),
+    )
   }
   while (pal.length < 8) pal.push([0, 0, 0])
   return pal

@@ -146,6 +146,19 @@ export class MainScreenState {
     for (const listener of [...this.listeners]) listener()
   }
 
+  /** The view says where dialogs open; the returned function takes that back. */
+  attachDialogs(presenter: DialogPresenter): () => void {
+    this.dialogs = presenter
+    return () => {
+      if (this.dialogs === presenter) this.dialogs = null
+    }
+  }
+
+  /** The view points the capture region's key at its element. */
+  attachCapture(target: CaptureTarget | null): void {
+    this.captureKey.current = target
+  }
+
   get isDisposed(): boolean {
     return this.disposed
   }

@@ -8,7 +8,6 @@ type Base<E extends HTMLElement = HTMLElement> = Omit<
 type IonEvent<D = unknown> = (event: CustomEvent<D>) => void
 
 declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
       'ion-menu': Base & {

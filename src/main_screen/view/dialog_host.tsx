@@ -80,10 +80,7 @@ export function DialogHost({
         return true
       },
     }
-    hub.dialogs = presenter
-    return () => {
-      if (hub.dialogs === presenter) hub.dialogs = null
-    }
+    return hub.attachDialogs(presenter)
   }, [hub])
 
   if (!shown) return null

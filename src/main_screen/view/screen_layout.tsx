@@ -49,7 +49,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const labels = accessibilityLabels(language)
   const [first, second] = model.titleTexts
   const captureRef = (element: HTMLDivElement | null) => {
-    hub.captureKey.current = element ? captureTarget(element) : null
+    hub.attachCapture(element ? captureTarget(element) : null)
   }
   return (
     <>

@@ -1,3 +1,4 @@
+import { setupIonic } from '../../ui/ionic'
 import type { Toast, ToastOptions } from '../toast'
 
 const DURATION_MS = { short: 2000, long: 3500 } as const
@@ -16,6 +17,8 @@ let defined: Promise<void> | null = null
 
 // Loaded on first use to keep Ionic out of the first bundle.
 function defineToast(): Promise<void> {
+  // Without Ionic's mode the toast renders unstyled.
+  setupIonic()
   defined ??= import('@ionic/core/components/ion-toast.js').then(
     (module) => module.defineCustomElement(),
     (error: unknown) => {
@@ -44,10 +47,15 @@ export function createWebToast(): Toast {
       // The message inherits the host's size; an inline size beats Ionic's :host rule.
       toast.style.fontSize = `${options.fontSize}px`
       // Ionic's content part already is a polite role=status live region.
-      toast.addEventListener('ionToastDidDismiss', () => {
-        toast.remove()
-        if (current === toast) current = null
-      })
+      toast.addEventListener(
+        'ionToastDidDismiss',
+        () => {
+          if (current === toast) current = null
+          // Right after this event Ionic moves an inline overlay back where it found it.
+          setTimeout(() => toast.remove(), 0)
+        },
+        { once: true },
+      )
       current = toast
       document.body.append(toast)
       await toast.present()
