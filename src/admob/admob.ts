@@ -40,9 +40,11 @@ export function createAdmobInterstitial(): InterstitialAd {
     adUnitId: config.admobInterstitialId,
     listener: (event) => {
       if (event.kind === 'loaded') {
-        holder.ad?.show().catch((error: unknown) =>
-          crashReporter.recordError({ error, reason: 'interstitial show', fatal: false }),
-        )
+        holder.ad
+          ?.show()
+          .catch((error: unknown) =>
+            crashReporter.recordError({ error, reason: 'interstitial show', fatal: false }),
+          )
       } else if (event.kind === 'failedToLoad') {
         log.log(`Admob interstitial failed to load. Error code: ${String(event.info?.errorCode)}`)
       }

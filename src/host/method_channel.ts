@@ -11,7 +11,9 @@ export class PlatformException extends Error {
   readonly code: string
   readonly details: unknown
   constructor(code: string, message: string | null, details: unknown) {
-    super(message === null ? `PlatformException(${code})` : `PlatformException(${code}, ${message})`)
+    super(
+      message === null ? `PlatformException(${code})` : `PlatformException(${code}, ${message})`,
+    )
     this.name = 'PlatformException'
     this.code = code
     this.details = details

@@ -11,7 +11,11 @@ import type { PickKind } from '../platform/file_picker'
 import type { AppLifecycleState } from '../platform/lifecycle'
 import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
-import { AnimationOnScreen, AnimationOnScreenEx, animationValues } from '../weather/animation_on_screen'
+import {
+  AnimationOnScreen,
+  AnimationOnScreenEx,
+  animationValues,
+} from '../weather/animation_on_screen'
 import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from './counter'
 import { copyName, directoryOf, lastSegment, percentEncodePath } from './file_names'
 import type {

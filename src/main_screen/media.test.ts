@@ -52,7 +52,11 @@ describe('share text', () => {
   })
 })
 
-async function pick(hub: Hub, kind: 'wallpaper' | 'music', answer: { path: string } | null | Error) {
+async function pick(
+  hub: Hub,
+  kind: 'wallpaper' | 'music',
+  answer: { path: string } | null | Error,
+) {
   hub.fake.filePicker.answers.push(answer)
   if (kind === 'wallpaper') hub.state.actions.changeWallpaper()
   else hub.state.actions.changeMusic()
@@ -116,7 +120,10 @@ describe('pickers', () => {
   })
 
   it.each([
-    ['the picker', (hub: Hub) => hub.fake.filePicker.answers.push(new PlatformError('DENIED', 'no'))],
+    [
+      'the picker',
+      (hub: Hub) => hub.fake.filePicker.answers.push(new PlatformError('DENIED', 'no')),
+    ],
     [
       'the directory query',
       (hub: Hub) => {
@@ -233,7 +240,9 @@ describe('music', () => {
 
 describe('share', () => {
   async function shareHub() {
-    const hub = await startHub((f) => f.preferences.values.set('StartDate', String(Date.UTC(2023, 4, 3))))
+    const hub = await startHub((f) =>
+      f.preferences.values.set('StartDate', String(Date.UTC(2023, 4, 3))),
+    )
     const renders: number[] = []
     hub.state.captureKey.current = {
       async toPng({ pixelRatio }) {

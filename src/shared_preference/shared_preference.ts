@@ -25,7 +25,10 @@ export async function getTitleTexts(context: LocalizationScope | null): Promise<
   if ((first === null || second === null) && !texts) {
     throw new Error('No texts for the current language')
   }
-  return [first ?? (texts as AppLocalizations).been_single_for, second ?? (texts as AppLocalizations).days]
+  return [
+    first ?? (texts as AppLocalizations).been_single_for,
+    second ?? (texts as AppLocalizations).days,
+  ]
 }
 
 export async function setTitleTexts(first: string, second: string): Promise<void> {

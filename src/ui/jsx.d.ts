@@ -61,7 +61,11 @@ declare module 'react' {
         value?: string
         onionChange?: IonEvent<{ value?: string }>
       }
-      'ion-radio': Base & { value?: string; 'label-placement'?: 'start' | 'end' | 'fixed' }
+      'ion-radio': Base & {
+        value?: string
+        'label-placement'?: 'start' | 'end' | 'fixed'
+        justify?: 'start' | 'end' | 'space-between'
+      }
       'ion-item': Base & { lines?: 'none' | 'full' | 'inset' }
       'ion-list': Base & { lines?: 'none' | 'full' | 'inset' }
     }

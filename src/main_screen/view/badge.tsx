@@ -16,7 +16,12 @@ export const Badge = memo(function Badge({ first, second, days, label }: Props) 
             {first}
           </div>
         )}
-        <div className="badge-count" aria-hidden="true" data-testid="day-count" elementtiming="day-count">
+        <div
+          className="badge-count"
+          aria-hidden="true"
+          data-testid="day-count"
+          elementtiming="day-count"
+        >
           {days}
         </div>
         {second !== '' && (

@@ -31,7 +31,11 @@ function IconButton(props: {
 }
 
 /** Outside the capture region, so a shared picture never shows them. */
-export const CornerButtons = memo(function CornerButtons({ labels, isMusicEnabled, actions }: Props) {
+export const CornerButtons = memo(function CornerButtons({
+  labels,
+  isMusicEnabled,
+  actions,
+}: Props) {
   return (
     <>
       <div className="corner corner-right">

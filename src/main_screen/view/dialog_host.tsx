@@ -22,13 +22,7 @@ interface Shown {
 }
 
 /** The navigation stack that dialogs open on; one dialog at a time. */
-export function DialogHost({
-  hub,
-  labels,
-}: {
-  hub: MainScreenState
-  labels: AccessibilityLabels
-}) {
+export function DialogHost({ hub, labels }: { hub: MainScreenState; labels: AccessibilityLabels }) {
   const [shown, setShown] = useState<Shown | null>(null)
 
   useEffect(() => {

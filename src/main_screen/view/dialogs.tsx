@@ -117,7 +117,7 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
             >
               {request.options.map((option) => (
                 <ion-item key={option.value} class="dialog-radio-row">
-                  <ion-radio value={option.label} label-placement="end">
+                  <ion-radio value={option.label} label-placement="end" justify="start">
                     {option.label}
                   </ion-radio>
                 </ion-item>
