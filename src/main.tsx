@@ -1,21 +1,12 @@
 import { StrictMode } from 'react'
-import { createRoot, type ErrorInfo } from 'react-dom/client'
+import { createRoot } from 'react-dom/client'
 import { MyApp } from './app/my_app'
 import { config } from './config'
 import { createPlatform } from './platform/factory'
 import { platform, setPlatform } from './platform/platform'
+import { recordToolkitError } from './app/toolkit_errors'
 import { installUncaughtErrorRecorder } from './app/uncaught_errors'
 import { setupIonic } from './ui/ionic'
-
-function recordToolkitError(error: unknown, info: ErrorInfo): void {
-  console.error(error)
-  void platform().crashReporter.recordError({
-    error,
-    stack: error instanceof Error ? error.stack : undefined,
-    reason: info.componentStack ?? undefined,
-    fatal: false,
-  })
-}
 
 async function main(): Promise<void> {
   setPlatform(createPlatform())
