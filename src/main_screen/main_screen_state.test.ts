@@ -347,3 +347,21 @@ describe('back action', () => {
     expect(state.audioPlayer).not.toBeNull()
   })
 })
+
+describe('side menu', () => {
+  it('has the five entries in order, then the switch, following language and field', async () => {
+    const { state } = await startHub(() => undefined, 'vi-VN')
+    const drawer = state.build().drawer
+    expect(drawer.entries.map((e) => e.title)).toEqual([
+      'Đổi ngày bắt đầu',
+      'Đổi chữ',
+      'Đổi phông',
+      'Đổi nhạc',
+      'Đổi hiệu ứng',
+    ])
+    expect(drawer.notification).toMatchObject({ title: 'Hiện thông báo', value: false })
+    expect(state.build().drawer).toBe(drawer)
+    state.actions.setNotification(true)
+    expect(state.build().drawer.notification.value).toBe(true)
+  })
+})

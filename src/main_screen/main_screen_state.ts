@@ -37,6 +37,12 @@ export interface DetailTile {
   label: string
 }
 
+/** The side menu: five action rows, then the notification switch. */
+export interface DrawerModel {
+  entries: { title: string; onTap: () => void }[]
+  notification: { title: string; value: boolean; onToggle: (value: boolean) => void }
+}
+
 /** Everything the layout draws at one rebuild. */
 export interface ScreenModel {
   localizations: AppLocalizations | null
@@ -51,7 +57,7 @@ export interface ScreenModel {
   quotesRevision: number
   banner: BannerView
   isMusicEnabled: boolean
-  isNotificationEnabled: boolean
+  drawer: DrawerModel
   actions: ScreenActions
 }
 
@@ -250,9 +256,38 @@ export class MainScreenState {
       quotesRevision: this.quotesRevision,
       banner: this.banner,
       isMusicEnabled: this.isMusicEnabled,
-      isNotificationEnabled: this.isNotificationEnabled,
+      drawer: this.createDrawer(),
       actions: this.actions,
     }
+  }
+
+  private drawerCache: { key: [AppLocalizations | null, boolean]; drawer: DrawerModel } | null =
+    null
+
+  private createDrawer(): DrawerModel {
+    const t = this.localizations
+    const a = this.actions
+    // The same object while nothing in it changed, so the tick does not redraw the menu.
+    const cached = this.drawerCache
+    if (cached && cached.key[0] === t && cached.key[1] === this.isNotificationEnabled) {
+      return cached.drawer
+    }
+    const drawer: DrawerModel = {
+      entries: [
+        { title: t?.change_start_date ?? '', onTap: a.changeStartDate },
+        { title: t?.change_text ?? '', onTap: a.changeTexts },
+        { title: t?.change_wallpaper ?? '', onTap: a.changeWallpaper },
+        { title: t?.change_music ?? '', onTap: a.changeMusic },
+        { title: t?.change_animation ?? '', onTap: a.changeAnimation },
+      ],
+      notification: {
+        title: t?.show_notification ?? '',
+        value: this.isNotificationEnabled,
+        onToggle: a.setNotification,
+      },
+    }
+    this.drawerCache = { key: [t, this.isNotificationEnabled], drawer }
+    return drawer
   }
 
   private createDetailCounterWidget(now: number): DetailTile[] {

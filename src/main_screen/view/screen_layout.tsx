@@ -53,13 +53,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   }
   return (
     <>
-      <SideMenu
-        menuRef={hub.scaffoldKey}
-        texts={model.localizations}
-        isNotificationEnabled={model.isNotificationEnabled}
-        actions={model.actions}
-        contentId={CONTENT_ID}
-      />
+      <SideMenu menuRef={hub.scaffoldKey} drawer={model.drawer} contentId={CONTENT_ID} />
       <div className="screen" id={CONTENT_ID}>
         <main className="screen-body">
           <div className="capture" ref={captureRef} data-testid="capture">

@@ -1,7 +1,6 @@
 import { memo, useEffect, useRef } from 'react'
-import type { AppLocalizations } from '../../localization/app_localizations'
 import { defineMenuElements } from '../../ui/ionic'
-import type { ScreenActions } from '../main_screen_state'
+import type { DrawerModel } from '../main_screen_state'
 import type { MenuHandle, Ref } from '../screen_handles'
 
 type MenuElement = HTMLElement & {
@@ -12,9 +11,7 @@ type MenuElement = HTMLElement & {
 
 interface Props {
   menuRef: Ref<MenuHandle>
-  texts: AppLocalizations | null
-  isNotificationEnabled: boolean
-  actions: ScreenActions
+  drawer: DrawerModel
   contentId: string
 }
 
@@ -26,13 +23,7 @@ async function ready(element: MenuElement): Promise<MenuElement> {
 }
 
 /** The page frame's left-side menu: a gap, five action rows and the notification switch. */
-export const SideMenu = memo(function SideMenu({
-  menuRef,
-  texts,
-  isNotificationEnabled,
-  actions,
-  contentId,
-}: Props) {
+export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: Props) {
   const element = useRef<MenuElement>(null)
   const open = useRef(false)
 
@@ -55,14 +46,6 @@ export const SideMenu = memo(function SideMenu({
     }
   }, [menuRef])
 
-  const rows: [string, () => void][] = [
-    [texts?.change_start_date ?? '', actions.changeStartDate],
-    [texts?.change_text ?? '', actions.changeTexts],
-    [texts?.change_wallpaper ?? '', actions.changeWallpaper],
-    [texts?.change_music ?? '', actions.changeMusic],
-    [texts?.change_animation ?? '', actions.changeAnimation],
-  ]
-
   return (
     <ion-menu
       ref={element}
@@ -76,17 +59,17 @@ export const SideMenu = memo(function SideMenu({
     >
       <nav className="menu-list" data-testid="menu-list">
         <div className="menu-gap" />
-        {rows.map(([title, onClick], index) => (
-          <button type="button" className="menu-row" key={index} onClick={onClick}>
-            {title}
+        {drawer.entries.map((entry, index) => (
+          <button type="button" className="menu-row" key={index} onClick={entry.onTap}>
+            {entry.title}
           </button>
         ))}
         <div className="menu-row menu-switch-row">
-          <span id="notification-switch-title">{texts?.show_notification ?? ''}</span>
+          <span id="notification-switch-title">{drawer.notification.title}</span>
           <ion-toggle
-            checked={isNotificationEnabled}
+            checked={drawer.notification.value}
             aria-labelledby="notification-switch-title"
-            onionChange={(event) => actions.setNotification(event.detail.checked)}
+            onionChange={(event) => drawer.notification.onToggle(event.detail.checked)}
           />
         </div>
       </nav>
