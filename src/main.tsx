@@ -8,7 +8,8 @@ import { recordToolkitError } from './app/toolkit_errors'
 import { installUncaughtErrorRecorder } from './app/uncaught_errors'
 import { setupIonic } from './ui/ionic'
 
-async function main(): Promise<void> {
+/** Start-up: the services, error reporting, then the root. Nothing here waits. */
+export async function start(): Promise<void> {
   setPlatform(createPlatform())
   const { ads, crashReporter } = platform()
   ads.initialize({ appId: config.admobAppId }).catch(() => undefined)
@@ -36,5 +37,4 @@ function registerServiceWorker(): void {
   })
 }
 
-void main()
 registerServiceWorker()

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react'
 import { ErrorBoundary } from '../app/error_boundary'
+import { dismissFirstFrame } from '../app/first_frame'
 import type { LocalizationScope } from '../localization/app_localizations'
 import type { MainScreenState } from './main_screen_state'
 import { ScreenOwner } from './screen_owner'
@@ -28,6 +29,7 @@ export function MainScreen({ scope }: { scope: LocalizationScope }) {
 
 function Screen({ hub }: { hub: MainScreenState }) {
   useSyncExternalStore(hub.subscribe, hub.getVersion)
+  useEffect(() => dismissFirstFrame(), [])
   const model = hub.build()
   return (
     <ErrorBoundary fallback={<div className="crash-fallback" />}>

@@ -1,0 +1,40 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { FakePreferenceStore } from '../testing/fake_platform'
+import { paintFirstFrame } from './first_frame'
+
+const DAY = 86_400_000
+let root: HTMLElement
+let store: FakePreferenceStore
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="first-frame"></div>'
+  root = document.getElementById('first-frame') as HTMLElement
+  store = new FakePreferenceStore()
+})
+
+const text = (selector: string) =>
+  [...root.querySelectorAll(selector)].map((e) => e.textContent).join('|')
+
+describe('first frame', () => {
+  it('paints the stored titles and count, and writes nothing', async () => {
+    store.values.set('StartDate', String(Date.now() - 12 * DAY - 1000))
+    store.values.set('TitleTextA', '"Alone for"')
+    store.values.set('TitleTextB', '""')
+    await paintFirstFrame(root, store)
+    expect(text('.badge-title')).toBe('Alone for')
+    expect(text('[elementtiming=day-count]')).toBe('12')
+    expect(text('.tile-value').split('|').slice(0, 4)).toEqual(['0', '0', '1', '5'])
+    expect(store.writes).toEqual([])
+  })
+
+  it('paints defaults on a first run, and nothing at all for a setting it cannot read', async () => {
+    await paintFirstFrame(root, store)
+    expect(text('.badge-title')).toBe('Been single for|days')
+    expect(text('[elementtiming=day-count]')).toBe('0')
+    root.replaceChildren()
+    store.values.set('StartDate', '"garbage"')
+    await expect(paintFirstFrame(root, store)).rejects.toThrow(TypeError)
+    expect(root.childElementCount).toBe(0)
+  })
+})

@@ -1,0 +1,129 @@
+import { parseLocale } from '../localization/app_locale'
+import { resolveScope } from '../localization/app_localizations'
+import { accessibilityLabels } from '../localization/accessibility_labels'
+import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from '../main_screen/counter'
+import { icons } from '../main_screen/view/icons'
+import type { PreferenceStore } from '../platform/preferences'
+import { PreferenceKeys as K } from '../shared_preference/preference_keys'
+import { SettingsStore } from '../shared_preference/settings_store'
+
+type Child = Node | string
+
+function h(tag: string, attrs: Record<string, string>, ...children: Child[]): HTMLElement {
+  const element = document.createElement(tag)
+  for (const [name, value] of Object.entries(attrs)) element.setAttribute(name, value)
+  element.append(...children)
+  return element
+}
+
+function iconButton(icon: string, margin: string): HTMLElement {
+  return h(
+    'div',
+    { class: 'icon-button', 'aria-hidden': 'true', style: `margin: ${margin}` },
+    h('img', { src: icon, alt: '' }),
+  )
+}
+
+/**
+ * A still picture of the screen, painted from the stored settings before the app's code has
+ * loaded, so the count shows at once. It lies over the app, lets taps through, and goes once the
+ * app's own screen has been painted. It reads only, and shows nothing it cannot read.
+ */
+export async function paintFirstFrame(root: HTMLElement, preferences: PreferenceStore) {
+  const store = new SettingsStore(preferences, () => undefined)
+  const now = Date.now()
+  const scope = resolveScope(parseLocale(navigator.languages?.[0] ?? navigator.language ?? 'en'))
+  const texts = scope.localizations
+  if (!texts) return
+  const start = (await store.read(K.startDate, 'integer')) ?? now
+  const first = (await store.read(K.titleTextA, 'string')) ?? texts.been_single_for
+  const second = (await store.read(K.titleTextB, 'string')) ?? texts.days
+  const customWallpaper = await store.read(K.customWallpaper, 'string')
+  if (root.childElementCount > 0) return
+
+  const musicOn = (await store.read(K.enableMusic, 'boolean')) ?? false
+
+  const days = dayCount(now, start)
+  const d = breakdown(days)
+  const clock = timeOfDay(now)
+  const labels = accessibilityLabels(texts.locale.languageCode)
+  const tiles: [number, string][] = [
+    [d.years, texts.year],
+    [d.months, texts.month],
+    [d.weeks, texts.week],
+    [d.days, texts.day],
+    [clock.hour, texts.hour],
+    [clock.minute, texts.min],
+    [clock.second, texts.sec],
+  ]
+  const badge = h(
+    'div',
+    { class: 'badge', role: 'group', 'aria-label': labels.dayCount(first, days, second) },
+    ...(first !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, first)] : []),
+    h(
+      'div',
+      { class: 'badge-count', 'aria-hidden': 'true', elementtiming: 'day-count' },
+      String(days),
+    ),
+    ...(second !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, second)] : []),
+  )
+  const panel = h(
+    'section',
+    { class: 'panel' },
+    h('div', { class: 'since' }, `${texts.since} ${formatDayMonthYear(new Date(start))}`),
+    h(
+      'div',
+      { class: 'detail-row' },
+      ...tiles.map(([value, label]) =>
+        h(
+          'div',
+          { class: 'tile' },
+          h('span', { class: 'tile-value' }, String(value)),
+          h('span', { class: 'tile-gap' }),
+          h('span', { class: 'tile-label' }, label),
+        ),
+      ),
+    ),
+    h('img', { class: 'ornament', src: icons.brokenHeart, alt: '' }),
+    h('div', { class: 'carousel-box' }, h('div', { class: 'carousel' })),
+    h('div', { class: 'banner-slot' }),
+  )
+  const wallpaper =
+    customWallpaper === null
+      ? [h('img', { class: 'wallpaper', src: icons.wallpaper, alt: '' })]
+      : []
+  root.append(
+    h(
+      'div',
+      { class: 'screen' },
+      h(
+        'div',
+        { class: 'screen-body' },
+        h(
+          'div',
+          { class: 'capture' },
+          ...wallpaper,
+          h('div', { class: 'content' }, h('div', { class: 'badge-area' }, badge), panel),
+        ),
+        h(
+          'div',
+          { class: 'corner corner-right' },
+          iconButton(musicOn ? icons.musicOn : icons.musicOff, '16px 12px 0 0'),
+          iconButton(icons.share, '12px 12px 0 0'),
+        ),
+        h('div', { class: 'corner corner-left' }, iconButton(icons.menu, '16px 0 0 12px')),
+      ),
+    ),
+  )
+}
+
+/** Removes the still picture once the frame with the app's screen is on the glass. */
+export function dismissFirstFrame(): void {
+  const frame = document.getElementById(FIRST_FRAME_ID)
+  if (!frame) return
+  const remove = () => frame.remove()
+  requestAnimationFrame(() => setTimeout(remove, 0))
+  setTimeout(remove, 250)
+}
+
+export const FIRST_FRAME_ID = 'first-frame'

@@ -1,0 +1,19 @@
+import type { PreferenceStore } from '../preferences'
+
+/** Capacitor's own prefix for its web store. */
+export const CAPACITOR_WEB_PREFIX = 'CapacitorStorage.'
+
+/**
+ * Reads Capacitor's web store straight from localStorage, without loading the plugin: used
+ * only to paint the first frame in the browser. It never writes.
+ */
+export function storedPreferences(storage: Storage = localStorage): PreferenceStore {
+  return {
+    async get({ key }) {
+      return { value: storage.getItem(CAPACITOR_WEB_PREFIX + key) }
+    },
+    async set() {
+      throw new Error('The first frame does not write settings')
+    },
+  } satisfies PreferenceStore
+}
