@@ -1,7 +1,224 @@
-import { domToBlob } from 'modern-screenshot'
+/**
+ * Draws an on-screen region into a PNG. It paints what this screen is made of, straight from
+ * the laid-out page: background colours with rounded corners, borders, images with their
+ * object-fit, and text where the browser placed each word, clipped as the page clips it.
+ * That takes a few milliseconds, where serialising the DOM into an SVG image takes hundreds.
+ */
 
-/** The region as PNG bytes, one picture pixel per CSS pixel times the ratio. */
+interface Box {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+function intersect(a: Box, b: Box): Box {
+  return {
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  }
+}
+
+function isEmpty(box: Box): boolean {
+  return box.right <= box.left || box.bottom <= box.top
+}
+
+function alphaOf(color: string): number {
+  if (color === 'transparent') return 0
+  const match = /rgba?\(([^)]+)\)/.exec(color)
+  if (!match) return 1
+  const parts = (match[1] ?? '').split(/[\s,/]+/).filter(Boolean)
+  return parts.length >= 4 ? Number(parts[3]) : 1
+}
+
+function radiusOf(value: string, width: number, height: number): number {
+  const n = parseFloat(value)
+  if (!Number.isFinite(n) || n <= 0) return 0
+  return value.endsWith('%') ? (Math.min(width, height) * n) / 100 : n
+}
+
+class Painter {
+  constructor(
+    private readonly g: CanvasRenderingContext2D,
+    private readonly origin: { x: number; y: number },
+  ) {}
+
+  paint(element: Element, clip: Box, alpha: number): void {
+    const style = getComputedStyle(element)
+    if (style.display === 'none' || style.visibility === 'hidden') return
+    const opacity = alpha * Number(style.opacity || 1)
+    if (opacity <= 0) return
+    const rect = element.getBoundingClientRect()
+    const box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
+    this.box(style, box, clip, opacity)
+    if (element instanceof HTMLImageElement) this.image(element, style, box, clip, opacity)
+    else if (element instanceof HTMLCanvasElement)
+      this.drawClipped(clip, opacity, () => {
+        this.g.drawImage(
+          element,
+          box.left - this.origin.x,
+          box.top - this.origin.y,
+          rect.width,
+          rect.height,
+        )
+      })
+    const clipsChildren = style.overflowX !== 'visible' || style.overflowY !== 'visible'
+    const inner = clipsChildren ? intersect(clip, box) : clip
+    if (isEmpty(inner)) return
+    for (const child of element.childNodes) {
+      if (child instanceof Element) this.paint(child, inner, opacity)
+      else if (child instanceof Text) this.text(child, style, inner, opacity)
+    }
+  }
+
+  private drawClipped(clip: Box, opacity: number, draw: () => void): void {
+    const g = this.g
+    g.save()
+    g.beginPath()
+    g.rect(
+      clip.left - this.origin.x,
+      clip.top - this.origin.y,
+      clip.right - clip.left,
+      clip.bottom - clip.top,
+    )
+    g.clip()
+    g.globalAlpha = opacity
+    draw()
+    g.restore()
+  }
+
+  private box(style: CSSStyleDeclaration, box: Box, clip: Box, opacity: number): void {
+    const width = box.right - box.left
+    const height = box.bottom - box.top
+    if (width <= 0 || height <= 0 || isEmpty(intersect(box, clip))) return
+    const x = box.left - this.origin.x
+    const y = box.top - this.origin.y
+    const radius = radiusOf(style.borderTopLeftRadius, width, height)
+    const background = style.backgroundColor
+    if (alphaOf(background) > 0) {
+      this.drawClipped(clip, opacity, () => {
+        this.g.fillStyle = background
+        this.g.beginPath()
+        this.g.roundRect(x, y, width, height, radius)
+        this.g.fill()
+      })
+    }
+    const border = parseFloat(style.borderTopWidth)
+    if (border > 0 && style.borderTopStyle !== 'none' && alphaOf(style.borderTopColor) > 0) {
+      this.drawClipped(clip, opacity, () => {
+        this.g.strokeStyle = style.borderTopColor
+        this.g.lineWidth = border
+        this.g.beginPath()
+        this.g.roundRect(x + border / 2, y + border / 2, width - border, height - border, radius)
+        this.g.stroke()
+      })
+    }
+  }
+
+  private image(
+    image: HTMLImageElement,
+    style: CSSStyleDeclaration,
+    box: Box,
+    clip: Box,
+    opacity: number,
+  ): void {
+    if (!image.complete || image.naturalWidth === 0) return
+    const width = box.right - box.left
+    const height = box.bottom - box.top
+    const nw = image.naturalWidth
+    const nh = image.naturalHeight
+    let dw = width
+    let dh = height
+    if (style.objectFit === 'cover' || style.objectFit === 'contain') {
+      const scale =
+        style.objectFit === 'cover'
+          ? Math.max(width / nw, height / nh)
+          : Math.min(width / nw, height / nh)
+      dw = nw * scale
+      dh = nh * scale
+    }
+    const x = box.left - this.origin.x + (width - dw) / 2
+    const y = box.top - this.origin.y + (height - dh) / 2
+    this.drawClipped(intersect(clip, box), opacity, () => this.g.drawImage(image, x, y, dw, dh))
+  }
+
+  private text(node: Text, style: CSSStyleDeclaration, clip: Box, opacity: number): void {
+    const content = node.data
+    if (content.trim() === '') return
+    const g = this.g
+    const range = document.createRange()
+    g.save()
+    g.font = style.font
+    g.fillStyle = style.color
+    g.globalAlpha = opacity
+    g.textBaseline = 'alphabetic'
+    const metrics = g.measureText('Hg')
+    const ascent = metrics.fontBoundingBoxAscent
+    const descent = metrics.fontBoundingBoxDescent
+    for (const word of content.matchAll(/\S+/g)) {
+      range.setStart(node, word.index)
+      range.setEnd(node, word.index + word[0].length)
+      // A word broken over two lines has two boxes; draw each part where it lies.
+      const rects = range.getClientRects()
+      if (rects.length !== 1) {
+        this.fillWordByCharacters(node, word.index, word[0].length, range, clip, ascent, descent)
+        continue
+      }
+      const rect = rects[0] as DOMRect
+      if (!this.visible(rect, clip)) continue
+      const baseline = rect.top + (rect.height - ascent - descent) / 2 + ascent
+      g.fillText(word[0], rect.left - this.origin.x, baseline - this.origin.y)
+    }
+    g.restore()
+  }
+
+  private fillWordByCharacters(
+    node: Text,
+    start: number,
+    length: number,
+    range: Range,
+    clip: Box,
+    ascent: number,
+    descent: number,
+  ): void {
+    for (let i = start; i < start + length; i++) {
+      range.setStart(node, i)
+      range.setEnd(node, i + 1)
+      const rect = range.getBoundingClientRect()
+      if (!this.visible(rect, clip)) continue
+      const baseline = rect.top + (rect.height - ascent - descent) / 2 + ascent
+      this.g.fillText(node.data[i] ?? '', rect.left - this.origin.x, baseline - this.origin.y)
+    }
+  }
+
+  private visible(rect: DOMRect, clip: Box): boolean {
+    // Glyphs partly outside a scroll area are cut by the browser; a word wholly outside is hidden.
+    return (
+      rect.width > 0 &&
+      rect.right > clip.left &&
+      rect.left < clip.right &&
+      rect.bottom > clip.top &&
+      rect.top < clip.bottom
+    )
+  }
+}
+
+/** The region as PNG bytes, with pixelRatio picture pixels per CSS pixel. */
 export async function renderPng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
-  const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png' })
+  const rect = element.getBoundingClientRect()
+  const width = Math.max(1, Math.round(rect.width * pixelRatio))
+  const height = Math.max(1, Math.round(rect.height * pixelRatio))
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const g = canvas.getContext('2d')
+  if (!g) throw new Error('No 2D canvas to draw the picture on')
+  g.scale(pixelRatio, pixelRatio)
+  const region = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
+  new Painter(g, { x: rect.left, y: rect.top }).paint(element, region, 1)
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+  if (!blob) throw new Error('The picture could not be encoded as PNG')
   return new Uint8Array(await blob.arrayBuffer())
 }

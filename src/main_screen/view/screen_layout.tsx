@@ -44,7 +44,16 @@ const Carousel = memo(function Carousel(props: {
   )
 })
 
+/** The share code is not in the first load; fetch it once the screen is up. */
+function usePrefetchCapture(): void {
+  useEffect(() => {
+    const id = setTimeout(() => void import('./capture'), 1500)
+    return () => clearTimeout(id)
+  }, [])
+}
+
 export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: ScreenModel }) {
+  usePrefetchCapture()
   const language = model.localizations?.locale.languageCode ?? 'en'
   const labels = accessibilityLabels(language)
   const [first, second] = model.titleTexts
