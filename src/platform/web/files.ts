@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors'
 import type { Files } from '../files'
-import { PICKED_PREFIX, pickedFile } from './picked_files'
+import { forgetPickedFile, PICKED_PREFIX, pickedFile } from './picked_files'
 
 export const DOCUMENTS_DIRECTORY = '/documents'
 const DOCUMENTS_PREFIX = `${DOCUMENTS_DIRECTORY}/`
@@ -145,6 +145,7 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Fi
         source = await readDocument(from)
       }
       await writeDocument(name, to, source)
+      if (from.startsWith(PICKED_PREFIX)) forgetPickedFile(from)
     },
 
     async delete({ path }) {

@@ -1,4 +1,4 @@
-/** Files the user picked in this page, kept until the page goes away. */
+/** Files the user picked in this page, kept until they are copied or the page goes away. */
 const picked = new Map<string, File>()
 
 export const PICKED_PREFIX = '/picked/'
@@ -18,4 +18,9 @@ export function registerPickedFile(file: File): string {
 
 export function pickedFile(path: string): File | undefined {
   return picked.get(path)
+}
+
+/** A picked file is copied once; after that only the copy is kept. */
+export function forgetPickedFile(path: string): void {
+  picked.delete(path)
 }
