@@ -3,6 +3,9 @@ import { findChromium } from './scripts/chromium.mjs'
 
 const chromium = findChromium() ?? 'chromium'
 const port = 4317
+// Served from a copy taken at start: other work rebuilds dist/ while the tests run.
+const served = 'node_modules/.cache/e2e-dist'
+const snapshot = `node -e "const fs=require('fs');fs.rmSync('${served}',{recursive:true,force:true});fs.cpSync('dist','${served}',{recursive:true})"`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `${snapshot} && node node_modules/vite/bin/vite.js preview --outDir ${served} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

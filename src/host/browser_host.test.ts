@@ -103,11 +103,12 @@ describe('notifyNotification', () => {
   let getNotifications: ReturnType<typeof vi.fn>
   let requestPermission: ReturnType<typeof vi.fn>
 
-  function stubNotifications(permission: NotificationPermission, ready?: Promise<unknown>) {
+  function stubNotifications(permission: NotificationPermission, worker = true) {
     requestPermission = vi.fn(async () => permission)
     vi.stubGlobal('Notification', { permission, requestPermission })
+    const registration = { active: {}, showNotification, getNotifications }
     vi.stubGlobal('navigator', {
-      serviceWorker: { ready: ready ?? Promise.resolve({ showNotification, getNotifications }) },
+      serviceWorker: { getRegistration: async () => (worker ? registration : undefined) },
     })
   }
 
@@ -211,13 +212,10 @@ describe('notifyNotification', () => {
     expect(lines).toContain('[host] notification unavailable: no Notification API')
   })
 
-  it('gives up waiting for a service worker that never comes', async () => {
-    vi.useFakeTimers()
-    stubNotifications('granted', new Promise(() => undefined))
+  it('does without a notification when no service worker is active', async () => {
+    stubNotifications('granted', false)
     const { send, lines } = setup({ enableNotification: on })
-    const reply = send('notifyNotification')
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(await reply).toEqual({ kind: 'success', value: null })
+    expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
     expect(lines).toContain('[host] notification unavailable: no service worker')
   })
 

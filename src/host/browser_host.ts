@@ -14,8 +14,6 @@ export interface BrowserHostDeps {
 
 const NOTIFICATION_TAG = 'single-days'
 const NOTIFICATION_ICON = 'assets/app-icon-192.png'
-// In development there may be no service worker, and `ready` then never settles.
-const SERVICE_WORKER_WAIT_MS = 3000
 const DAY_MS = 86_400_000
 const SHARE_FILE_NAME = 'shareimg.png'
 
@@ -68,17 +66,11 @@ function notificationContent(settings: NotificationSettings, nowMs: number) {
   return { title, body }
 }
 
+/** The active worker's registration, or null; asks without waiting, so no timer is left behind. */
 async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | null> {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return null
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), SERVICE_WORKER_WAIT_MS)
-  })
-  try {
-    return await Promise.race([navigator.serviceWorker.ready, timeout])
-  } finally {
-    clearTimeout(timer)
-  }
+  const registration = await navigator.serviceWorker.getRegistration()
+  return registration?.active ? registration : null
 }
 
 /** Shows or updates the notification; the reason when it cannot. */

@@ -29,7 +29,10 @@ export function MainScreen({ scope }: { scope: LocalizationScope }) {
 
 function Screen({ hub }: { hub: MainScreenState }) {
   useSyncExternalStore(hub.subscribe, hub.getVersion)
-  useEffect(() => dismissFirstFrame(), [])
+  // The still first frame stays over the screen until the screen shows the stored values.
+  useEffect(() => {
+    void hub.whenSettingsLoaded().then(dismissFirstFrame)
+  }, [hub])
   const model = hub.build()
   return (
     <ErrorBoundary fallback={<div className="crash-fallback" />}>

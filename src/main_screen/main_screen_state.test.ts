@@ -365,3 +365,15 @@ describe('side menu', () => {
     expect(state.build().drawer.notification.value).toBe(true)
   })
 })
+
+describe('first settings load', () => {
+  it('asks for a rebuild once it ends, so the placeholder date is not shown for a second', async () => {
+    setPlatform(createFakePlatform())
+    const state = new MainScreenState()
+    state.initState()
+    const before = state.getVersion()
+    await state.whenSettingsLoaded()
+    expect(state.getVersion()).toBeGreaterThan(before)
+    expect(state.startDate.getFullYear()).toBe(2026)
+  })
+})

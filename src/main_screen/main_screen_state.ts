@@ -102,6 +102,7 @@ export class MainScreenState {
   private quotesRevision = 0
   private titleDraft: [string, string] = ['', '']
   private shareQueue: Promise<void> = Promise.resolve()
+  private settingsLoaded: Promise<void> = Promise.resolve()
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
@@ -180,7 +181,7 @@ export class MainScreenState {
     this.unsubscribers.push(lifecycle.addListener((s) => this.didChangeAppLifecycleState(s)))
     this.unsubscribers.push(backButton.addListener(() => this.onBack()))
     this.timer = this.startTimer()
-    this.run(this.fetchFromSharedPreferences())
+    this.settingsLoaded = this.loadSettings()
     this.run(this.updateLockScreenAvailability())
     this.run(this.loadPlayer())
     this.run(this.notifyNotification())
@@ -202,7 +203,7 @@ export class MainScreenState {
     if (this.disposed) return
     switch (state) {
       case 'resumed':
-        this.run(this.fetchFromSharedPreferences())
+        void this.loadSettings()
         this.run(this.updateLockScreenAvailability())
         if (!this.timer || !this.timer.isActive) this.timer = this.startTimer()
         if (this.isMusicEnabled && this.audioPlayer) this.run(this.audioPlayer.resume())
@@ -315,6 +316,24 @@ export class MainScreenState {
   }
 
   // ---- settings -------------------------------------------------------------------------
+
+  /**
+   * The settings load, followed by a rebuild: waiting for the next tick would show the
+   * placeholder start date, thousands of days, for up to a second.
+   */
+  private loadSettings(): Promise<void> {
+    const load = this.fetchFromSharedPreferences()
+    this.run(load)
+    return load.then(
+      () => this.setState(),
+      () => this.setState(),
+    )
+  }
+
+  /** Settles once the first settings load has ended and the screen shows its values. */
+  whenSettingsLoaded(): Promise<void> {
+    return this.settingsLoaded
+  }
 
   private async fetchFromSharedPreferences(): Promise<void> {
     this.startDate = await prefs.getStartDate()

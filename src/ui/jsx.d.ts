@@ -22,7 +22,6 @@ declare module 'react' {
       }
       'ion-toggle': Base & {
         checked?: boolean
-        'aria-label'?: string
         onionChange?: IonEvent<{ checked: boolean }>
       }
       'ion-modal': Base & {
@@ -56,7 +55,11 @@ declare module 'react' {
         fill?: 'solid' | 'outline'
         onionInput?: IonEvent<{ value?: string | null }>
       }
-      'ion-button': Base & { fill?: 'clear' | 'solid' | 'outline' }
+      'ion-button': Base & {
+        fill?: 'clear' | 'solid' | 'outline'
+        /** A direct listener: Ionic moves overlays out of React's root, where onClick listens. */
+        onclick?: (event: MouseEvent) => void
+      }
       'ion-radio-group': Base & {
         value?: string
         onionChange?: IonEvent<{ value?: string }>

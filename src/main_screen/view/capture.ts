@@ -147,8 +147,11 @@ class Painter {
   private text(node: Text, style: CSSStyleDeclaration, clip: Box, opacity: number): void {
     const content = node.data
     if (content.trim() === '') return
-    const g = this.g
     const range = document.createRange()
+    range.selectNodeContents(node)
+    // Text scrolled or slid out of sight, such as the carousel's other pages, costs nothing.
+    if (!this.visible(range.getBoundingClientRect(), clip)) return
+    const g = this.g
     g.save()
     g.font = style.font
     g.fillStyle = style.color

@@ -165,10 +165,11 @@ function TitleDialog({
         ))}
       </div>
       <div className="dialog-actions">
-        <ion-button fill="clear" class="dialog-button" onClick={() => dialog.finish('cancel')}>
+        {/* The modal moves itself out of React's root, so clicks are listened to directly. */}
+        <ion-button fill="clear" class="dialog-button" onclick={() => dialog.finish('cancel')}>
           {request.cancelLabel}
         </ion-button>
-        <ion-button fill="clear" class="dialog-button" onClick={() => dialog.finish('ok')}>
+        <ion-button fill="clear" class="dialog-button" onclick={() => dialog.finish('ok')}>
           {request.okLabel}
         </ion-button>
       </div>

@@ -37,7 +37,15 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: P
       },
       close: async () => {
         if (!element.current || !open.current) return
-        await (await ready(element.current)).close()
+        const menu = await ready(element.current)
+        // While it is still sliding in, the menu refuses to close; close it once it is open.
+        if (!(await menu.close()) && open.current) {
+          await new Promise((resolve) => {
+            menu.addEventListener('ionDidOpen', resolve, { once: true })
+            setTimeout(resolve, 500) // in case it finished opening just now
+          })
+          await menu.close()
+        }
       },
     }
     return () => {
@@ -65,10 +73,11 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: P
           </button>
         ))}
         <div className="menu-row menu-switch-row">
-          <span id="notification-switch-title">{drawer.notification.title}</span>
+          <span>{drawer.notification.title}</span>
+          {/* The toggle hands its own aria-label to the control in its shadow root. */}
           <ion-toggle
             checked={drawer.notification.value}
-            aria-labelledby="notification-switch-title"
+            aria-label={drawer.notification.title}
             onionChange={(event) => drawer.notification.onToggle(event.detail.checked)}
           />
         </div>

@@ -1,0 +1,228 @@
+// `npm run bench`: builds the app, then measures it side by side with the baseline page.
+import { spawn } from 'node:child_process'
+import { writeFile } from 'node:fs/promises'
+import { cpus } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { findChromium } from '../scripts/chromium.mjs'
+import { FIXTURES, phases, wallpaperGroup } from './lib/figures.mjs'
+import { jpegFixture } from './lib/fixtures.mjs'
+import { launch } from './lib/session.mjs'
+import { startBaselineServer, startPreview } from './lib/servers.mjs'
+import { summary } from './lib/stats.mjs'
+import { printTable } from './lib/table.mjs'
+
+const benchDir = dirname(fileURLToPath(import.meta.url))
+const root = join(benchDir, '..')
+
+function parseArgs(argv) {
+  const options = { quick: false, samples: null, build: true, only: null }
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    if (arg === '--quick') options.quick = true
+    else if (arg === '--no-build') options.build = false
+    else if (arg === '--samples') options.samples = Number(argv[++i])
+    else if (arg === '--only') options.only = argv[++i].split(',')
+    else if (arg === '--help') {
+      console.log('npm run bench -- [--quick] [--samples N] [--no-build] [--only group,figure]')
+      process.exit(0)
+    } else throw new Error(`unknown option ${arg}`)
+  }
+  if (options.samples === null) options.samples = options.quick ? 1 : 5
+  if (!(options.samples >= 1)) throw new Error('--samples needs a whole number ≥ 1')
+  return options
+}
+
+function withTimeout(promise, ms, onTimeout) {
+  let timer
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout()
+      reject(new Error(`timed out after ${ms / 1000} s`))
+    }, ms)
+  })
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
+}
+
+function errorText(error) {
+  return String(error?.message ?? error)
+    .split('\n')[0]
+    .slice(0, 200)
+}
+
+function judge(figure, result) {
+  if (!figure.target || !result) return null
+  const value = result[figure.target.of]?.median
+  if (typeof value !== 'number') return null
+  return value <= figure.target.max
+}
+
+// The build is served from here: another `npm run build` in dist/ cannot change it mid-run.
+const snapshotDir = join(benchDir, 'out', 'dist')
+
+function build() {
+  return new Promise((resolve, reject) => {
+    const args = ['run', 'build', '--silent', '--', '--outDir', snapshotDir, '--emptyOutDir']
+    const child = spawn('npm', args, { cwd: root })
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += chunk))
+    child.stderr.on('data', (chunk) => (output += chunk))
+    child.once('error', reject)
+    child.once('exit', (code) => {
+      if (code === 0) resolve()
+      else {
+        process.stderr.write(output)
+        reject(new Error('npm run build failed'))
+      }
+    })
+  })
+}
+
+/** Every sample of one group; a failed sample is kept as an error, not thrown. */
+async function runGroup(group, shared, options) {
+  const run = { ...shared, contexts: new Set() }
+  const collected = Object.fromEntries(
+    group.figures.map((f) => [f.key, { app: [], reference: [], ratio: [], detail: [] }]),
+  )
+  const errors = []
+  for (let i = 0; i < options.samples; i++) {
+    const t0 = Date.now()
+    let status
+    try {
+      const cutShort = () => {
+        for (const context of run.contexts) void context.close().catch(() => {})
+      }
+      const out = await withTimeout(
+        group.sample(run, i),
+        options.quick ? 45_000 : 150_000,
+        cutShort,
+      )
+      for (const [key, value] of Object.entries(out)) {
+        for (const field of ['app', 'reference', 'ratio']) {
+          if (typeof value[field] === 'number') collected[key][field].push(value[field])
+        }
+        if (value.detail) collected[key].detail.push(value.detail)
+      }
+      status = `${((Date.now() - t0) / 1000).toFixed(1)} s`
+    } catch (error) {
+      errors.push(errorText(error))
+      status = `error: ${errorText(error)}`
+    }
+    console.log(`  ${group.name} ${i + 1}/${options.samples}: ${status}`)
+  }
+  const results = {}
+  for (const figure of group.figures) {
+    const data = collected[figure.key]
+    const app = summary(data.app)
+    results[figure.key] = app
+      ? {
+          app,
+          reference: summary(data.reference),
+          ratio: summary(data.ratio),
+          details: data.detail,
+          ...(errors.length > 0 ? { sampleErrors: errors } : {}),
+        }
+      : { error: errors[0] ?? 'no sample' }
+  }
+  return results
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2))
+  const started = Date.now()
+  const wanted = (group) =>
+    !options.only ||
+    options.only.includes(group.name) ||
+    group.figures.some((f) => options.only.includes(f.key))
+  const chosenPhases = phases.map((phase) => phase.filter(wanted)).filter((p) => p.length > 0)
+  const chosen = chosenPhases.flat()
+  const results = {}
+
+  let preview = null
+  let baseline = null
+  let browser = null
+  let chromiumVersion = null
+  const stopAll = async () => {
+    await browser?.close().catch(() => {})
+    preview?.stop()
+    await baseline?.stop()
+  }
+  const onSignal = () => {
+    void stopAll().then(() => process.exit(130))
+  }
+  process.once('SIGINT', onSignal)
+  process.once('SIGTERM', onSignal)
+
+  try {
+    const executablePath = findChromium()
+    if (!executablePath) throw new Error('Chromium not found (set CHROMIUM_PATH)')
+    browser = await launch(executablePath)
+    chromiumVersion = browser.version()
+    const fixtureDir = join(benchDir, 'out')
+    // The wallpapers are drawn while the app builds: nothing is measured yet.
+    const fixtures = chosen.includes(wallpaperGroup)
+      ? Promise.all(FIXTURES.map(([w, h]) => jpegFixture(browser, fixtureDir, w, h)))
+      : Promise.resolve()
+    if (options.build) {
+      console.log('building…')
+      await build()
+    }
+    await fixtures
+    preview = await startPreview(root, options.build ? snapshotDir : join(root, 'dist'))
+    baseline = await startBaselineServer({
+      pageDir: join(benchDir, 'baseline'),
+      wallpaper: join(root, 'public/assets/background4.jpg'),
+    })
+    const shared = {
+      browser,
+      executablePath,
+      appUrl: preview.url,
+      baselineUrl: baseline.url,
+      quick: options.quick,
+      fixtureDir,
+    }
+    console.log(
+      `Chromium ${chromiumVersion}; ${options.samples} sample(s) per figure; app ${shared.appUrl}, baseline ${shared.baselineUrl}`,
+    )
+    for (const phase of chosenPhases) {
+      const outs = await Promise.all(phase.map((group) => runGroup(group, shared, options)))
+      for (const out of outs) Object.assign(results, out)
+    }
+  } catch (error) {
+    console.error(`benchmark stopped: ${errorText(error)}`)
+    for (const group of chosen) {
+      for (const figure of group.figures) {
+        results[figure.key] ??= { error: errorText(error) }
+      }
+    }
+    process.exitCode = 1
+  } finally {
+    await stopAll()
+  }
+  const figures = []
+  for (const group of chosen) {
+    for (const figure of group.figures) {
+      const result = results[figure.key] ?? { error: 'not run' }
+      figures.push({ ...figure, ...result, pass: judge(figure, result) })
+    }
+  }
+  printTable(figures)
+  const report = {
+    date: new Date().toISOString(),
+    quick: options.quick,
+    samplesPerFigure: options.samples,
+    seconds: Math.round((Date.now() - started) / 1000),
+    chromium: chromiumVersion,
+    cores: cpus().length,
+    cpuModel: cpus()[0]?.model ?? null,
+    node: process.version,
+    figures,
+  }
+  await writeFile(join(benchDir, 'results.json'), JSON.stringify(report, null, 2) + '\n')
+  console.log(`\nwrote bench/results.json in ${report.seconds} s`)
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

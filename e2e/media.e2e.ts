@@ -1,0 +1,389 @@
+import { readFile } from 'node:fs/promises'
+import { expect, test, type Page } from '@playwright/test'
+import {
+  AD_LOAD,
+  AD_SHOWN,
+  adOverlay,
+  buildWav,
+  chooseFromMenu,
+  closeAd,
+  dialog,
+  drawJpeg,
+  meanDifference,
+  pickFile,
+  pngRegion,
+  pngSize,
+  readDocument,
+  settle,
+  startApp,
+  stored,
+  STORE,
+  toBackground,
+  toForeground,
+  touchDrag,
+} from './support'
+
+const NO_WEATHER = { [`${STORE}CustomAnimation`]: '"None"' }
+
+interface PlayerState {
+  paused: boolean
+  loop: boolean
+  src: string
+}
+
+function players(page: Page): Promise<PlayerState[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLAudioElement>('audio[data-testid=audio-player]'),
+      (a) => ({
+        paused: a.paused,
+        loop: a.loop,
+        src: a.currentSrc,
+      }),
+    ),
+  )
+}
+
+async function playing(page: Page): Promise<PlayerState[]> {
+  return (await players(page)).filter((player) => !player.paused)
+}
+
+/** The wallpaper's decoded size and the colour of its top and bottom rows. */
+function wallpaperPicture(page: Page) {
+  return page.locator('img.wallpaper').evaluate(async (element) => {
+    const img = element as HTMLImageElement
+    await img.decode()
+    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no 2D context')
+    context.drawImage(img, 0, 0)
+    const row = (y: number) => Array.from(context.getImageData(img.naturalWidth >> 1, y, 1, 1).data)
+    return {
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      top: row(2),
+      bottom: row(img.naturalHeight - 3),
+    }
+  })
+}
+
+test.describe('wallpaper', () => {
+  const sizes = [
+    { width: 1500, height: 2400, shown: [1080, 1920] },
+    { width: 2000, height: 1000, shown: [1080, 1000] },
+    // A small picture is never enlarged.
+    { width: 400, height: 300, shown: [400, 300] },
+  ]
+  for (const { width, height, shown } of sizes) {
+    test(`a ${width} × ${height} pick shows at ${shown.join(' × ')}`, async ({ page }) => {
+      await startApp(page)
+      await pickFile(page, 'Change wallpaper', await drawJpeg(page, 'pic.jpg', { width, height }))
+      await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/)
+      const picture = await wallpaperPicture(page)
+      expect([picture.width, picture.height]).toEqual(shown)
+    })
+  }
+
+  test('a picked photo is copied, stored and shown, and survives a reload', async ({ page }) => {
+    const log = await startApp(page)
+    const photo = await drawJpeg(page, 'My Photo.jpg', { width: 600, height: 900 })
+    await pickFile(page, 'Change wallpaper', photo)
+
+    await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    await expect.poll(() => stored(page, 'CustomWallpaper')).toBe('"/documents/MyPhoto.jpg"')
+    expect(log.lines.filter((l) => l.text.startsWith('_openImagePicker'))).toEqual([
+      { type: 'debug', text: '_openImagePicker /documents/MyPhoto.jpg' },
+    ])
+    expect((await readDocument(page, 'MyPhoto.jpg'))?.equals(photo.buffer)).toBe(true)
+    // The picture is ours: red at the top, blue at the bottom.
+    const picture = await wallpaperPicture(page)
+    expect(picture.top[0]).toBeGreaterThan((picture.top[2] ?? 0) + 80)
+    expect(picture.bottom[2]).toBeGreaterThan((picture.bottom[0] ?? 0) + 80)
+
+    await page.reload()
+    await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    const again = await wallpaperPicture(page)
+    expect(again.top[0]).toBeGreaterThan((again.top[2] ?? 0) + 80)
+    expect(log.crashes()).toEqual([])
+  })
+
+  test('a file that is no picture gives the black fill, one report, and loses nothing', async ({
+    page,
+  }) => {
+    const start = Date.now() - 10 * 86_400_000
+    const log = await startApp(page, {
+      ...NO_WEATHER,
+      [`${STORE}StartDate`]: String(start),
+      [`${STORE}TitleTextA`]: '"Kept"',
+      [`${STORE}TitleTextB`]: '"here"',
+    })
+    await expect(page.getByRole('group', { name: 'Kept 10 here' })).toBeVisible()
+    await pickFile(page, 'Change wallpaper', {
+      name: 'notes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('Shopping list: milk, eggs, bread.\n'),
+    })
+    await expect.poll(() => log.crashes().length).toBe(1)
+    await expect(page.locator('img.wallpaper')).toHaveCount(0)
+    // Between the corner buttons, above the badge, only the fill shows.
+    const shot = await page.screenshot({
+      clip: { x: 120, y: 10, width: 120, height: 50 },
+      scale: 'css',
+    })
+    const pixels = await pngRegion(page, shot, { x: 0, y: 0, width: 120, height: 50 })
+    expect(Math.max(...pixels.filter((_, i) => i % 4 !== 3))).toBeLessThan(16)
+
+    await settle(page)
+    expect(log.crashes()).toHaveLength(1)
+    await expect(page.getByRole('group', { name: 'Kept 10 here' })).toBeVisible()
+    expect(await stored(page, 'StartDate')).toBe(String(start))
+    expect(await stored(page, 'TitleTextA')).toBe('"Kept"')
+    expect(await stored(page, 'CustomAnimation')).toBe('"None"')
+  })
+})
+
+test.describe('music', () => {
+  test('is off at first; the button plays and pauses the built-in track', async ({ page }) => {
+    await startApp(page)
+    await expect
+      .poll(async () => (await players(page)).map((p) => p.src))
+      .toEqual([expect.stringMatching(/assets\/music\.mp3$/)])
+    await settle(page)
+    expect(await playing(page)).toEqual([])
+
+    await page.getByRole('button', { name: 'Music' }).click()
+    await expect
+      .poll(() => playing(page))
+      .toEqual([{ paused: false, loop: true, src: expect.stringMatching(/assets\/music\.mp3$/) }])
+    await page.getByRole('button', { name: 'Music' }).click()
+    await expect.poll(() => playing(page)).toEqual([])
+  })
+
+  test('a picked track plays on its own, looped, when music is on', async ({ page }) => {
+    const log = await startApp(page, { [`${STORE}EnableMusic`]: 'true' })
+    await expect.poll(async () => (await playing(page)).length).toBe(1)
+    await pickFile(page, 'Change music', buildWav('My Song.wav'))
+
+    await expect
+      .poll(() => playing(page))
+      .toEqual([{ paused: false, loop: true, src: expect.stringMatching(/^blob:/) }])
+    await expect.poll(() => stored(page, 'CustomMusic')).toBe('"/documents/MySong.wav"')
+    expect(log.texts('_openMusicPicker')).toEqual(['_openMusicPicker /documents/MySong.wav'])
+    expect(await readDocument(page, 'MySong.wav')).not.toBeNull()
+
+    await page.reload()
+    await expect
+      .poll(() => playing(page))
+      .toEqual([{ paused: false, loop: true, src: expect.stringMatching(/^blob:/) }])
+  })
+
+  test('stops in the background and plays again on return', async ({ page }) => {
+    await startApp(page, { [`${STORE}EnableMusic`]: 'true' })
+    await expect.poll(async () => (await playing(page)).length).toBe(1)
+    await toBackground(page)
+    await expect.poll(() => playing(page)).toEqual([])
+    await toForeground(page)
+    await expect.poll(async () => (await playing(page)).length).toBe(1)
+  })
+})
+
+test.describe('animation', () => {
+  test('starts as snow', async ({ page }) => {
+    await startApp(page)
+    await expect(page.getByTestId('weather')).toHaveAttribute('data-weather', 'SNOW')
+  })
+
+  const choices = [
+    { label: 'Rain', weather: 'RAIN' },
+    { label: 'None', weather: null },
+  ]
+  for (const { label, weather } of choices) {
+    test(`choosing ${label} switches the overlay and stores it`, async ({ page }) => {
+      await startApp(page)
+      await chooseFromMenu(page, 'Change animation')
+      const chooser = dialog(page, 'Animation')
+      await expect(chooser.getByRole('radio', { name: 'Snow' })).toBeChecked()
+      await chooser.getByRole('radio', { name: label }).click()
+      await expect(chooser).toBeHidden()
+      const overlay = page.getByTestId('weather')
+      if (weather) await expect(overlay).toHaveAttribute('data-weather', weather)
+      else await expect(overlay).toHaveCount(0)
+      await expect.poll(() => stored(page, 'CustomAnimation')).toBe(JSON.stringify(label))
+
+      await page.reload()
+      if (weather) await expect(overlay).toHaveAttribute('data-weather', weather)
+      else await expect(overlay).toHaveCount(0)
+    })
+  }
+})
+
+test.describe('quote carousel', () => {
+  /** The quotes in carousel order, from the slides' own indices. */
+  async function order(page: Page): Promise<string[]> {
+    await expect(page.locator('.swiper-slide-active [data-testid=quote]')).toBeVisible()
+    const slides = await page.locator('.swiper .swiper-slide').evaluateAll((elements) =>
+      elements.map((slide) => ({
+        index: Number(slide.getAttribute('data-swiper-slide-index')),
+        text: slide.querySelector('[data-testid=quote]')?.textContent ?? '',
+      })),
+    )
+    const byIndex = new Map(slides.map((slide) => [slide.index, slide.text]))
+    return [...byIndex.entries()].sort(([a], [b]) => a - b).map(([, text]) => text)
+  }
+
+  const active = (page: Page) => page.locator('.swiper-slide-active [data-testid=quote]')
+
+  for (const { locale, count } of [
+    { locale: 'en-US', count: 5 },
+    { locale: 'vi-VN', count: 19 },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale })
+      test(`holds ${count} different quotes in ${locale}, the first one showing`, async ({
+        page,
+      }) => {
+        await startApp(page)
+        const quotes = await order(page)
+        expect(new Set(quotes).size).toBe(count)
+        expect(quotes.every((quote) => quote.trim() !== '')).toBe(true)
+        await expect(active(page)).toHaveText(quotes[0] ?? '')
+      })
+    })
+  }
+
+  const swipes = [
+    { toward: 'the previous page', from: 90, to: 300, expected: (q: string[]) => q[q.length - 1] },
+    { toward: 'the next page', from: 300, to: 90, expected: (q: string[]) => q[1] },
+  ]
+  for (const { toward, from, to, expected } of swipes) {
+    test(`a swipe from the first quote toward ${toward} wraps round`, async ({ page }) => {
+      await startApp(page)
+      const quotes = await order(page)
+      await expect(active(page)).toHaveText(quotes[0] ?? '')
+      const box = await page.locator('.swiper').boundingBox()
+      if (!box) throw new Error('no carousel on the screen')
+      const y = box.y + box.height / 2
+      await touchDrag(page, { x: from, y }, { x: to, y })
+      await expect(active(page)).toHaveText(expected(quotes) ?? '')
+    })
+  }
+
+  test.describe('vi-VN', () => {
+    test.use({ locale: 'vi-VN' })
+    test('a return to the foreground deals the quotes anew', async ({ page }) => {
+      await startApp(page)
+      const before = await order(page)
+      await toBackground(page)
+      await toForeground(page)
+      // 19 quotes: the same order twice by chance is out of the question.
+      await expect.poll(() => order(page)).not.toEqual(before)
+      expect([...(await order(page))].sort()).toEqual([...before].sort())
+      await expect(active(page)).toHaveText((await order(page))[0] ?? '')
+    })
+  })
+})
+
+test.describe('share', () => {
+  test('writes a PNG of the screen, 360 pixels wide, without the buttons', async ({ page }) => {
+    const log = await startApp(page, NO_WEATHER)
+    const capture = await page.getByTestId('capture').boundingBox()
+    if (!capture) throw new Error('no capture region')
+    const buttons = []
+    for (const name of ['Menu', 'Music', 'Share']) {
+      const box = await page.getByRole('button', { name }).boundingBox()
+      if (!box) throw new Error(`no ${name} button`)
+      buttons.push({
+        name,
+        rect: {
+          x: Math.round(box.x),
+          y: Math.round(box.y),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        },
+      })
+    }
+    const withButtons = await page.screenshot({ scale: 'css' })
+    const hidden = await page.addStyleTag({ content: 'button[aria-label] { visibility: hidden }' })
+    const withoutButtons = await page.screenshot({ scale: 'css' })
+    await hidden.evaluate((style) => (style as Element).remove())
+
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Share' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe('shareimg.png')
+    const png = await readFile(await file.path())
+    expect(pngSize(png)).toEqual({
+      width: 360,
+      height: Math.round(capture.height),
+    })
+    expect((await readDocument(page, 'shareimg.png'))?.equals(png)).toBe(true)
+
+    const share = log.host().filter((line) => line.startsWith('[host] shareFacebook '))
+    expect(share).toHaveLength(1)
+    const args = JSON.parse(share[0]?.slice('[host] shareFacebook '.length) ?? '{}') as {
+      imagePath?: unknown
+      text?: unknown
+    }
+    expect(args.imagePath).toBe('/documents/shareimg.png')
+    expect(args.text).toEqual(expect.stringContaining('Been single for 0 days'))
+
+    // The picture is the screen as it looks without the corner buttons.
+    const whole = { x: 0, y: 0, width: 360, height: Math.round(capture.height) }
+    const sharedWhole = await pngRegion(page, png, whole)
+    expect(meanDifference(sharedWhole, await pngRegion(page, withoutButtons, whole))).toBeLessThan(
+      4,
+    )
+    for (const { name, rect } of buttons) {
+      const shared = await pngRegion(page, png, rect)
+      const bare = meanDifference(shared, await pngRegion(page, withoutButtons, rect))
+      const covered = meanDifference(shared, await pngRegion(page, withButtons, rect))
+      expect(bare, `${name} button region`).toBeLessThan(covered / 4)
+    }
+    expect(log.texts(AD_LOAD)).toEqual([])
+  })
+
+  test('the next return shows one forced ad, the return after that none', async ({ page }) => {
+    const log = await startApp(page)
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Share' }).click()
+    await download
+    await expect
+      .poll(() => log.host())
+      .toContainEqual(expect.stringMatching(/^\[host\] shareFacebook /))
+    await settle(page)
+    expect(log.texts(AD_LOAD)).toEqual([])
+
+    await toBackground(page)
+    await toForeground(page)
+    await expect(adOverlay(page)).toBeVisible()
+    expect(log.texts(AD_LOAD)).toHaveLength(1)
+    expect(log.texts(AD_SHOWN)).toHaveLength(1)
+    await closeAd(page)
+
+    await toBackground(page)
+    await toForeground(page)
+    await settle(page)
+    await expect(adOverlay(page)).toBeHidden()
+    expect(log.texts(AD_LOAD)).toHaveLength(1)
+  })
+})
+
+test.describe('refused file access', () => {
+  for (const [row, key] of [
+    ['Change wallpaper', 'CustomWallpaper'],
+    ['Change music', 'CustomMusic'],
+  ] as const) {
+    test(`"${row}" shows the permission toast and changes nothing`, async ({ page }) => {
+      const log = await startApp(page, { 'debug.filePicker.refuse': '1' })
+      let choosers = 0
+      page.on('filechooser', () => choosers++)
+      await chooseFromMenu(page, row)
+      await expect(page.getByText('Please grant Storage permission in App Settings')).toBeVisible()
+      await settle(page)
+      expect(choosers).toBe(0)
+      expect(await stored(page, key)).toBeNull()
+      expect(log.crashes()).toEqual([])
+      expect(log.texts(AD_LOAD)).toEqual([])
+    })
+  }
+})
