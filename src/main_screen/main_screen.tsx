@@ -27,12 +27,17 @@ export function MainScreen({ scope }: { scope: LocalizationScope }) {
   return <Screen hub={hub} />
 }
 
+/**
+ * Nothing is drawn until the stored settings are in: the placeholder start date would read as
+ * thousands of days. Until then the still first frame, painted from the same settings, shows.
+ */
 function Screen({ hub }: { hub: MainScreenState }) {
   useSyncExternalStore(hub.subscribe, hub.getVersion)
   // The still first frame stays over the screen until the screen shows the stored values.
   useEffect(() => {
     void hub.whenSettingsLoaded().then(dismissFirstFrame)
   }, [hub])
+  if (!hub.hasLoadedSettings) return null
   const model = hub.build()
   return (
     <ErrorBoundary fallback={<div className="crash-fallback" />}>

@@ -103,6 +103,7 @@ export class MainScreenState {
   private titleDraft: [string, string] = ['', '']
   private shareQueue: Promise<void> = Promise.resolve()
   private settingsLoaded: Promise<void> = Promise.resolve()
+  private firstLoadEnded = false
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
@@ -181,7 +182,9 @@ export class MainScreenState {
     this.unsubscribers.push(lifecycle.addListener((s) => this.didChangeAppLifecycleState(s)))
     this.unsubscribers.push(backButton.addListener(() => this.onBack()))
     this.timer = this.startTimer()
-    this.settingsLoaded = this.loadSettings()
+    this.settingsLoaded = this.loadSettings().then(() => {
+      this.setState(() => (this.firstLoadEnded = true))
+    })
     this.run(this.updateLockScreenAvailability())
     this.run(this.loadPlayer())
     this.run(this.notifyNotification())
@@ -333,6 +336,11 @@ export class MainScreenState {
   /** Settles once the first settings load has ended and the screen shows its values. */
   whenSettingsLoaded(): Promise<void> {
     return this.settingsLoaded
+  }
+
+  /** Whether the first settings load has ended, well or not. */
+  get hasLoadedSettings(): boolean {
+    return this.firstLoadEnded
   }
 
   private async fetchFromSharedPreferences(): Promise<void> {
