@@ -21,7 +21,7 @@ interface ScaledImageDecoder {
 
 interface ScaledImageDecoderClass {
   new (init: {
-    data: ArrayBuffer
+    data: ReadableStream<Uint8Array>
     type: string
     desiredWidth?: number
     desiredHeight?: number
@@ -39,12 +39,13 @@ export function jpegScale(eighth: number, target: number): number {
 
 async function decodeAt(
   Decoder: ScaledImageDecoderClass,
-  data: ArrayBuffer,
+  file: Blob,
   desired: { width: number; height: number },
 ): Promise<VideoFrame> {
-  // The decoder picks the largest k/8 scale whose area fits in the desired one.
+  // The decoder picks the largest k/8 scale whose area fits in the desired one. It reads the
+  // file as a stream, so the script never holds a copy of a large photo.
   const decoder = new Decoder({
-    data,
+    data: file.stream(),
     type: 'image/jpeg',
     desiredWidth: desired.width,
     desiredHeight: desired.height,
@@ -63,15 +64,14 @@ async function decodeAt(
 async function decodeScaledJpeg(file: Blob): Promise<Decoded | null> {
   const Decoder = (globalThis as { ImageDecoder?: ScaledImageDecoderClass }).ImageDecoder
   if (!Decoder || !(await Decoder.isTypeSupported('image/jpeg'))) return null
-  const data = await file.arrayBuffer()
-  const probe = await decodeAt(Decoder, data, { width: 1, height: 1 })
+  const probe = await decodeAt(Decoder, file, { width: 1, height: 1 })
   const eighth = { width: probe.displayWidth, height: probe.displayHeight }
   probe.close()
   const k = Math.max(
     jpegScale(eighth.width, WALLPAPER_WIDTH),
     jpegScale(eighth.height, WALLPAPER_HEIGHT),
   )
-  const image = await decodeAt(Decoder, data, {
+  const image = await decodeAt(Decoder, file, {
     width: eighth.width * k + 1,
     height: eighth.height * k + 1,
   })

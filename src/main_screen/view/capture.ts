@@ -2,7 +2,8 @@
  * Draws an on-screen region into a PNG. It paints what this screen is made of, straight from
  * the laid-out page: background colours with rounded corners, borders, images with their
  * object-fit, and text where the browser placed each word, clipped as the page clips it.
- * That takes a few milliseconds, where serialising the DOM into an SVG image takes hundreds.
+ * That takes a few milliseconds, where serialising the DOM into an SVG image takes hundreds,
+ * and the code is small enough to be in the first load, so a share starts at once.
  */
 
 interface Box {
@@ -39,10 +40,58 @@ function radiusOf(value: string, width: number, height: number): number {
   return value.endsWith('%') ? (Math.min(width, height) * n) / 100 : n
 }
 
+/** Where an image's picture lies on the page, after its object-fit. */
+function placement(image: HTMLImageElement, style: CSSStyleDeclaration, box: Box) {
+  const width = box.right - box.left
+  const height = box.bottom - box.top
+  const nw = image.naturalWidth
+  const nh = image.naturalHeight
+  let w = width
+  let h = height
+  if (style.objectFit === 'cover' || style.objectFit === 'contain') {
+    const fit = style.objectFit === 'cover' ? Math.max : Math.min
+    const scale = fit(width / nw, height / nh)
+    w = nw * scale
+    h = nh * scale
+  }
+  return { x: box.left + (width - w) / 2, y: box.top + (height - h) / 2, width: w, height: h }
+}
+
+interface Prepared {
+  src: string
+  width: number
+  height: number
+  bitmap: ImageBitmap
+}
+
+/** Images already scaled to their size on the page, so a share need not decode them again. */
+const prepared = new WeakMap<HTMLImageElement, Prepared>()
+
+/** Scales a large image, such as the wallpaper, to its drawn size ahead of a share. */
+export async function prepareImage(image: HTMLImageElement): Promise<void> {
+  if (!image.isConnected || !image.complete || image.naturalWidth === 0) return
+  const rect = image.getBoundingClientRect()
+  const box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
+  const { width, height } = placement(image, getComputedStyle(image), box)
+  const size = { width: Math.round(width), height: Math.round(height) }
+  if (size.width < 1 || size.height < 1) return
+  const src = image.currentSrc
+  const old = prepared.get(image)
+  if (old && old.src === src && old.width === size.width && old.height === size.height) return
+  const bitmap = await createImageBitmap(image, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  })
+  prepared.get(image)?.bitmap.close()
+  prepared.set(image, { src, ...size, bitmap })
+}
+
 class Painter {
   constructor(
     private readonly g: CanvasRenderingContext2D,
     private readonly origin: { x: number; y: number },
+    private readonly pixelRatio: number,
   ) {}
 
   paint(element: Element, clip: Box, alpha: number): void {
@@ -125,23 +174,21 @@ class Painter {
     opacity: number,
   ): void {
     if (!image.complete || image.naturalWidth === 0) return
-    const width = box.right - box.left
-    const height = box.bottom - box.top
-    const nw = image.naturalWidth
-    const nh = image.naturalHeight
-    let dw = width
-    let dh = height
-    if (style.objectFit === 'cover' || style.objectFit === 'contain') {
-      const scale =
-        style.objectFit === 'cover'
-          ? Math.max(width / nw, height / nh)
-          : Math.min(width / nw, height / nh)
-      dw = nw * scale
-      dh = nh * scale
-    }
-    const x = box.left - this.origin.x + (width - dw) / 2
-    const y = box.top - this.origin.y + (height - dh) / 2
-    this.drawClipped(intersect(clip, box), opacity, () => this.g.drawImage(image, x, y, dw, dh))
+    const { x, y, width, height } = placement(image, style, box)
+    const ready = prepared.get(image)
+    const source =
+      ready &&
+      ready.src === image.currentSrc &&
+      ready.width === Math.round(width) &&
+      ready.height === Math.round(height) &&
+      this.pixelRatio === 1
+        ? ready.bitmap
+        : image
+    const left = x - this.origin.x
+    const top = y - this.origin.y
+    this.drawClipped(intersect(clip, box), opacity, () =>
+      this.g.drawImage(source, left, top, width, height),
+    )
   }
 
   private text(node: Text, style: CSSStyleDeclaration, clip: Box, opacity: number): void {
@@ -220,7 +267,7 @@ export async function renderPng(element: HTMLElement, pixelRatio: number): Promi
   if (!g) throw new Error('No 2D canvas to draw the picture on')
   g.scale(pixelRatio, pixelRatio)
   const region = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
-  new Painter(g, { x: rect.left, y: rect.top }).paint(element, region, 1)
+  new Painter(g, { x: rect.left, y: rect.top }, pixelRatio).paint(element, region, 1)
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
   if (!blob) throw new Error('The picture could not be encoded as PNG')
   return new Uint8Array(await blob.arrayBuffer())

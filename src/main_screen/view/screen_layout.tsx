@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useEffect, useState } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState, ScreenModel } from '../main_screen_state'
 import { Badge } from './badge'
+import { renderPng } from './capture'
 import { BannerSlot } from './banner_slot'
 import { CornerButtons } from './corner_buttons'
 import { DetailRow } from './detail_row'
@@ -44,16 +45,7 @@ const Carousel = memo(function Carousel(props: {
   )
 })
 
-/** The share code is not in the first load; fetch it once the screen is up. */
-function usePrefetchCapture(): void {
-  useEffect(() => {
-    const id = setTimeout(() => void import('./capture'), 1500)
-    return () => clearTimeout(id)
-  }, [])
-}
-
 export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: ScreenModel }) {
-  usePrefetchCapture()
   const language = model.localizations?.locale.languageCode ?? 'en'
   const labels = accessibilityLabels(language)
   const [first, second] = model.titleTexts
@@ -104,9 +96,6 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
 
 function captureTarget(element: HTMLElement) {
   return {
-    async toPng({ pixelRatio }: { pixelRatio: number }) {
-      const { renderPng } = await import('./capture')
-      return renderPng(element, pixelRatio)
-    },
+    toPng: ({ pixelRatio }: { pixelRatio: number }) => renderPng(element, pixelRatio),
   }
 }

@@ -1,11 +1,20 @@
 import { memo, useEffect, useState } from 'react'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
 import { wallpaperUrl } from '../wallpaper_cache'
+import { prepareImage } from './capture'
 import { icons } from './icons'
 
 interface Props {
   path: string | null
   revision: number
+}
+
+/** Gets the wallpaper ready for a share while nothing else is going on. */
+function prepare(event: React.SyntheticEvent<HTMLImageElement>): void {
+  const image = event.currentTarget
+  const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
+  // On failure the share draws the image itself.
+  later(() => void prepareImage(image).catch(() => undefined))
 }
 
 export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {
@@ -22,10 +31,12 @@ export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {
     }
   }, [path, revision, key])
   if (path === null) {
-    return <img className="wallpaper" src={icons.wallpaper} alt="" decoding="async" />
+    return (
+      <img className="wallpaper" src={icons.wallpaper} alt="" decoding="async" onLoad={prepare} />
+    )
   }
   const url = decoded?.key === key ? decoded.url : null
-  return url ? <img className="wallpaper" src={url} alt="" /> : null
+  return url ? <img className="wallpaper" src={url} alt="" onLoad={prepare} /> : null
 })
 
 const weatherImages: Record<AnimationOnScreen, { animated: string; still: string } | null> = {

@@ -56,6 +56,8 @@ function translate(error: unknown, path: string): unknown {
 }
 
 export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Files {
+  // Opened now, so the first share or pick does not wait for it; a failure is retried then.
+  void documents().catch(() => undefined)
   const urls = new Map<string, string>()
   const queues = new Map<string, Promise<void>>()
 
@@ -99,17 +101,17 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Fi
     return serial(name, async () => {
       const folder = await documents()
       let existed = true
+      let handle: FileSystemFileHandle
       try {
-        await folder.getFileHandle(name)
+        handle = await folder.getFileHandle(name)
       } catch (error) {
         if (!hasName(error, 'NotFoundError')) throw translate(error, path)
         existed = false
-      }
-      let handle: FileSystemFileHandle
-      try {
-        handle = await folder.getFileHandle(name, { create: true })
-      } catch (error) {
-        throw translate(error, path)
+        try {
+          handle = await folder.getFileHandle(name, { create: true })
+        } catch (failure) {
+          throw translate(failure, path)
+        }
       }
       let writable: FileSystemWritableFileStream | undefined
       try {
