@@ -1,8 +1,8 @@
 // `npm run bench`: builds the app, then measures it side by side with the baseline page.
 import { spawn } from 'node:child_process'
-import { writeFile } from 'node:fs/promises'
+import { mkdir, writeFile } from 'node:fs/promises'
 import { cpus } from 'node:os'
-import { dirname, join } from 'node:path'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../scripts/chromium.mjs'
 import { FIXTURES, phases, wallpaperGroup } from './lib/figures.mjs'
@@ -218,8 +218,15 @@ async function main() {
     node: process.version,
     figures,
   }
-  await writeFile(join(benchDir, 'results.json'), JSON.stringify(report, null, 2) + '\n')
-  console.log(`\nwrote bench/results.json in ${report.seconds} s`)
+  // A quick run is a smoke test: it keeps the measured results and fails when a figure could
+  // not be measured at all.
+  const out = options.quick
+    ? join(benchDir, 'out', 'results-quick.json')
+    : join(benchDir, 'results.json')
+  await mkdir(dirname(out), { recursive: true })
+  await writeFile(out, JSON.stringify(report, null, 2) + '\n')
+  console.log(`\nwrote ${relative(root, out)} in ${report.seconds} s`)
+  if (options.quick && figures.some((figure) => figure.error)) process.exitCode = 1
 }
 
 main().catch((error) => {

@@ -22,6 +22,15 @@ function intersect(a: Box, b: Box): Box {
   }
 }
 
+function contains(outer: Box, inner: Box): boolean {
+  return (
+    inner.left >= outer.left &&
+    inner.top >= outer.top &&
+    inner.right <= outer.right &&
+    inner.bottom <= outer.bottom
+  )
+}
+
 function isEmpty(box: Box): boolean {
   return box.right <= box.left || box.bottom <= box.top
 }
@@ -104,15 +113,20 @@ class Painter {
     this.box(style, box, clip, opacity)
     if (element instanceof HTMLImageElement) this.image(element, style, box, clip, opacity)
     else if (element instanceof HTMLCanvasElement)
-      this.drawClipped(clip, opacity, () => {
-        this.g.drawImage(
-          element,
-          box.left - this.origin.x,
-          box.top - this.origin.y,
-          rect.width,
-          rect.height,
-        )
-      })
+      this.drawClipped(
+        clip,
+        opacity,
+        () => {
+          this.g.drawImage(
+            element,
+            box.left - this.origin.x,
+            box.top - this.origin.y,
+            rect.width,
+            rect.height,
+          )
+        },
+        box,
+      )
     const clipsChildren = style.overflowX !== 'visible' || style.overflowY !== 'visible'
     const inner = clipsChildren ? intersect(clip, box) : clip
     if (isEmpty(inner)) return
@@ -122,8 +136,15 @@ class Painter {
     }
   }
 
-  private drawClipped(clip: Box, opacity: number, draw: () => void): void {
+  /** Draws within the clip; a drawing wholly inside it needs no clip path. */
+  private drawClipped(clip: Box, opacity: number, draw: () => void, extent?: Box): void {
     const g = this.g
+    if (extent && contains(clip, extent)) {
+      g.globalAlpha = opacity
+      draw()
+      g.globalAlpha = 1
+      return
+    }
     g.save()
     g.beginPath()
     g.rect(
@@ -147,22 +168,32 @@ class Painter {
     const radius = radiusOf(style.borderTopLeftRadius, width, height)
     const background = style.backgroundColor
     if (alphaOf(background) > 0) {
-      this.drawClipped(clip, opacity, () => {
-        this.g.fillStyle = background
-        this.g.beginPath()
-        this.g.roundRect(x, y, width, height, radius)
-        this.g.fill()
-      })
+      this.drawClipped(
+        clip,
+        opacity,
+        () => {
+          this.g.fillStyle = background
+          this.g.beginPath()
+          this.g.roundRect(x, y, width, height, radius)
+          this.g.fill()
+        },
+        box,
+      )
     }
     const border = parseFloat(style.borderTopWidth)
     if (border > 0 && style.borderTopStyle !== 'none' && alphaOf(style.borderTopColor) > 0) {
-      this.drawClipped(clip, opacity, () => {
-        this.g.strokeStyle = style.borderTopColor
-        this.g.lineWidth = border
-        this.g.beginPath()
-        this.g.roundRect(x + border / 2, y + border / 2, width - border, height - border, radius)
-        this.g.stroke()
-      })
+      this.drawClipped(
+        clip,
+        opacity,
+        () => {
+          this.g.strokeStyle = style.borderTopColor
+          this.g.lineWidth = border
+          this.g.beginPath()
+          this.g.roundRect(x + border / 2, y + border / 2, width - border, height - border, radius)
+          this.g.stroke()
+        },
+        box,
+      )
     }
   }
 
@@ -184,11 +215,25 @@ class Painter {
       this.pixelRatio === 1
         ? ready.bitmap
         : image
-    const left = x - this.origin.x
-    const top = y - this.origin.y
-    this.drawClipped(intersect(clip, box), opacity, () =>
-      this.g.drawImage(source, left, top, width, height),
+    // Only the part that shows is drawn, so no clip path is needed.
+    const placed = { left: x, top: y, right: x + width, bottom: y + height }
+    const shown = intersect(intersect(clip, box), placed)
+    if (isEmpty(shown)) return
+    const sx = source === image ? image.naturalWidth / width : (ready?.width ?? width) / width
+    const sy = source === image ? image.naturalHeight / height : (ready?.height ?? height) / height
+    this.g.globalAlpha = opacity
+    this.g.drawImage(
+      source,
+      (shown.left - x) * sx,
+      (shown.top - y) * sy,
+      (shown.right - shown.left) * sx,
+      (shown.bottom - shown.top) * sy,
+      shown.left - this.origin.x,
+      shown.top - this.origin.y,
+      shown.right - shown.left,
+      shown.bottom - shown.top,
     )
+    this.g.globalAlpha = 1
   }
 
   private text(node: Text, style: CSSStyleDeclaration, clip: Box, opacity: number): void {
