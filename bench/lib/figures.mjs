@@ -319,7 +319,12 @@ async function wallpaperRise(run, name, buffer) {
     await sleep(2000)
     await cdp.send('HeapProfiler.collectGarbage')
     await sleep(300)
-    return rise(before, processTree(pid))
+    const settled = rise(before, processTree(pid))
+    // What is still held once the renderer is asked to give back what it can: freed memory
+    // that the allocator kept shows in the first figure only.
+    await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+    await sleep(1000)
+    return { ...settled, underPressure: rise(before, processTree(pid)) }
   } finally {
     run.contexts.delete(phone.context)
     await phone.close()
@@ -359,6 +364,12 @@ export const wallpaperGroup = {
         reference: renderer(rises.small) / MB,
         ratio: renderer(rises.big) / renderer(rises.small),
         detail: {
+          // Not the figure: the same rises once the renderer was told memory is short, which
+          // shows how much of the figure was memory it could give back.
+          underPressure: {
+            big: +(renderer(rises.big.underPressure) / MB).toFixed(1),
+            small: +(renderer(rises.small.underPressure) / MB).toFixed(1),
+          },
           fileBytes: { big: big.length, small: small.length },
           processesStartedOrEnded: {
             big: rises.big.started + rises.big.ended,
