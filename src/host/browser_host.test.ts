@@ -162,6 +162,16 @@ describe('notifyNotification', () => {
     expect(close).not.toHaveBeenCalled()
   })
 
+  it('writes the default texts in the device language', async () => {
+    vi.stubGlobal('navigator', { ...navigator, languages: ['vi-VN'] })
+    const { send } = setup({ enableNotification: on, StartDate: `${START}` })
+    await send('notifyNotification')
+    expect(showNotification).toHaveBeenCalledWith(
+      'Đã cô đơn được 10 ngày',
+      expect.objectContaining({ body: 'Từ 9/12/2026' }),
+    )
+  })
+
   it.each(['"x', '1.5', '"1765238400000"', 'null'])(
     'counts from today when the start date is %s',
     async (startDate) => {

@@ -1,6 +1,8 @@
 import type { Files } from '../platform/files'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { PreferenceStore } from '../platform/preferences'
+import { parseLocale } from '../localization/app_locale'
+import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
 import { NOTIFICATION_CHANNEL } from './channel_name'
 
 export interface BrowserHostDeps {
@@ -55,15 +57,25 @@ async function readNotificationSettings(
   }
 }
 
-function notificationContent(settings: NotificationSettings, nowMs: number) {
+function notificationContent(settings: NotificationSettings, nowMs: number, language: string) {
+  // The app's own texts, in the device's language, as the native host would show them.
+  const texts = resolveScope(parseLocale(language)).localizations ?? fallbackTexts
   const startMs = settings.startMs ?? nowMs
   const days = Math.trunc((nowMs - startMs) / DAY_MS)
   const title =
-    `${settings.titleA ?? 'Been single for'} ${days} ${settings.titleB ?? 'days'}`.trim()
+    `${settings.titleA ?? texts.been_single_for} ${days} ${settings.titleB ?? texts.days}`.trim()
   const start = new Date(startMs)
   const year = String(start.getFullYear()).padStart(4, '0')
-  const body = `Since ${start.getDate()}/${start.getMonth() + 1}/${year}`
+  const body = `${texts.since} ${start.getDate()}/${start.getMonth() + 1}/${year}`
   return { title, body }
+}
+
+const fallbackTexts = new AppLocalizations(fallbackLocale)
+
+function deviceLanguage(): string {
+  return typeof navigator === 'undefined'
+    ? 'en'
+    : (navigator.languages?.[0] ?? navigator.language ?? 'en')
 }
 
 /** The active worker's registration, or null; asks without waiting, so no timer is left behind. */
@@ -81,7 +93,7 @@ async function showNotification(settings: NotificationSettings, nowMs: number) {
   if (permission !== 'granted') return `permission ${permission}`
   const registration = await serviceWorkerRegistration()
   if (!registration) return 'no service worker'
-  const { title, body } = notificationContent(settings, nowMs)
+  const { title, body } = notificationContent(settings, nowMs, deviceLanguage())
   // The same tag replaces the notification already shown.
   await registration.showNotification(title, {
     tag: NOTIFICATION_TAG,
