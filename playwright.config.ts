@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test'
-import { findChromium } from './scripts/chromium.mjs'
+import { findChromium, headlessArgs } from './scripts/chromium.mjs'
 
 const chromium = findChromium() ?? 'chromium'
 const port = 4317
@@ -26,15 +26,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...headlessArgs, '--autoplay-policy=no-user-gesture-required'],
     },
   },
   webServer: {

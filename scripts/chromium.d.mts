@@ -1,2 +1,3 @@
 export function findChromium(): string | null
 export const installHint: string
+export const headlessArgs: string[]

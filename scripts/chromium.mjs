@@ -23,3 +23,13 @@ export function findChromium() {
 
 export const installHint =
   'Chromium not found: install it with `sudo apt-get install chromium`, or set CHROMIUM_PATH to its path.'
+
+/** Flags for a headless Chromium on a machine without a network: no calls home, no GPU. */
+export const headlessArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]

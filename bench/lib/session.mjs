@@ -1,15 +1,8 @@
 import { chromium } from 'playwright-core'
+import { headlessArgs } from '../../scripts/chromium.mjs'
 import { installProbe } from './probe.mjs'
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-]
+export const CHROMIUM_ARGS = [...headlessArgs, '--enable-precise-memory-info']
 
 export const PHONE = {
   viewport: { width: 360, height: 780 },
