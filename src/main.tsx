@@ -29,12 +29,15 @@ export async function start(): Promise<void> {
 
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  // After the first frame: the worker only matters for offline use and notifications.
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
       console.debug('service worker not registered', error)
     })
-  })
+  }
+  // After the page has loaded: the worker only matters for offline use and notifications.
+  // This module itself may arrive after the load event.
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }
 
 registerServiceWorker()
