@@ -97,6 +97,7 @@ function createInterstitial(options: { adUnitId: string; listener: AdListener })
   let disposed = false
   let loading: ReturnType<typeof setTimeout> | undefined
   let overlay: HTMLElement | null = null
+  let closeShown: (() => void) | null = null
 
   return {
     async load() {
@@ -117,17 +118,25 @@ function createInterstitial(options: { adUnitId: string; listener: AdListener })
 
     async show() {
       if (disposed || !loaded || overlay) return
-      const shown = testOverlay(() => {
+      const shown = testOverlay(() => close())
+      const close = () => {
         shown.remove()
         overlay = null
         loaded = false
         listener({ kind: 'closed' })
-      })
+      }
+      closeShown = close
       overlay = shown
       document.body.append(shown)
       shown.querySelector('button')?.focus()
       listener({ kind: 'opened' })
       console.info('[ads] interstitial shown')
+    },
+
+    closeOnBack() {
+      if (!overlay || !closeShown) return false
+      closeShown()
+      return true
     },
 
     dispose() {

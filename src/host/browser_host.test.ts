@@ -208,6 +208,18 @@ describe('notifyNotification', () => {
     expect(lines).toContain('[host] notification unavailable: permission denied')
   })
 
+  it('shows nothing when the switch was turned off while permission was asked', async () => {
+    stubNotifications('default')
+    const values: Record<string, string> = { enableNotification: on }
+    requestPermission.mockImplementation(async () => {
+      values.enableNotification = 'false'
+      return 'granted'
+    })
+    const { send } = setup(values)
+    expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
+    expect(showNotification).not.toHaveBeenCalled()
+  })
+
   it('does not ask again once denied', async () => {
     stubNotifications('denied')
     const { send } = setup({ enableNotification: on })

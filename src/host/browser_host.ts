@@ -86,10 +86,20 @@ async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | 
 }
 
 /** Shows or updates the notification; the reason when it cannot. */
-async function showNotification(settings: NotificationSettings, nowMs: number) {
+async function showNotification(
+  preferences: PreferenceStore,
+  asked: NotificationSettings,
+  nowMs: number,
+) {
   if (typeof Notification === 'undefined') return 'no Notification API'
   let permission = Notification.permission
-  if (permission === 'default') permission = await Notification.requestPermission()
+  let settings = asked
+  if (permission === 'default') {
+    permission = await Notification.requestPermission()
+    // The user may have changed the settings, or turned the switch off, while being asked.
+    settings = await readNotificationSettings(preferences)
+    if (!settings.enabled) return 'switched off meanwhile'
+  }
   if (permission !== 'granted') return `permission ${permission}`
   const registration = await serviceWorkerRegistration()
   if (!registration) return 'no service worker'
@@ -136,7 +146,7 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
       await closeNotifications()
       return null
     }
-    const unavailable = await showNotification(settings, now())
+    const unavailable = await showNotification(deps.preferences, settings, now())
     if (unavailable) log(`[host] notification unavailable: ${unavailable}`)
     return null
   }

@@ -15,6 +15,15 @@ export function copyName(pickedName: string, fallbackStem: string): string {
   return `${fallbackStem}${ext}`
 }
 
+/**
+ * The copies share one directory with each other and with the shared picture, so a name that
+ * another file already has there gets the kind in front: a wallpaper picked as "shareimg.png"
+ * would otherwise be overwritten by the next share.
+ */
+export function avoidTaken(name: string, kind: string, taken: readonly string[]): string {
+  return taken.includes(name) ? `${kind}-${name}` : name
+}
+
 export function lastSegment(path: string): string {
   return path.split('/').pop() ?? ''
 }

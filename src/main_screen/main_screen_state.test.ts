@@ -327,6 +327,17 @@ describe('interstitial alternation', () => {
 })
 
 describe('back action', () => {
+  it('closes an interstitial that is showing before anything else', async () => {
+    const { state, fake, menu } = await startHub()
+    menu.opened = true
+    fake.ads.adShowing = true
+    fake.backButton.press()
+    expect(fake.ads.adShowing).toBe(false)
+    expect(menu.opened).toBe(true)
+    expect(fake.backButton.exits).toBe(0)
+    expect(state.audioPlayer).not.toBeNull()
+  })
+
   it('closes an open dialog first, then the menu, then releases the player and leaves', async () => {
     const { state, fake, dialogs, menu } = await startHub()
     state.actions.changeStartDate()

@@ -17,7 +17,7 @@ import {
   animationValues,
 } from '../weather/animation_on_screen'
 import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from './counter'
-import { copyName, directoryOf, lastSegment, percentEncodePath } from './file_names'
+import { avoidTaken, copyName, directoryOf, lastSegment, percentEncodePath } from './file_names'
 import type {
   CaptureTarget,
   DialogPresenter,
@@ -510,7 +510,12 @@ export class MainScreenState {
       })
       return
     }
-    const target = `${directory}/${copyName(lastSegment(picked.path), isImage ? 'wallpaper' : 'music')}`
+    const other = isImage ? this.customMusic : this.customWallpaper
+    const name = copyName(lastSegment(picked.path), isImage ? 'wallpaper' : 'music')
+    const target = `${directory}/${avoidTaken(name, isImage ? 'wallpaper' : 'music', [
+      SHARE_FILE_NAME,
+      other === null ? '' : lastSegment(other),
+    ])}`
     // A file that is already its own copy must be neither emptied nor deleted.
     if (picked.path !== target) {
       await files.copy({ from: picked.path, to: target })
@@ -539,6 +544,8 @@ export class MainScreenState {
     const enabled = await prefs.isMusicEnabled()
     this.setState(() => (this.isMusicEnabled = enabled))
     this.customMusic = await prefs.getCustomMusic()
+    // A screen left while the settings were read must not start a player nobody can stop.
+    if (this.disposed) return
     if (this.audioPlayer) {
       this.run(this.audioPlayer.pause())
       this.run(this.audioPlayer.release())
@@ -613,6 +620,7 @@ export class MainScreenState {
   // ---- back action ----------------------------------------------------------------------
 
   private onBack(): void {
+    if (this.interstitial.closeOnBack()) return
     if (this.dialogs?.closeTop()) return
     const menu = this.scaffoldKey.current
     if (menu?.isOpen()) {

@@ -318,3 +318,43 @@ describe('share', () => {
     expect(hub.fake.host.methods).toEqual(['shareFacebook'])
   })
 })
+
+describe('copy names that another file already has', () => {
+  it.each([
+    [
+      'a wallpaper named like the shared picture',
+      'wallpaper',
+      '/picked/shareimg.png',
+      `${DOCS}/wallpaper-shareimg.png`,
+    ],
+    [
+      'music named like the current wallpaper copy',
+      'music',
+      '/picked/a.jpg',
+      `${DOCS}/music-a.jpg`,
+    ],
+  ] as const)('%s gets its kind in front', async (_name, kind, picked, copy) => {
+    const hub = await startHub()
+    hub.fake.files.files.set('/other/a.jpg', bytes('wallpaper'))
+    await pick(hub, 'wallpaper', { path: '/other/a.jpg' })
+    hub.fake.files.files.set(picked, bytes('new'))
+    await pick(hub, kind, { path: picked })
+    expect(kind === 'wallpaper' ? hub.state.customWallpaper : hub.state.customMusic).toBe(copy)
+    if (kind === 'music')
+      expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('wallpaper'))
+  })
+})
+
+describe('leaving the screen while the music settings are read', () => {
+  it('starts no player', async () => {
+    const hub = await startHub()
+    hub.fake.files.files.set('/picked/a.mp3', bytes('a'))
+    hub.fake.filePicker.answers.push({ path: '/picked/a.mp3' })
+    hub.state.actions.changeMusic()
+    await Promise.resolve()
+    hub.state.dispose()
+    await flush()
+    expect(hub.fake.audio.players).toHaveLength(1)
+    expect(hub.fake.audio.log.at(-1)).toBe('#1 release')
+  })
+})

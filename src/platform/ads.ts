@@ -20,6 +20,11 @@ export interface InterstitialAd {
   load(): Promise<void>
   /** Shows the ad full-screen, only when one is loaded. */
   show(): Promise<void>
+  /**
+   * Closes the ad if it is on the screen, as the back action does; false when none is. Where
+   * the ad service shows its ads in a window of its own, that window takes the back action.
+   */
+  closeOnBack(): boolean
   dispose(): void
 }
 

@@ -145,6 +145,8 @@ export class FakeAds implements AdClient {
   readonly events: string[] = []
   readonly interstitialListeners: AdListener[] = []
   bannerListener: AdListener | null = null
+  /** Whether an interstitial is on the screen, for the back action. */
+  adShowing = false
   async initialize({ appId }: { appId: string }) {
     this.events.push(`initialize ${appId}`)
   }
@@ -169,6 +171,11 @@ export class FakeAds implements AdClient {
       },
       async show() {
         events.push('interstitial show')
+      },
+      closeOnBack: () => {
+        const showing = this.adShowing
+        this.adShowing = false
+        return showing
       },
       dispose() {
         events.push('interstitial dispose')

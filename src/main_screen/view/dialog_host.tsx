@@ -28,7 +28,14 @@ export function DialogHost({ hub, labels }: { hub: MainScreenState; labels: Acce
   useEffect(() => {
     let nextId = 1
     let current: Shown | null = null
+    const cancel = (dialog: OpenDialog) => {
+      if (dialog.kind === 'date') dialog.finish(null)
+      else if (dialog.kind === 'titles') dialog.finish('cancel')
+      else dialog.finish()
+    }
     const show = (dialog: OpenDialog) => {
+      // One dialog at a time: one opened over another cancels the first.
+      if (current && !current.closing) cancel(current.dialog)
       current = { id: nextId++, dialog, closing: false }
       setShown(current)
       return current.id
@@ -67,10 +74,7 @@ export function DialogHost({ hub, labels }: { hub: MainScreenState; labels: Acce
       },
       closeTop: () => {
         if (!current || current.closing) return false
-        const { dialog } = current
-        if (dialog.kind === 'date') dialog.finish(null)
-        else if (dialog.kind === 'titles') dialog.finish('cancel')
-        else dialog.finish()
+        cancel(current.dialog)
         return true
       },
     }
