@@ -45,7 +45,6 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButton(),
     host: createBrowserHost({ preferences, files }),
     log: createConsoleLog(),
-    isDevelopmentBuild: import.meta.env.DEV,
   }
 }
 

@@ -31,7 +31,6 @@ export interface Platform {
   readonly backButton: BackButton
   readonly host: HostTransport
   readonly log: DebugLog
-  readonly isDevelopmentBuild: boolean
 }
 
 let current: Platform | null = null

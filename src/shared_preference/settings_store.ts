@@ -55,11 +55,6 @@ export class SettingsStore {
     // The native host reads the platform store, so a setter ends only once its write is there.
     await written
   }
-
-  /** Resolves once every write made so far has reached the platform store. */
-  settled(): Promise<void> {
-    return this.queue
-  }
 }
 
 function isKind(value: unknown, kind: Kind): value is Value {

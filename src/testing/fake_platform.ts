@@ -374,7 +374,6 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     backButton: new FakeBackButton(),
     host: new FakeHost(),
     log: new FakeLog(),
-    isDevelopmentBuild: true,
     screens,
     ...overrides,
   }

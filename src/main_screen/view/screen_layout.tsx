@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react'
+import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState, ScreenModel } from '../main_screen_state'
 import { Badge } from './badge'
@@ -49,9 +49,11 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const language = model.localizations?.locale.languageCode ?? 'en'
   const labels = accessibilityLabels(language)
   const [first, second] = model.titleTexts
-  const captureRef = (element: HTMLDivElement | null) => {
-    hub.attachCapture(element ? captureTarget(element) : null)
-  }
+  // Stable, so the tick does not detach and re-attach the capture region.
+  const captureRef = useCallback(
+    (element: HTMLDivElement | null) => hub.attachCapture(element ? captureTarget(element) : null),
+    [hub],
+  )
   return (
     <>
       <SideMenu menuRef={hub.scaffoldKey} drawer={model.drawer} contentId={CONTENT_ID} />
