@@ -193,6 +193,22 @@ test.describe('animation', () => {
     await expect(page.getByTestId('weather')).toHaveAttribute('data-weather', 'SNOW')
   })
 
+  for (const { motion, shown } of [
+    { motion: 'no-preference', shown: /\/assets\/snow\.gif$/ },
+    { motion: 'reduce', shown: /\/assets\/snow-still\.png$/ },
+  ] as const) {
+    test(`shows ${motion === 'reduce' ? 'a still frame' : 'the animation'} with reduced motion ${motion}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion })
+      await startApp(page)
+      const image = page.getByTestId('weather').locator('img')
+      await expect
+        .poll(() => image.evaluate((img: HTMLImageElement) => img.currentSrc))
+        .toMatch(shown)
+    })
+  }
+
   const choices = [
     { label: 'Rain', weather: 'RAIN' },
     { label: 'None', weather: null },

@@ -334,6 +334,18 @@ test.describe('back action', () => {
     })
   }
 
+  test('closes a showing interstitial and stays', async ({ page }) => {
+    await page.goto('/manifest.webmanifest')
+    await startApp(page)
+    await openTitleDialog(page)
+    await titleDialog(page).getByRole('button', { name: 'OK' }).click()
+    await expect(adOverlay(page)).toBeVisible()
+    await page.goBack()
+    await expect(adOverlay(page)).toBeHidden()
+    await expect(page.getByTestId('day-count')).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/')
+  })
+
   test('on the bare screen leaves the app', async ({ page }) => {
     await page.goto('/manifest.webmanifest')
     await startApp(page)
