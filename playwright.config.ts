@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test'
 import { findChromium, headlessArgs } from './scripts/chromium.mjs'
 
 const chromium = findChromium() ?? 'chromium'
-const port = 4317
+// E2E_PORT lets several checkouts run their browser tests side by side.
+const port = Number(process.env.E2E_PORT ?? 4317)
 // Served from a copy taken at start: other work rebuilds dist/ while the tests run.
 const served = 'node_modules/.cache/e2e-dist'
 const snapshot = `node -e "const fs=require('fs');fs.rmSync('${served}',{recursive:true,force:true});fs.cpSync('dist','${served}',{recursive:true})"`
