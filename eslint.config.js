@@ -3,9 +3,49 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
+// Imports run one way: each folder may use the ones below it, never those above.
+// app/ is the composition root; main.tsx and boot.ts are the entry points.
+const layers = [
+  ['app'],
+  ['main_screen'],
+  ['host', 'admob'],
+  ['shared_preference'],
+  ['weather'],
+  ['localization'],
+  ['platform', 'ui'],
+]
+
+function folderRule(index) {
+  const above = layers.slice(0, index).flat()
+  return {
+    files: layers[index].map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+              message: `${layers[index].join(' and ')} must not import from ${above.join(', ')}: imports run one way.`,
+            },
+          ],
+        },
+      ],
+    },
+  }
+}
+
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'bench/out'],
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'dev-dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench/out',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -16,6 +56,14 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  ...layers.slice(1).map((_, i) => folderRule(i + 1)),
+  {
+    // Test support sits beside the tests and may reach every feature, but not the root.
+    files: ['src/testing/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app(/|$)' }] }],
     },
   },
   {

@@ -4,9 +4,10 @@ import { findChromium, headlessArgs } from './scripts/chromium.mjs'
 const chromium = findChromium() ?? 'chromium'
 // E2E_PORT lets several checkouts run their browser tests side by side.
 const port = Number(process.env.E2E_PORT ?? 4317)
-// Served from a copy taken at start: other work rebuilds dist/ while the tests run.
+// The browser tests' own build (with its test hooks), served from a copy taken at start:
+// other work rebuilds it while the tests run.
 const served = 'node_modules/.cache/e2e-dist'
-const snapshot = `node -e "const fs=require('fs');fs.rmSync('${served}',{recursive:true,force:true});fs.cpSync('dist','${served}',{recursive:true})"`
+const snapshot = `node -e "const fs=require('fs');fs.rmSync('${served}',{recursive:true,force:true});fs.cpSync('dist-e2e','${served}',{recursive:true})"`
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,7 +2,7 @@
 import { Capacitor } from '@capacitor/core'
 import './app/theme.css'
 import './main_screen/view/main_screen.css'
-import { FIRST_FRAME_ID, paintFirstFrame } from './app/first_frame'
+import { FIRST_FRAME_ID, paintFirstFrame } from './main_screen/view/first_frame'
 import { storedPreferences } from './platform/web/stored_preferences'
 
 let started = false

@@ -2,7 +2,7 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MyApp } from './app/my_app'
 import { config } from './config'
-import { createPlatform } from './platform/factory'
+import { createPlatform } from './app/platform_factory'
 import { platform, setPlatform } from './platform/platform'
 import { recordToolkitError } from './app/toolkit_errors'
 import { installUncaughtErrorRecorder } from './app/uncaught_errors'
@@ -10,7 +10,7 @@ import { setupIonic } from './ui/ionic'
 
 /** Start-up: the services, error reporting, then the root. Nothing here waits. */
 export async function start(): Promise<void> {
-  setPlatform(createPlatform())
+  setPlatform(await createPlatform())
   const { ads, crashReporter } = platform()
   ads.initialize({ appId: config.admobAppId }).catch(() => undefined)
   void crashReporter.setCollectionEnabled({ enabled: true })

@@ -1,5 +1,6 @@
 import { config } from '../config'
 import type { AdEvent, BannerView, InterstitialAd } from '../platform/ads'
+import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
 
 export const BANNER_WIDTH = 320
@@ -42,9 +43,7 @@ export function createAdmobInterstitial(): InterstitialAd {
       if (event.kind === 'loaded') {
         holder.ad
           ?.show()
-          .catch((error: unknown) =>
-            crashReporter.recordError({ error, reason: 'interstitial show', fatal: false }),
-          )
+          .catch((error: unknown) => reportNonFatal(crashReporter, error, 'interstitial show'))
       } else if (event.kind === 'failedToLoad') {
         log.log(`Admob interstitial failed to load. Error code: ${String(event.info?.errorCode)}`)
       }

@@ -83,9 +83,11 @@ describe('web test interstitial', () => {
   })
 
   it('fails to load when tests ask for it', async () => {
-    localStorage.setItem('debug.ads.failInterstitial', '1')
     const listener = vi.fn()
-    const ad = createWebAdClient().createInterstitial({ adUnitId: 'unit', listener })
+    const ad = createWebAdClient({ failInterstitial: () => true }).createInterstitial({
+      adUnitId: 'unit',
+      listener,
+    })
     await ad.load()
     await vi.advanceTimersByTimeAsync(300)
     expect(listener.mock.calls).toEqual([[{ kind: 'failedToLoad', info: { errorCode: 3 } }]])

@@ -4,13 +4,9 @@ const INTERSTITIAL_LOAD_MS = 300
 // Above every Ionic overlay; its toasts sit at 60000 and up.
 const OVERLAY_Z_INDEX = '100000'
 
-// Test hook: browser tests set this key to take the failed-load path.
-function failInterstitialForTests(): boolean {
-  try {
-    return localStorage.getItem('debug.ads.failInterstitial') !== null
-  } catch {
-    return false
-  }
+export interface WebAdClientOptions {
+  /** Browser tests take the failed-load path with this; the shipped app never does. */
+  failInterstitial?: () => boolean
 }
 
 function testBanner(width: number, height: number): HTMLElement {
@@ -91,7 +87,10 @@ function testOverlay(onClose: () => void): HTMLElement {
   return overlay
 }
 
-function createInterstitial(options: { adUnitId: string; listener: AdListener }): InterstitialAd {
+function createInterstitial(
+  options: { adUnitId: string; listener: AdListener },
+  failInterstitial: () => boolean,
+): InterstitialAd {
   const { listener } = options
   let loaded = false
   let disposed = false
@@ -104,7 +103,7 @@ function createInterstitial(options: { adUnitId: string; listener: AdListener })
       if (disposed) return
       console.info('[ads] interstitial load')
       clearTimeout(loading)
-      const fail = failInterstitialForTests()
+      const fail = failInterstitial()
       loading = setTimeout(() => {
         loading = undefined
         if (fail) {
@@ -151,10 +150,12 @@ function createInterstitial(options: { adUnitId: string; listener: AdListener })
 }
 
 /** Behaves like the ad service's test ads, without any network. */
-export function createWebAdClient(): AdClient {
+export function createWebAdClient({
+  failInterstitial = () => false,
+}: WebAdClientOptions = {}): AdClient {
   return {
     async initialize() {},
     createBanner,
-    createInterstitial,
+    createInterstitial: (options) => createInterstitial(options, failInterstitial),
   } satisfies AdClient
 }

@@ -1,13 +1,11 @@
-import { createContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { parseLocale } from '../localization/app_locale'
-import { resolveScope, type LocalizationScope } from '../localization/app_localizations'
+import { resolveScope } from '../localization/app_localizations'
 import { MainScreen } from '../main_screen/main_screen'
 import { platform } from '../platform/platform'
-import { ErrorBoundary } from './error_boundary'
+import { ErrorBoundary } from '../ui/error_boundary'
 import { HOME_ROUTE, ScreenViewReporter } from './screen_view_reporter'
 import './theme.css'
-
-export const LocalizationContext = createContext<LocalizationScope | null>(null)
 
 const BLACK = 0xff000000
 
@@ -41,10 +39,8 @@ export function MyApp() {
   }, [scope])
 
   return (
-    <LocalizationContext.Provider value={scope}>
-      <ErrorBoundary>
-        <MainScreen scope={scope} />
-      </ErrorBoundary>
-    </LocalizationContext.Provider>
+    <ErrorBoundary>
+      <MainScreen scope={scope} />
+    </ErrorBoundary>
   )
 }

@@ -24,6 +24,7 @@ function memoryFiles(documents: Record<string, Blob>): Files {
     delete: unused,
     write: unused,
     url: unused,
+    exists: unused,
     read: async ({ path }) => {
       const blob = documents[path]
       if (!blob) throw new PlatformError('NOT_FOUND', `No such document: ${path}`)

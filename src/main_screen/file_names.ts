@@ -17,11 +17,21 @@ export function copyName(pickedName: string, fallbackStem: string): string {
 
 /**
  * The copies share one directory with each other and with the shared picture, so a name that
- * another file already has there gets the kind in front: a wallpaper picked as "shareimg.png"
- * would otherwise be overwritten by the next share.
+ * another file already has there gets the kind in front ("wallpaper-song.mp3", then
+ * "wallpaper-2-song.mp3"): a wallpaper picked as "shareimg.png" would otherwise be overwritten
+ * by the next share.
  */
-export function avoidTaken(name: string, kind: string, taken: readonly string[]): string {
-  return taken.includes(name) ? `${kind}-${name}` : name
+export async function freeName(
+  name: string,
+  kind: string,
+  isTaken: (candidate: string) => Promise<boolean>,
+): Promise<string> {
+  if (!(await isTaken(name))) return name
+  for (let n = 1; n <= 100; n++) {
+    const candidate = n === 1 ? `${kind}-${name}` : `${kind}-${n}-${name}`
+    if (!(await isTaken(candidate))) return candidate
+  }
+  throw new Error(`No free name for ${name}`)
 }
 
 export function lastSegment(path: string): string {

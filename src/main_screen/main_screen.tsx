@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react'
-import { ErrorBoundary } from '../app/error_boundary'
-import { dismissFirstFrame } from '../app/first_frame'
+import { ErrorBoundary } from '../ui/error_boundary'
 import type { LocalizationScope } from '../localization/app_localizations'
 import type { MainScreenState } from './main_screen_state'
 import { ScreenOwner } from './screen_owner'
+import { dismissFirstFrame } from './view/first_frame'
 import { ScreenLayout } from './view/screen_layout'
 
 /** The one page. */

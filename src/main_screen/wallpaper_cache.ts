@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform'
-import { reportUncaught } from '../app/report_uncaught'
+import { reportNonFatal } from '../platform/crash_reporter'
 import { decodeWallpaper } from './wallpaper_decoder'
 
 interface Entry {
@@ -23,7 +23,7 @@ export function wallpaperUrl(path: string, revision: number): Promise<string | n
       const decoded = await decodeWallpaper(file)
       return URL.createObjectURL(decoded)
     } catch (error) {
-      reportUncaught(error)
+      void reportNonFatal(platform().crashReporter, error)
       return null
     }
   })()

@@ -6,6 +6,8 @@ export interface Files {
   delete(options: { path: string }): Promise<void>
   write(options: { path: string; data: Uint8Array }): Promise<void>
   read(options: { path: string }): Promise<Blob>
+  /** Whether a file of that path is there now. */
+  exists(options: { path: string }): Promise<boolean>
   /** A URL that an image or audio element can open. */
   url(options: { path: string }): Promise<string>
 }

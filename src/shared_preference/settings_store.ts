@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform'
+import { reportNonFatal } from '../platform/crash_reporter'
 import type { PreferenceStore } from '../platform/preferences'
 
 type Kind = 'integer' | 'boolean' | 'string'
@@ -75,14 +76,10 @@ export function settingsStore(): SettingsStore {
   const { preferences, crashReporter } = platform()
   let store = stores.get(preferences)
   if (!store) {
-    store = new SettingsStore(preferences, (error) => {
-      void crashReporter.recordError({
-        error,
-        stack: error instanceof Error ? error.stack : undefined,
-        reason: 'settings write',
-        fatal: false,
-      })
-    })
+    store = new SettingsStore(
+      preferences,
+      (error) => void reportNonFatal(crashReporter, error, 'settings write'),
+    )
     stores.set(preferences, store)
   }
   return store

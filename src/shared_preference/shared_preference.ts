@@ -21,14 +21,19 @@ export async function getTitleTexts(context: LocalizationScope | null): Promise<
   const store = settingsStore()
   const first = await store.read(K.titleTextA, 'string')
   const second = await store.read(K.titleTextB, 'string')
-  const texts = AppLocalizations.of(context)
+  return titleTextsOrDefault(first, second, AppLocalizations.of(context))
+}
+
+/** An absent title is the current language's default; an empty one stays empty. */
+export function titleTextsOrDefault(
+  first: string | null,
+  second: string | null,
+  texts: Pick<AppLocalizations, 'been_single_for' | 'days'> | null,
+): [string, string] {
   if ((first === null || second === null) && !texts) {
     throw new Error('No texts for the current language')
   }
-  return [
-    first ?? (texts as AppLocalizations).been_single_for,
-    second ?? (texts as AppLocalizations).days,
-  ]
+  return [first ?? texts?.been_single_for ?? '', second ?? texts?.days ?? '']
 }
 
 export async function setTitleTexts(first: string, second: string): Promise<void> {

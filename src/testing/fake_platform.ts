@@ -223,6 +223,9 @@ export class FakeFiles implements Files {
     if (!data) throw new PlatformError('NOT_FOUND', `no file ${path}`)
     return new Blob([data.slice().buffer as ArrayBuffer])
   }
+  async exists({ path }: { path: string }) {
+    return this.files.has(path)
+  }
   async url({ path }: { path: string }) {
     if (!this.files.has(path)) throw new PlatformError('NOT_FOUND', `no file ${path}`)
     return `mem:${path}`

@@ -85,8 +85,7 @@ export async function startHub(
   const state = new MainScreenState()
   const dialogs = new FakeDialogs()
   const menu = new FakeMenu()
-  state.dialogs = dialogs
-  state.scaffoldKey.current = menu
+  state.attach({ dialogs, menu, capture: null })
   state.initState()
   state.didChangeDependencies(resolveScope(parseLocale(tag)))
   await flush(30)

@@ -1,6 +1,7 @@
 import { memo } from 'react'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
-import type { ScreenActions } from '../main_screen_state'
+import type { ScreenActions } from '../screen_model'
+import { CORNER_MARGINS } from './corner_layout'
 import { icons } from './icons'
 
 interface Props {
@@ -43,13 +44,13 @@ export const CornerButtons = memo(function CornerButtons({
           icon={isMusicEnabled ? icons.musicOn : icons.musicOff}
           label={labels.music}
           pressed={isMusicEnabled}
-          style={{ margin: '16px 12px 0 0' }}
+          style={{ margin: CORNER_MARGINS.music }}
           onClick={actions.toggleMusic}
         />
         <IconButton
           icon={icons.share}
           label={labels.share}
-          style={{ margin: '12px 12px 0 0' }}
+          style={{ margin: CORNER_MARGINS.share }}
           onClick={actions.share}
         />
       </div>
@@ -57,7 +58,7 @@ export const CornerButtons = memo(function CornerButtons({
         <IconButton
           icon={icons.menu}
           label={labels.menu}
-          style={{ margin: '16px 0 0 12px' }}
+          style={{ margin: CORNER_MARGINS.menu }}
           onClick={actions.openMenu}
         />
       </div>

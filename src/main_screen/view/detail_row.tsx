@@ -1,4 +1,4 @@
-import type { DetailTile } from '../main_screen_state'
+import type { DetailTile } from '../screen_model'
 
 export function DetailRow({ tiles }: { tiles: readonly DetailTile[] }) {
   return (

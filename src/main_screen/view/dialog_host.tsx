@@ -1,10 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from 'react'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
-import type { MainScreenState } from '../main_screen_state'
 import type {
   AnimationDialogRequest,
   DatePickerRequest,
   DialogPresenter,
+  Ref,
   TitleDialogRequest,
 } from '../screen_handles'
 
@@ -22,7 +22,13 @@ interface Shown {
 }
 
 /** The navigation stack that dialogs open on; one dialog at a time. */
-export function DialogHost({ hub, labels }: { hub: MainScreenState; labels: AccessibilityLabels }) {
+export function DialogHost({
+  presenterRef,
+  labels,
+}: {
+  presenterRef: Ref<DialogPresenter>
+  labels: AccessibilityLabels
+}) {
   const [shown, setShown] = useState<Shown | null>(null)
 
   useEffect(() => {
@@ -78,8 +84,11 @@ export function DialogHost({ hub, labels }: { hub: MainScreenState; labels: Acce
         return true
       },
     }
-    return hub.attachDialogs(presenter)
-  }, [hub])
+    presenterRef.current = presenter
+    return () => {
+      if (presenterRef.current === presenter) presenterRef.current = null
+    }
+  }, [presenterRef])
 
   if (!shown) return null
   return (

@@ -1,6 +1,8 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useState } from 'react'
+import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
-import type { MainScreenState, ScreenModel } from '../main_screen_state'
+import type { MainScreenState } from '../main_screen_state'
+import type { DialogPresenter, MenuHandle } from '../screen_handles'
+import type { ScreenModel } from '../screen_model'
 import { Badge } from './badge'
 import { renderPng } from './capture'
 import { BannerSlot } from './banner_slot'
@@ -49,17 +51,25 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const language = model.localizations?.locale.languageCode ?? 'en'
   const labels = accessibilityLabels(language)
   const [first, second] = model.titleTexts
-  // Stable, so the tick does not detach and re-attach the capture region.
-  const captureRef = useCallback(
-    (element: HTMLDivElement | null) => hub.attachCapture(element ? captureTarget(element) : null),
+  const menu = useRef<MenuHandle>(null)
+  const dialogs = useRef<DialogPresenter>(null)
+  const capture = useRef<HTMLDivElement>(null)
+  // The parts set their refs in their own effects, which run before this one.
+  useEffect(
+    () =>
+      hub.attach({
+        menu: menu.current,
+        dialogs: dialogs.current,
+        capture: capture.current ? captureTarget(capture.current) : null,
+      }),
     [hub],
   )
   return (
     <>
-      <SideMenu menuRef={hub.scaffoldKey} drawer={model.drawer} contentId={CONTENT_ID} />
+      <SideMenu menuRef={menu} drawer={model.drawer} contentId={CONTENT_ID} />
       <div className="screen" id={CONTENT_ID}>
         <main className="screen-body">
-          <div className="capture" ref={captureRef} data-testid="capture">
+          <div className="capture" ref={capture} data-testid="capture">
             <Wallpaper path={model.customWallpaper} revision={model.wallpaperRevision} />
             <WeatherOverlay weather={model.weather} />
             <div className="content">
@@ -91,7 +101,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
           />
         </main>
       </div>
-      <DialogHost hub={hub} labels={labels} />
+      <DialogHost presenterRef={dialogs} labels={labels} />
     </>
   )
 }

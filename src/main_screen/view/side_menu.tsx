@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef } from 'react'
 import { defineMenuElements } from '../../ui/ionic'
-import type { DrawerModel } from '../main_screen_state'
+import type { DrawerModel } from '../screen_model'
 import type { MenuHandle, Ref } from '../screen_handles'
 
 type MenuElement = HTMLElement & {

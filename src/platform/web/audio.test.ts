@@ -13,6 +13,7 @@ function filesWithUrl(url: (path: string) => Promise<string>): Files {
     delete: unused,
     write: unused,
     read: unused,
+    exists: unused,
     url: ({ path }) => url(path),
   }
 }

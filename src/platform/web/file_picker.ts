@@ -2,23 +2,19 @@ import { PlatformError } from '../errors'
 import type { FilePicker } from '../file_picker'
 import { registerPickedFile } from './picked_files'
 
-function refusedForTests(): boolean {
-  try {
-    return localStorage.getItem('debug.filePicker.refuse') === '1'
-  } catch {
-    return false
-  }
+export interface WebFilePickerOptions {
+  /** Browser tests take the refused-permission path with this; the shipped app never does. */
+  refuse?: () => boolean
 }
 
-export function createWebFilePicker(): FilePicker {
+export function createWebFilePicker({ refuse }: WebFilePickerOptions = {}): FilePicker {
   // A pick still open when another starts counts as cancelled, so it cannot hang.
   let cancelPending: (() => void) | null = null
 
   return {
     // The input is clicked before pick returns, still inside the caller's user gesture.
     pick({ kind }) {
-      // Test hook: browser tests set this to take the refused-permission path.
-      if (refusedForTests()) {
+      if (refuse?.()) {
         return Promise.reject(new PlatformError('PERMISSION_DENIED', 'Storage permission denied'))
       }
       cancelPending?.()

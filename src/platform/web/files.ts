@@ -176,6 +176,16 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Fi
       return readDocument(path)
     },
 
+    async exists({ path }) {
+      try {
+        await fileHandle(documentName(path), path)
+        return true
+      } catch (error) {
+        if (error instanceof PlatformError && error.code === 'NOT_FOUND') return false
+        throw error
+      }
+    },
+
     async url({ path }) {
       const file = await readDocument(path)
       const url = URL.createObjectURL(file)

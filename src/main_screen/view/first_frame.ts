@@ -1,11 +1,14 @@
-import { parseLocale } from '../localization/app_locale'
-import { resolveScope } from '../localization/app_localizations'
-import { accessibilityLabels } from '../localization/accessibility_labels'
-import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from '../main_screen/counter'
-import { icons } from '../main_screen/view/icons'
-import type { PreferenceStore } from '../platform/preferences'
-import { PreferenceKeys as K } from '../shared_preference/preference_keys'
-import { SettingsStore } from '../shared_preference/settings_store'
+import { parseLocale } from '../../localization/app_locale'
+import { resolveScope } from '../../localization/app_localizations'
+import { accessibilityLabels } from '../../localization/accessibility_labels'
+import type { PreferenceStore } from '../../platform/preferences'
+import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
+import { SettingsStore } from '../../shared_preference/settings_store'
+import { titleTextsOrDefault } from '../../shared_preference/shared_preference'
+import { dayCount } from '../counter'
+import { detailTiles, startDateLine } from '../screen_model'
+import { CORNER_MARGINS } from './corner_layout'
+import { icons } from './icons'
 
 type Child = Node | string
 
@@ -36,26 +39,18 @@ export async function paintFirstFrame(root: HTMLElement, preferences: Preference
   const texts = scope.localizations
   if (!texts) return
   const start = (await store.read(K.startDate, 'integer')) ?? now
-  const first = (await store.read(K.titleTextA, 'string')) ?? texts.been_single_for
-  const second = (await store.read(K.titleTextB, 'string')) ?? texts.days
+  const [first, second] = titleTextsOrDefault(
+    await store.read(K.titleTextA, 'string'),
+    await store.read(K.titleTextB, 'string'),
+    texts,
+  )
   const customWallpaper = await store.read(K.customWallpaper, 'string')
   if (root.childElementCount > 0) return
 
   const musicOn = (await store.read(K.enableMusic, 'boolean')) ?? false
 
   const days = dayCount(now, start)
-  const d = breakdown(days)
-  const clock = timeOfDay(now)
   const labels = accessibilityLabels(texts.locale.languageCode)
-  const tiles: [number, string][] = [
-    [d.years, texts.year],
-    [d.months, texts.month],
-    [d.weeks, texts.week],
-    [d.days, texts.day],
-    [clock.hour, texts.hour],
-    [clock.minute, texts.min],
-    [clock.second, texts.sec],
-  ]
   const badge = h(
     'div',
     { class: 'badge', role: 'group', 'aria-label': labels.dayCount(first, days, second) },
@@ -70,11 +65,11 @@ export async function paintFirstFrame(root: HTMLElement, preferences: Preference
   const panel = h(
     'section',
     { class: 'panel' },
-    h('div', { class: 'since' }, `${texts.since} ${formatDayMonthYear(new Date(start))}`),
+    h('div', { class: 'since' }, startDateLine(texts, new Date(start))),
     h(
       'div',
       { class: 'detail-row' },
-      ...tiles.map(([value, label]) =>
+      ...detailTiles(now, start, texts).map(({ value, label }) =>
         h(
           'div',
           { class: 'tile' },
@@ -108,10 +103,10 @@ export async function paintFirstFrame(root: HTMLElement, preferences: Preference
         h(
           'div',
           { class: 'corner corner-right' },
-          iconButton(musicOn ? icons.musicOn : icons.musicOff, '16px 12px 0 0'),
-          iconButton(icons.share, '12px 12px 0 0'),
+          iconButton(musicOn ? icons.musicOn : icons.musicOff, CORNER_MARGINS.music),
+          iconButton(icons.share, CORNER_MARGINS.share),
         ),
-        h('div', { class: 'corner corner-left' }, iconButton(icons.menu, '16px 0 0 12px')),
+        h('div', { class: 'corner corner-left' }, iconButton(icons.menu, CORNER_MARGINS.menu)),
       ),
     ),
   )

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FakePreferenceStore } from '../testing/fake_platform'
+import { FakePreferenceStore } from '../../testing/fake_platform'
 import { paintFirstFrame } from './first_frame'
 
 const DAY = 86_400_000

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '../platform/platform'
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform'
-import { ErrorBoundary } from './error_boundary'
+import { ErrorBoundary } from '../ui/error_boundary'
 import { recordToolkitError } from './toolkit_errors'
 
 declare global {

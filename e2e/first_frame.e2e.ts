@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test'
+import { STORE } from './support'
+
+const NOW = new Date('2026-03-14T15:09:26+01:00')
+
+interface Shown {
+  text: string
+  box: { x: number; y: number; w: number; h: number }
+}
+
+/** Texts and places of the badge lines, the start-date line and the tiles under `root`. */
+function shown(page: Page, root: string): Promise<Shown[]> {
+  return page.evaluate((rootSelector) => {
+    const parts = document.querySelectorAll(
+      `${rootSelector} .badge-title, ${rootSelector} .badge-count, ${rootSelector} .since, ` +
+        `${rootSelector} .tile-value, ${rootSelector} .tile-label`,
+    )
+    return [...parts].map((element) => {
+      const r = element.getBoundingClientRect()
+      return {
+        text: element.textContent ?? '',
+        box: {
+          x: Math.round(r.x),
+          y: Math.round(r.y),
+          w: Math.round(r.width),
+          h: Math.round(r.height),
+        },
+      }
+    })
+  }, root)
+}
+
+const cases = [
+  ['en-US', { TitleTextA: '"Free as a bird"', TitleTextB: '"long days"' }],
+  ['vi-VN', {}],
+] as const
+
+for (const [locale, titles] of cases) {
+  test.describe(`the still first frame (${locale})`, () => {
+    test.use({ locale })
+
+    test('shows what the screen then shows, in the same places', async ({ page }) => {
+      await page.clock.setFixedTime(NOW)
+      const seed = {
+        [`${STORE}StartDate`]: String(Date.UTC(2024, 6, 4, 10, 30)),
+        [`${STORE}CustomAnimation`]: '"None"',
+        ...Object.fromEntries(Object.entries(titles).map(([k, v]) => [STORE + k, v])),
+      }
+      await page.addInitScript((entries: [string, string][]) => {
+        for (const [key, value] of entries) localStorage.setItem(key, value)
+      }, Object.entries(seed))
+      // The app's code waits until the first frame has been read.
+      let release: () => void = () => undefined
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.goto('/')
+      await expect(page.locator('#first-frame .badge-count')).toBeVisible()
+      const still = await shown(page, '#first-frame')
+
+      release()
+      await expect(page.locator('#first-frame')).toHaveCount(0)
+      await expect(page.getByTestId('day-count')).toBeVisible()
+      const live = await shown(page, '#root')
+
+      expect(still.length).toBeGreaterThanOrEqual(17)
+      expect(live.map((p) => p.text)).toEqual(still.map((p) => p.text))
+      for (const [i, part] of live.entries()) {
+        const before = still[i]?.box
+        for (const key of ['x', 'y', 'w', 'h'] as const) {
+          const drift = Math.abs(part.box[key] - (before?.[key] ?? NaN))
+          expect(drift, `${part.text} ${key}`).toBeLessThanOrEqual(1)
+        }
+      }
+    })
+  })
+}

@@ -1,0 +1,53 @@
+import { createWebAdClient } from '../admob/web_ad_client'
+import { createBrowserHost } from '../host/browser_host'
+import { reportNonFatal } from '../platform/crash_reporter'
+import type { Platform } from '../platform/platform'
+import { createConsoleAnalytics } from '../platform/web/analytics'
+import { createWebAudio } from '../platform/web/audio'
+import { createWebBackButton } from '../platform/web/back_button'
+import { createSystemClock } from '../platform/web/clock'
+import { createWebCrashReporter } from '../platform/web/crash_reporter'
+import { createConsoleLog } from '../platform/web/debug_log'
+import { createWebFilePicker } from '../platform/web/file_picker'
+import { createWebFiles } from '../platform/web/files'
+import { createWebLifecycle } from '../platform/web/lifecycle'
+import { createWebLocale } from '../platform/web/locale'
+import { createCapacitorPreferences } from '../platform/web/preferences'
+import { createWebSystemChrome } from '../platform/web/system_chrome'
+import { createWebToast } from '../platform/web/toast'
+import type { TestHooks } from './test_hooks'
+
+/** The browser's services. Test hooks come only from the browser tests' own build. */
+export function createWebPlatform(hooks?: TestHooks): Platform {
+  const preferences = createCapacitorPreferences()
+  const crashReporter = createWebCrashReporter()
+  const files = createWebFiles()
+  const toast = createWebToast()
+  return {
+    preferences,
+    lifecycle: createWebLifecycle(),
+    clock: createSystemClock(),
+    locale: createWebLocale(),
+    systemChrome: createWebSystemChrome(),
+    crashReporter,
+    analytics: createConsoleAnalytics(),
+    ads: createWebAdClient({ failInterstitial: hooks?.failInterstitial }),
+    files,
+    filePicker: createWebFilePicker({ refuse: hooks?.refuseFilePicker }),
+    audio: createWebAudio({
+      files,
+      onError: (error) => void reportNonFatal(crashReporter, error, 'audio play'),
+    }),
+    toast,
+    backButton: createWebBackButton(),
+    host: createBrowserHost({ preferences, files }),
+    log: createConsoleLog(),
+  }
+}
+
+/** Chosen once, at start. */
+export async function createPlatform(): Promise<Platform> {
+  const hooks =
+    import.meta.env.MODE === 'e2e' ? (await import('./test_hooks')).testHooks : undefined
+  return createWebPlatform(hooks)
+}

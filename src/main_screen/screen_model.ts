@@ -1,0 +1,105 @@
+import type { AppLocalizations } from '../localization/app_localizations'
+import type { BannerView } from '../platform/ads'
+import { AnimationOnScreen } from '../weather/animation_on_screen'
+import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from './counter'
+
+export interface DetailTile {
+  value: number
+  label: string
+}
+
+/** The side menu: five action rows, then the notification switch. */
+export interface DrawerModel {
+  entries: { title: string; onTap: () => void }[]
+  notification: { title: string; value: boolean; onToggle: (value: boolean) => void }
+}
+
+export interface ScreenActions {
+  openMenu(): void
+  toggleMusic(): void
+  share(): void
+  changeStartDate(): void
+  changeTexts(): void
+  changeWallpaper(): void
+  changeMusic(): void
+  changeAnimation(): void
+  setNotification(enabled: boolean): void
+}
+
+/** Everything the layout draws at one rebuild. */
+export interface ScreenModel {
+  localizations: AppLocalizations | null
+  titleTexts: readonly [string, string]
+  dayCount: number
+  startDateLine: string
+  tiles: DetailTile[]
+  customWallpaper: string | null
+  wallpaperRevision: number
+  weather: AnimationOnScreen | null
+  quotes: readonly string[]
+  quotesRevision: number
+  banner: BannerView
+  isMusicEnabled: boolean
+  drawer: DrawerModel
+  actions: ScreenActions
+}
+
+type TileTexts = Pick<AppLocalizations, 'year' | 'month' | 'week' | 'day' | 'hour' | 'min' | 'sec'>
+
+/** The seven tiles under the badge: the day count broken down, then the time of day. */
+export function detailTiles(now: number, startMs: number, texts: TileTexts | null): DetailTile[] {
+  const d = breakdown(dayCount(now, startMs))
+  const clock = timeOfDay(now)
+  const tile = (value: number, label: string | undefined): DetailTile => ({
+    value,
+    label: label ?? '',
+  })
+  return [
+    tile(d.years, texts?.year),
+    tile(d.months, texts?.month),
+    tile(d.weeks, texts?.week),
+    tile(d.days, texts?.day),
+    tile(clock.hour, texts?.hour),
+    tile(clock.minute, texts?.min),
+    tile(clock.second, texts?.sec),
+  ]
+}
+
+export function startDateLine(texts: Pick<AppLocalizations, 'since'> | null, start: Date): string {
+  return `${texts?.since ?? ''} ${formatDayMonthYear(start)}`
+}
+
+/** The overlay over the wallpaper, or null for none. */
+export function weatherDecoration(animation: AnimationOnScreen): AnimationOnScreen | null {
+  return animation === AnimationOnScreen.NONE ? null : animation
+}
+
+/** The menu's rows; the same object while nothing in it changed, so a tick does not redraw it. */
+export class DrawerModels {
+  private last: { texts: AppLocalizations | null; enabled: boolean; drawer: DrawerModel } | null =
+    null
+
+  constructor(private readonly actions: ScreenActions) {}
+
+  get(texts: AppLocalizations | null, notificationEnabled: boolean): DrawerModel {
+    const last = this.last
+    if (last && last.texts === texts && last.enabled === notificationEnabled) return last.drawer
+    const a = this.actions
+    const drawer: DrawerModel = {
+      entries: [
+        { title: texts?.change_start_date ?? '', onTap: a.changeStartDate },
+        { title: texts?.change_text ?? '', onTap: a.changeTexts },
+        { title: texts?.change_wallpaper ?? '', onTap: a.changeWallpaper },
+        { title: texts?.change_music ?? '', onTap: a.changeMusic },
+        { title: texts?.change_animation ?? '', onTap: a.changeAnimation },
+      ],
+      notification: {
+        title: texts?.show_notification ?? '',
+        value: notificationEnabled,
+        onToggle: a.setNotification,
+      },
+    }
+    this.last = { texts, enabled: notificationEnabled, drawer }
+    return drawer
+  }
+}

@@ -1,0 +1,28 @@
+import type { LocalizationScope } from '../localization/app_localizations'
+import * as prefs from '../shared_preference/shared_preference'
+import type { AnimationOnScreen } from '../weather/animation_on_screen'
+
+/** The fields that the settings load assigns. */
+export interface LoadedSettings {
+  startDate: Date
+  isNotificationEnabled: boolean
+  titleTexts: [string, string]
+  customWallpaper: string | null
+  animationOnScreen: AnimationOnScreen
+}
+
+/**
+ * The texts' language is read when the titles are, so a language that arrives meanwhile counts.
+ * Loads the stored settings into the screen, one after another; each field is assigned as soon
+ * as its value is in. A failing read ends the load and leaves the later fields as they were.
+ */
+export async function fetchFromSharedPreferences(
+  screen: LoadedSettings,
+  context: () => LocalizationScope | null,
+): Promise<void> {
+  screen.startDate = await prefs.getStartDate()
+  screen.isNotificationEnabled = await prefs.isNotificationEnabled()
+  screen.titleTexts = await prefs.getTitleTexts(context())
+  screen.customWallpaper = await prefs.getCustomWallpaper()
+  screen.animationOnScreen = await prefs.getCustomAnimation()
+}
