@@ -1,9 +1,5 @@
 import type { Orientation, SystemChrome } from '../system_chrome'
-
-function cssColor(argb: number): string {
-  const hex = (argb & 0xffffff).toString(16).padStart(6, '0')
-  return `#${hex}`
-}
+import { opaqueCssColor } from './css_color'
 
 function themeColorMeta(): HTMLMetaElement {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
@@ -19,10 +15,10 @@ function themeColorMeta(): HTMLMetaElement {
 export function createWebSystemChrome(): SystemChrome {
   return {
     async setStatusBarColor({ color }) {
-      themeColorMeta().content = cssColor(color)
+      themeColorMeta().content = opaqueCssColor(color)
     },
     async setNavigationBarColor({ color }) {
-      themeColorMeta().content = cssColor(color)
+      themeColorMeta().content = opaqueCssColor(color)
     },
     async setPreferredOrientations({ orientations }) {
       const portraitOnly = orientations.every((o: Orientation) => o.startsWith('portrait'))

@@ -1,17 +1,9 @@
 import { setupIonic } from '../../ui/ionic'
 import type { Toast, ToastOptions } from '../toast'
+import { cssColor } from './css_color'
 
 const DURATION_MS = { short: 2000, long: 3500 } as const
 const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
-
-/** A colour given as 0xAARRGGBB, as CSS. */
-export function cssColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255
-  const red = (argb >>> 16) & 0xff
-  const green = (argb >>> 8) & 0xff
-  const blue = argb & 0xff
-  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`
-}
 
 let defined: Promise<void> | null = null
 
