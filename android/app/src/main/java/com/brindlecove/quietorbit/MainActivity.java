@@ -1,0 +1,5 @@
+package com.brindlecove.quietorbit;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
