@@ -45,6 +45,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'bench/out',
+      'android',
     ],
   },
   js.configs.recommended,

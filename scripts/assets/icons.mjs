@@ -146,12 +146,16 @@ export function brokenHeartSdf(cx, cy, w, h) {
   return (x, y) => brokenHeartUnit((x - cx) / scale + midU, (cy - y) / scale + midV) * scale
 }
 
-function appIcon(size) {
+/** The app icon: a white broken heart on a navy rounded square, or on a navy disc. */
+export function appIcon(size, shape = 'square') {
   const c = new Canvas(size, size)
   const k = size / 512
   const navyTop = hex('#003866')
   const navy = hex('#002a4f')
-  const bg = (x, y) => sdRoundBox(x, y, size / 2, size / 2, size / 2, size / 2, 112 * k)
+  const bg =
+    shape === 'circle'
+      ? (x, y) => sdCircle(x, y, size / 2, size / 2, size / 2)
+      : (x, y) => sdRoundBox(x, y, size / 2, size / 2, size / 2, size / 2, 112 * k)
   // body: a vertical navy gradient, painted per row through the rounded-square mask
   for (let y = 0; y < size; y++) {
     const t = y / (size - 1)

@@ -1,0 +1,128 @@
+// Checks of the Android project that need no Android SDK: what the manifest and the Gradle
+// build say, against the app's own settings.
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { JSDOM } from 'jsdom'
+import { loadEnv } from 'vite'
+import { describe, expect, it } from 'vitest'
+import capacitorConfig from '../capacitor.config.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const read = (path) => readFileSync(join(root, path), 'utf8')
+const { DOMParser } = new JSDOM('').window
+const parseXml = (path) => new DOMParser().parseFromString(read(path), 'application/xml')
+
+const appId = 'com.brindlecove.quietorbit'
+const manifest = parseXml('android/app/src/main/AndroidManifest.xml')
+const buildGradle = read('android/app/build.gradle')
+const android = (element, name) => element.getAttribute(`android:${name}`)
+
+const storagePermission =
+  /^android\.permission\.(READ_EXTERNAL_STORAGE|WRITE_EXTERNAL_STORAGE|MANAGE_EXTERNAL_STORAGE|READ_MEDIA_\w+)$/
+
+function permissions(doc) {
+  return [
+    ...doc.getElementsByTagName('uses-permission'),
+    ...doc.getElementsByTagName('uses-permission-sdk-23'),
+  ].map((element) => ({
+    name: android(element, 'name'),
+    removed: element.getAttribute('tools:node') === 'remove',
+  }))
+}
+
+/** The Android manifests of the plugins that `cap sync` wires into the Gradle build. */
+function pluginManifests() {
+  const settings = read('android/capacitor.settings.gradle')
+  return [...settings.matchAll(/new File\('\.\.\/(node_modules\/[^']+)'\)/g)]
+    .map((m) => join(m[1], 'src', 'main', 'AndroidManifest.xml'))
+    .filter((path) => existsSync(join(root, path)))
+}
+
+describe('the Android project', () => {
+  it('carries the app id everywhere the build and the bridge look for it', () => {
+    expect(capacitorConfig.appId).toBe(appId)
+    expect(buildGradle).toMatch(new RegExp(`^\\s*namespace = "${appId}"$`, 'm'))
+    expect(buildGradle).toMatch(new RegExp(`^\\s*applicationId "${appId}"$`, 'm'))
+    expect(read('android/app/src/main/java/com/brindlecove/quietorbit/MainActivity.java')).toMatch(
+      new RegExp(`^package ${appId};`, 'm'),
+    )
+  })
+
+  it("is named as the web app's manifest names the app", () => {
+    const webName = /manifest:\s*{\s*name:\s*'([^']+)'/.exec(read('vite.config.ts'))?.[1]
+    const strings = parseXml('android/app/src/main/res/values/strings.xml')
+    const appName = [...strings.getElementsByTagName('string')].find(
+      (s) => s.getAttribute('name') === 'app_name',
+    )
+    expect(webName).toBe('Single Days')
+    expect(capacitorConfig.appName).toBe(webName)
+    expect(appName?.textContent).toBe(webName)
+  })
+
+  it('keeps the launcher activity in portrait, turning with the sensor', () => {
+    const launchers = [...manifest.getElementsByTagName('activity')].filter((activity) =>
+      [...activity.getElementsByTagName('category')].some(
+        (c) => android(c, 'name') === 'android.intent.category.LAUNCHER',
+      ),
+    )
+    expect(launchers.map((a) => android(a, 'name'))).toEqual(['.MainActivity'])
+    expect(android(launchers[0], 'screenOrientation')).toBe('sensorPortrait')
+  })
+
+  it('asks for no storage permission, and keeps any plugin from adding one', () => {
+    const own = permissions(manifest)
+    expect(own.filter((p) => storagePermission.test(p.name) && !p.removed)).toEqual([])
+    const removed = new Set(own.filter((p) => p.removed).map((p) => p.name))
+    const manifests = pluginManifests()
+    expect(manifests.length).toBeGreaterThan(0)
+    for (const path of manifests) {
+      for (const p of permissions(parseXml(path))) {
+        if (storagePermission.test(p.name)) expect(removed, `${path}: ${p.name}`).toContain(p.name)
+      }
+    }
+  })
+
+  it('takes the ad application id from the setting the web build reads', () => {
+    const metaData = [...manifest.querySelectorAll('application > meta-data')].filter(
+      (m) => android(m, 'name') === 'com.google.android.gms.ads.APPLICATION_ID',
+    )
+    expect(metaData.map((m) => android(m, 'value'))).toEqual(['${admobAppId}'])
+    expect(buildGradle).toMatch(
+      /manifestPlaceholders = \[admobAppId: viteSetting\('VITE_ADMOB_APP_ID'\)\]/,
+    )
+    // Gradle reads the environment, then the .env files in the order Vite gives them in
+    // production mode, which is the mode of the bundle that `cap sync` copies
+    const files = /\[('\.env[^\]]*)\]/.exec(buildGradle)?.[1]
+    expect(files?.split(/,\s*/)).toEqual([
+      "'.env.production.local'",
+      "'.env.production'",
+      "'.env.local'",
+      "'.env'",
+    ])
+    expect(buildGradle).toMatch(/System\.getenv\(name\)/)
+
+    const { VITE_ADMOB_APP_ID } = loadEnv('production', root, 'VITE_')
+    // an application id has a "~"; an ad unit id, easy to paste by mistake, has a "/"
+    expect(VITE_ADMOB_APP_ID).toMatch(/^ca-app-pub-\d{16}~\d{10}$/)
+  })
+
+  it('registers the app’s own plugins before the bridge starts', () => {
+    const activity = read('android/app/src/main/java/com/brindlecove/quietorbit/MainActivity.java')
+    const start = activity.indexOf('super.onCreate(')
+    for (const plugin of ['TypedSettingsPlugin', 'HostChannelPlugin']) {
+      const at = activity.indexOf(`registerPlugin(${plugin}.class)`)
+      expect(at, plugin).toBeGreaterThan(-1)
+      expect(at, plugin).toBeLessThan(start)
+    }
+  })
+
+  it('leaves Firebase settings out of git', () => {
+    const ignored = execFileSync('git', ['check-ignore', 'android/app/google-services.json'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+    expect(ignored.trim()).toBe('android/app/google-services.json')
+  })
+})
