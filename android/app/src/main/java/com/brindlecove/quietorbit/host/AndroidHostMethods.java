@@ -30,6 +30,7 @@ final class AndroidHostMethods implements HostMethods {
     @Override
     public void notifyLockScreen() {
         HostRefresh.notification(context, activity);
+        DayChangeAlarm.schedule(context);
     }
 
     @Override
