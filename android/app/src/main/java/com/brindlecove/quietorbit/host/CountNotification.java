@@ -24,14 +24,16 @@ final class CountNotification {
 
     private CountNotification() {}
 
-    /** Whether a notification may be posted now (Android 13 asks the user first). */
-    static boolean mayPost(Context context) {
-        if (Build.VERSION.SDK_INT >= 33
+    /** Android 13 and later post nothing until the user has allowed it. */
+    static boolean permissionMissing(Context context) {
+        return Build.VERSION.SDK_INT >= 33
                 && ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS)
-                        != PackageManager.PERMISSION_GRANTED) {
-            return false;
-        }
-        return NotificationManagerCompat.from(context).areNotificationsEnabled();
+                        != PackageManager.PERMISSION_GRANTED;
+    }
+
+    /** The user has turned the app's notifications off in the system settings. */
+    static boolean blocked(Context context) {
+        return !NotificationManagerCompat.from(context).areNotificationsEnabled();
     }
 
     static void show(Context context, StoredSettings settings, HostTexts texts, long nowMs) {

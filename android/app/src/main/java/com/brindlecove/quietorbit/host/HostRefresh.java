@@ -2,8 +2,8 @@ package com.brindlecove.quietorbit.host;
 
 import android.app.Activity;
 import android.content.Context;
-import android.content.Intent;
 import android.app.PendingIntent;
+import android.content.Intent;
 import java.util.Locale;
 
 /** Brings every display in line with the store; shared by the calls, the alarm and the receivers. */
@@ -28,7 +28,7 @@ final class HostRefresh {
             CountNotification.cancel(context);
             return;
         }
-        if (!CountNotification.mayPost(context)) {
+        if (CountNotification.permissionMissing(context)) {
             if (asker != null) {
                 NotificationPermission.ask(asker, () ->
                         HostEntry.guarded("notification after the permission answer",
@@ -36,6 +36,7 @@ final class HostRefresh {
             }
             return;
         }
+        if (CountNotification.blocked(context)) return; // the system setting is the user's answer
         CountNotification.show(context, settings, texts(context), System.currentTimeMillis());
     }
 
