@@ -1,5 +1,7 @@
 package com.brindlecove.quietorbit.channel;
 
+import com.brindlecove.quietorbit.host.HostEntry;
+import com.brindlecove.quietorbit.host.HostResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -21,9 +23,21 @@ public class HostChannelPlugin extends Plugin {
         invoker = new ChannelInvoker(createDispatcher());
     }
 
-    /** The native host's methods; until they exist every call is "not implemented". */
+    /** The native host's methods: the host answers once, on the main thread. */
     protected MethodDispatcher createDispatcher() {
-        return MethodDispatcher.NONE;
+        return (channel, method, args, reply) ->
+            HostEntry.dispatch(getContext(), getActivity(), channel, method, args, (result) -> reply.accept(toReply(result)));
+    }
+
+    private static ChannelReply toReply(HostResult result) {
+        switch (result.kind()) {
+            case SUCCESS:
+                return ChannelReply.success(result.value());
+            case ERROR:
+                return ChannelReply.error(result.code(), result.message(), result.details());
+            default:
+                return ChannelReply.notImplemented();
+        }
     }
 
     @PluginMethod

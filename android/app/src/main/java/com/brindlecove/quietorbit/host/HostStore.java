@@ -3,13 +3,14 @@ package com.brindlecove.quietorbit.host;
 import android.content.Context;
 import android.content.SharedPreferences;
 import android.util.Log;
+import com.brindlecove.quietorbit.settings.SettingsFile;
 
 /** Opens the preference file the app's settings plugin writes, and reads it without writing. */
 public final class HostStore {
-    /** The app's preference file; the settings plugin's SettingsFile.FILE_NAME. */
-    public static final String FILE_NAME = "com.brindlecove.quietorbit_preferences";
-    /** Put before every bare key; the settings plugin's SettingsFile.KEY_PREFIX. */
-    public static final String KEY_PREFIX = "quietorbit.";
+    /** The app's preference file, which the settings plugin writes. */
+    public static final String FILE_NAME = SettingsFile.FILE_NAME;
+    /** Put before every bare key by the settings plugin. */
+    public static final String KEY_PREFIX = SettingsFile.KEY_PREFIX;
 
     private HostStore() {}
 
