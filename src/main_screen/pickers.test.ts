@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest'
+import { PlatformError } from '../platform/errors'
+import { flush } from '../testing/fake_platform'
+import { startHub, type Hub } from '../testing/hub_harness'
+
+const DOCS = '/data/docs'
+const bytes = (text: string) => new TextEncoder().encode(text)
+
+async function pick(
+  hub: Hub,
+  kind: 'wallpaper' | 'music',
+  answer: { path: string } | null | Error,
+) {
+  hub.fake.filePicker.answers.push(answer)
+  if (kind === 'wallpaper') hub.state.actions.changeWallpaper()
+  else hub.state.actions.changeMusic()
+  await flush()
+}
+
+describe('pickers', () => {
+  it('copies a first wallpaper under its cleaned name, logs, stores, and requests an ad', async () => {
+    const hub = await startHub()
+    hub.fake.files.files.set('/picked/My Photo.jpg', bytes('jpeg'))
+    await pick(hub, 'wallpaper', { path: '/picked/My Photo.jpg' })
+    expect(hub.state.customWallpaper).toBe(`${DOCS}/MyPhoto.jpg`)
+    expect(hub.fake.files.ops).toEqual([`copy /picked/My Photo.jpg -> ${DOCS}/MyPhoto.jpg`])
+    expect(hub.fake.log.lines).toEqual([`_openImagePicker ${DOCS}/MyPhoto.jpg`])
+    expect(hub.fake.preferences.values.get('CustomWallpaper')).toBe(`"${DOCS}/MyPhoto.jpg"`)
+    expect(hub.fake.ads.loads).toBe(1)
+    expect(hub.fake.filePicker.requests).toEqual(['image'])
+  })
+
+  it('deletes the copy it replaces, but not when the new copy has the same name', async () => {
+    const hub = await startHub()
+    hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
+    hub.fake.files.files.set('/other/a.jpg', bytes('a2'))
+    hub.fake.files.files.set('/picked/b.jpg', bytes('b'))
+    await pick(hub, 'wallpaper', { path: '/picked/a.jpg' })
+    await pick(hub, 'wallpaper', { path: '/other/a.jpg' })
+    expect(hub.fake.files.ops.filter((op) => op.startsWith('delete'))).toEqual([])
+    expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('a2'))
+    await pick(hub, 'wallpaper', { path: '/picked/b.jpg' })
+    expect(hub.fake.files.ops.at(-1)).toBe(`delete ${DOCS}/a.jpg`)
+    expect(hub.state.customWallpaper).toBe(`${DOCS}/b.jpg`)
+  })
+
+  it('a file already in the documents directory is moved to its cleaned name', async () => {
+    const hub = await startHub()
+    hub.fake.files.files.set(`${DOCS}/My Song.mp3`, bytes('mp3'))
+    await pick(hub, 'music', { path: `${DOCS}/My Song.mp3` })
+    expect(hub.fake.files.files.has(`${DOCS}/My Song.mp3`)).toBe(false)
+    expect(hub.fake.files.files.get(`${DOCS}/MySong.mp3`)).toEqual(bytes('mp3'))
+    expect(hub.state.customMusic).toBe(`${DOCS}/MySong.mp3`)
+  })
+
+  it('a file that already is its own copy is neither emptied nor deleted', async () => {
+    const hub = await startHub()
+    hub.fake.files.files.set(`${DOCS}/song.mp3`, bytes('mp3'))
+    await pick(hub, 'music', { path: `${DOCS}/song.mp3` })
+    expect(hub.fake.files.ops).toEqual([])
+    expect(hub.fake.files.files.get(`${DOCS}/song.mp3`)).toEqual(bytes('mp3'))
+    expect(hub.state.customMusic).toBe(`${DOCS}/song.mp3`)
+  })
+
+  it('a cancel does nothing at all', async () => {
+    const hub = await startHub()
+    const writes = hub.fake.preferences.writes.length
+    await pick(hub, 'wallpaper', null)
+    expect(hub.fake.files.ops).toEqual([])
+    expect(hub.fake.log.lines).toEqual([])
+    expect(hub.fake.toast.shown).toEqual([])
+    expect(hub.fake.ads.loads).toBe(0)
+    expect(hub.fake.preferences.writes).toHaveLength(writes)
+  })
+
+  it.each([
+    [
+      'the picker',
+      (hub: Hub) => hub.fake.filePicker.answers.push(new PlatformError('DENIED', 'no')),
+    ],
+    [
+      'the directory query',
+      (hub: Hub) => {
+        hub.fake.files.failDirectory = new PlatformError('DENIED', 'no')
+        hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
+        hub.fake.filePicker.answers.push({ path: '/picked/a.jpg' })
+      },
+    ],
+  ])('a platform error from %s shows the toast and changes nothing', async (_name, arrange) => {
+    const hub = await startHub()
+    arrange(hub)
+    hub.state.actions.changeWallpaper()
+    await flush()
+    expect(hub.fake.toast.shown).toEqual([
+      {
+        message: 'Please grant Storage permission in App Settings',
+        duration: 'short',
+        position: 'bottom',
+        backgroundColor: 0xffffffff,
+        textColor: 0xff000000,
+        fontSize: 16,
+      },
+    ])
+    expect(hub.state.customWallpaper).toBeNull()
+    expect(hub.fake.ads.loads).toBe(0)
+    expect(hub.fake.crashReporter.reports).toEqual([])
+  })
+
+  it('a full disk during the copy keeps the field, the stored path and the old copy', async () => {
+    const hub = await startHub()
+    hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
+    hub.fake.files.files.set('/picked/b.jpg', bytes('b'))
+    await pick(hub, 'wallpaper', { path: '/picked/a.jpg' })
+    hub.fake.files.failNextCopy = new Error('QuotaExceededError')
+    await pick(hub, 'wallpaper', { path: '/picked/b.jpg' })
+    expect(hub.state.customWallpaper).toBe(`${DOCS}/a.jpg`)
+    expect(hub.fake.preferences.values.get('CustomWallpaper')).toBe(`"${DOCS}/a.jpg"`)
+    expect(hub.fake.files.files.has(`${DOCS}/a.jpg`)).toBe(true)
+    expect(hub.fake.crashReporter.messages).toEqual(['QuotaExceededError'])
+    expect(hub.fake.ads.loads).toBe(1)
+  })
+
+  it('picking music reloads the player with the new file, and sends nothing to the host', async () => {
+    const hub = await startHub((f) => f.preferences.values.set('EnableMusic', 'true'))
+    hub.fake.host.calls.length = 0
+    hub.fake.files.files.set('/picked/x - y.mp3', bytes('mp3'))
+    hub.fake.audio.log.length = 0
+    await pick(hub, 'music', { path: '/picked/x - y.mp3' })
+    expect(hub.fake.audio.log).toEqual([
+      '#1 pause',
+      '#1 release',
+      '#2 create',
+      '#2 mode loop',
+      `#2 file ${DOCS}/x-y.mp3`,
+    ])
+    expect(hub.fake.host.calls).toEqual([])
+  })
+})
+
+describe('copy names that another file already has', () => {
+  it.each([
+    [
+      'a wallpaper named like the shared picture',
+      'wallpaper',
+      '/picked/shareimg.png',
+      `${DOCS}/wallpaper-shareimg.png`,
+    ],
+    [
+      'music named like the current wallpaper copy',
+      'music',
+      '/picked/a.jpg',
+      `${DOCS}/music-a.jpg`,
+    ],
+  ] as const)('%s gets its kind in front', async (_name, kind, picked, copy) => {
+    const hub = await startHub()
+    hub.fake.files.files.set('/other/a.jpg', bytes('wallpaper'))
+    await pick(hub, 'wallpaper', { path: '/other/a.jpg' })
+    hub.fake.files.files.set(picked, bytes('new'))
+    await pick(hub, kind, { path: picked })
+    expect(kind === 'wallpaper' ? hub.state.customWallpaper : hub.state.customMusic).toBe(copy)
+    if (kind === 'music')
+      expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('wallpaper'))
+  })
+})
