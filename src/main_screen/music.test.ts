@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { flush } from '../testing/fake_platform'
-import { startHub } from '../testing/hub_harness'
+import { describe, expect, it, vi } from 'vitest'
+import { setPlatform } from '../platform/platform'
+import { createFakePlatform } from '../testing/fake_platform'
+import { startHub, writesOf } from '../testing/hub_harness'
+import { loadPlayer, type MusicScreen } from './music'
 
 const DOCS = '/data/docs'
 const bytes = (text: string) => new TextEncoder().encode(text)
@@ -36,9 +38,10 @@ describe('music', () => {
     hub.state.actions.toggleMusic()
     hub.state.actions.toggleMusic()
     hub.state.actions.toggleMusic()
-    await flush()
+    await vi.waitFor(() =>
+      expect(writesOf(hub.fake, 'EnableMusic')).toEqual(['true', 'false', 'true']),
+    )
     expect(hub.fake.audio.log).toEqual(['#1 resume', '#1 pause', '#1 resume'])
-    expect(hub.fake.preferences.values.get('EnableMusic')).toBe('true')
     expect(hub.state.isMusicEnabled).toBe(true)
     expect(hub.fake.host.calls).toEqual([])
     expect(hub.fake.ads.loads).toBe(0)
@@ -52,9 +55,11 @@ describe('music', () => {
     hub.fake.filePicker.answers.push({ path: '/picked/a.mp3' }, { path: '/picked/b.mp3' })
     hub.state.actions.changeMusic()
     hub.state.actions.changeMusic()
-    await flush()
+    await vi.waitFor(() => {
+      expect(hub.fake.audio.players).toHaveLength(3)
+      expect(hub.fake.audio.log).toContain(`#3 file ${DOCS}/b.mp3`)
+    })
     expect(hub.state.audioPlayer).toBe(hub.fake.audio.players.at(-1))
-    expect(hub.fake.audio.players).toHaveLength(3)
     for (const older of ['#1', '#2']) expect(hub.fake.audio.log).toContain(`${older} release`)
     expect(hub.fake.audio.log).not.toContain('#3 release')
   })
@@ -62,13 +67,36 @@ describe('music', () => {
 
 describe('leaving the screen while the music settings are read', () => {
   it('starts no player', async () => {
+    const fake = createFakePlatform()
+    setPlatform(fake)
+    let left = false
+    const screen: MusicScreen = {
+      isMusicEnabled: false,
+      customMusic: null,
+      audioPlayer: null,
+      get isDisposed() {
+        return left
+      },
+      setState: (change) => change?.(),
+    }
+    fake.preferences.hold('reads')
+    const load = loadPlayer(screen)
+    await vi.waitFor(() => expect(fake.preferences.heldReads).toBe(1))
+    left = true
+    fake.preferences.release()
+    await load
+    expect(fake.audio.players).toEqual([])
+    expect(screen.audioPlayer).toBeNull()
+  })
+
+  it('a music pick that ends after the screen is left starts no player', async () => {
     const hub = await startHub()
     hub.fake.files.files.set('/picked/a.mp3', bytes('a'))
     hub.fake.filePicker.answers.push({ path: '/picked/a.mp3' })
     hub.state.actions.changeMusic()
-    await Promise.resolve()
     hub.state.dispose()
-    await flush()
+    // The pick still ends with its copy stored; the player load that follows finds the screen gone.
+    await vi.waitFor(() => expect(writesOf(hub.fake, 'CustomMusic')).toEqual([`"${DOCS}/a.mp3"`]))
     expect(hub.fake.audio.players).toHaveLength(1)
     expect(hub.fake.audio.log.at(-1)).toBe('#1 release')
   })

@@ -1,27 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../platform/errors'
-import { flush } from '../testing/fake_platform'
-import { startHub, type Hub } from '../testing/hub_harness'
+import { pickFile, startHub, writesOf, type Hub } from '../testing/hub_harness'
 
 const DOCS = '/data/docs'
 const bytes = (text: string) => new TextEncoder().encode(text)
-
-async function pick(
-  hub: Hub,
-  kind: 'wallpaper' | 'music',
-  answer: { path: string } | null | Error,
-) {
-  hub.fake.filePicker.answers.push(answer)
-  if (kind === 'wallpaper') hub.state.actions.changeWallpaper()
-  else hub.state.actions.changeMusic()
-  await flush()
-}
 
 describe('pickers', () => {
   it('copies a first wallpaper under its cleaned name, logs, stores, and requests an ad', async () => {
     const hub = await startHub()
     hub.fake.files.files.set('/picked/My Photo.jpg', bytes('jpeg'))
-    await pick(hub, 'wallpaper', { path: '/picked/My Photo.jpg' })
+    await pickFile(hub, 'wallpaper', '/picked/My Photo.jpg')
     expect(hub.state.customWallpaper).toBe(`${DOCS}/MyPhoto.jpg`)
     expect(hub.fake.files.ops).toEqual([`copy /picked/My Photo.jpg -> ${DOCS}/MyPhoto.jpg`])
     expect(hub.fake.log.lines).toEqual([`_openImagePicker ${DOCS}/MyPhoto.jpg`])
@@ -35,11 +23,11 @@ describe('pickers', () => {
     hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
     hub.fake.files.files.set('/other/a.jpg', bytes('a2'))
     hub.fake.files.files.set('/picked/b.jpg', bytes('b'))
-    await pick(hub, 'wallpaper', { path: '/picked/a.jpg' })
-    await pick(hub, 'wallpaper', { path: '/other/a.jpg' })
+    await pickFile(hub, 'wallpaper', '/picked/a.jpg')
+    await pickFile(hub, 'wallpaper', '/other/a.jpg')
     expect(hub.fake.files.ops.filter((op) => op.startsWith('delete'))).toEqual([])
     expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('a2'))
-    await pick(hub, 'wallpaper', { path: '/picked/b.jpg' })
+    await pickFile(hub, 'wallpaper', '/picked/b.jpg')
     expect(hub.fake.files.ops.at(-1)).toBe(`delete ${DOCS}/a.jpg`)
     expect(hub.state.customWallpaper).toBe(`${DOCS}/b.jpg`)
   })
@@ -47,7 +35,7 @@ describe('pickers', () => {
   it('a file already in the documents directory is moved to its cleaned name', async () => {
     const hub = await startHub()
     hub.fake.files.files.set(`${DOCS}/My Song.mp3`, bytes('mp3'))
-    await pick(hub, 'music', { path: `${DOCS}/My Song.mp3` })
+    await pickFile(hub, 'music', `${DOCS}/My Song.mp3`)
     expect(hub.fake.files.files.has(`${DOCS}/My Song.mp3`)).toBe(false)
     expect(hub.fake.files.files.get(`${DOCS}/MySong.mp3`)).toEqual(bytes('mp3'))
     expect(hub.state.customMusic).toBe(`${DOCS}/MySong.mp3`)
@@ -56,7 +44,7 @@ describe('pickers', () => {
   it('a file that already is its own copy is neither emptied nor deleted', async () => {
     const hub = await startHub()
     hub.fake.files.files.set(`${DOCS}/song.mp3`, bytes('mp3'))
-    await pick(hub, 'music', { path: `${DOCS}/song.mp3` })
+    await pickFile(hub, 'music', `${DOCS}/song.mp3`)
     expect(hub.fake.files.ops).toEqual([])
     expect(hub.fake.files.files.get(`${DOCS}/song.mp3`)).toEqual(bytes('mp3'))
     expect(hub.state.customMusic).toBe(`${DOCS}/song.mp3`)
@@ -65,12 +53,19 @@ describe('pickers', () => {
   it('a cancel does nothing at all', async () => {
     const hub = await startHub()
     const writes = hub.fake.preferences.writes.length
-    await pick(hub, 'wallpaper', null)
-    expect(hub.fake.files.ops).toEqual([])
-    expect(hub.fake.log.lines).toEqual([])
+    hub.fake.filePicker.answers.push(null)
+    hub.state.actions.changeWallpaper()
+    await vi.waitFor(() => expect(hub.fake.filePicker.requests).toEqual(['image']))
+    expect(hub.fake.filePicker.answers).toEqual([])
+    expect(hub.state.customWallpaper).toBeNull()
+    // A later pick that runs to its end shows that nothing of the cancel came late.
+    hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
+    await pickFile(hub, 'wallpaper', '/picked/a.jpg')
+    expect(hub.fake.files.ops).toEqual([`copy /picked/a.jpg -> ${DOCS}/a.jpg`])
+    expect(hub.fake.log.lines).toEqual([`_openImagePicker ${DOCS}/a.jpg`])
     expect(hub.fake.toast.shown).toEqual([])
-    expect(hub.fake.ads.loads).toBe(0)
-    expect(hub.fake.preferences.writes).toHaveLength(writes)
+    expect(hub.fake.ads.loads).toBe(1)
+    expect(hub.fake.preferences.writes).toHaveLength(writes + 1)
   })
 
   it.each([
@@ -90,17 +85,18 @@ describe('pickers', () => {
     const hub = await startHub()
     arrange(hub)
     hub.state.actions.changeWallpaper()
-    await flush()
-    expect(hub.fake.toast.shown).toEqual([
-      {
-        message: 'Please grant Storage permission in App Settings',
-        duration: 'short',
-        position: 'bottom',
-        backgroundColor: 0xffffffff,
-        textColor: 0xff000000,
-        fontSize: 16,
-      },
-    ])
+    await vi.waitFor(() =>
+      expect(hub.fake.toast.shown).toEqual([
+        {
+          message: 'Please grant Storage permission in App Settings',
+          duration: 'short',
+          position: 'bottom',
+          backgroundColor: 0xffffffff,
+          textColor: 0xff000000,
+          fontSize: 16,
+        },
+      ]),
+    )
     expect(hub.state.customWallpaper).toBeNull()
     expect(hub.fake.ads.loads).toBe(0)
     expect(hub.fake.crashReporter.reports).toEqual([])
@@ -110,13 +106,14 @@ describe('pickers', () => {
     const hub = await startHub()
     hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
     hub.fake.files.files.set('/picked/b.jpg', bytes('b'))
-    await pick(hub, 'wallpaper', { path: '/picked/a.jpg' })
+    await pickFile(hub, 'wallpaper', '/picked/a.jpg')
     hub.fake.files.failNextCopy = new Error('QuotaExceededError')
-    await pick(hub, 'wallpaper', { path: '/picked/b.jpg' })
+    hub.fake.filePicker.answers.push({ path: '/picked/b.jpg' })
+    hub.state.actions.changeWallpaper()
+    await vi.waitFor(() => expect(hub.fake.crashReporter.messages).toEqual(['QuotaExceededError']))
     expect(hub.state.customWallpaper).toBe(`${DOCS}/a.jpg`)
-    expect(hub.fake.preferences.values.get('CustomWallpaper')).toBe(`"${DOCS}/a.jpg"`)
+    expect(writesOf(hub.fake, 'CustomWallpaper')).toEqual([`"${DOCS}/a.jpg"`])
     expect(hub.fake.files.files.has(`${DOCS}/a.jpg`)).toBe(true)
-    expect(hub.fake.crashReporter.messages).toEqual(['QuotaExceededError'])
     expect(hub.fake.ads.loads).toBe(1)
   })
 
@@ -125,14 +122,16 @@ describe('pickers', () => {
     hub.fake.host.calls.length = 0
     hub.fake.files.files.set('/picked/x - y.mp3', bytes('mp3'))
     hub.fake.audio.log.length = 0
-    await pick(hub, 'music', { path: '/picked/x - y.mp3' })
-    expect(hub.fake.audio.log).toEqual([
-      '#1 pause',
-      '#1 release',
-      '#2 create',
-      '#2 mode loop',
-      `#2 file ${DOCS}/x-y.mp3`,
-    ])
+    await pickFile(hub, 'music', '/picked/x - y.mp3')
+    await vi.waitFor(() =>
+      expect(hub.fake.audio.log).toEqual([
+        '#1 pause',
+        '#1 release',
+        '#2 create',
+        '#2 mode loop',
+        `#2 file ${DOCS}/x-y.mp3`,
+      ]),
+    )
     expect(hub.fake.host.calls).toEqual([])
   })
 })
@@ -154,9 +153,9 @@ describe('copy names that another file already has', () => {
   ] as const)('%s gets its kind in front', async (_name, kind, picked, copy) => {
     const hub = await startHub()
     hub.fake.files.files.set('/other/a.jpg', bytes('wallpaper'))
-    await pick(hub, 'wallpaper', { path: '/other/a.jpg' })
+    await pickFile(hub, 'wallpaper', '/other/a.jpg')
     hub.fake.files.files.set(picked, bytes('new'))
-    await pick(hub, kind, { path: picked })
+    expect(await pickFile(hub, kind, picked)).toBe(copy)
     expect(kind === 'wallpaper' ? hub.state.customWallpaper : hub.state.customMusic).toBe(copy)
     if (kind === 'music')
       expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('wallpaper'))

@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest'
-import { flush } from '../testing/fake_platform'
+import { describe, expect, it, vi } from 'vitest'
 import { startHub } from '../testing/hub_harness'
 
 const DOCS = '/data/docs'
@@ -24,7 +23,7 @@ describe('share', () => {
   it('writes the picture, sets the flag, then hands the host the path and the text', async () => {
     const { hub, renders } = await shareHub()
     hub.state.actions.share()
-    await flush()
+    await vi.waitFor(() => expect(hub.fake.host.methods).toEqual(['shareFacebook']))
     expect(renders).toEqual([1])
     expect(hub.fake.files.files.get(`${DOCS}/shareimg.png`)).toEqual(bytes('png1'))
     expect(hub.state.showInterstitialOnResume).toBe(true)
@@ -51,23 +50,25 @@ describe('share', () => {
     })
     hub.state.actions.share()
     hub.state.actions.share()
-    await flush(100)
-    expect(seen).toEqual(['png1', 'png2'])
+    await vi.waitFor(() => expect(seen).toEqual(['png1', 'png2']))
   })
 
   it('the next return requests one forced ad, the one after none', async () => {
     const { hub } = await shareHub()
     hub.state.skipNextInterstitial = true
     hub.state.actions.share()
-    await flush()
-    hub.fake.lifecycle.emit('paused')
-    hub.fake.lifecycle.emit('resumed')
-    await flush()
+    await vi.waitFor(() => expect(hub.fake.host.methods).toEqual(['shareFacebook']))
+    const returned = async () => {
+      // One rebuild for the reshuffle, one when the settings reload has ended.
+      const version = hub.state.getVersion()
+      hub.fake.lifecycle.emit('paused')
+      hub.fake.lifecycle.emit('resumed')
+      await vi.waitFor(() => expect(hub.state.getVersion()).toBe(version + 2))
+    }
+    await returned()
     expect(hub.fake.ads.loads).toBe(1)
     expect(hub.state.skipNextInterstitial).toBe(true)
-    hub.fake.lifecycle.emit('paused')
-    hub.fake.lifecycle.emit('resumed')
-    await flush()
+    await returned()
     expect(hub.fake.ads.loads).toBe(1)
   })
 
@@ -76,12 +77,12 @@ describe('share', () => {
     const target = hub.state.captureKey.current
     hub.state.captureKey.current = null
     hub.state.actions.share()
-    await flush()
-    expect(hub.fake.crashReporter.messages).toEqual(['The capture region is not on the screen'])
+    await vi.waitFor(() =>
+      expect(hub.fake.crashReporter.messages).toEqual(['The capture region is not on the screen']),
+    )
     expect(hub.state.showInterstitialOnResume).toBe(false)
     hub.state.captureKey.current = target
     hub.state.actions.share()
-    await flush()
-    expect(hub.fake.host.methods).toEqual(['shareFacebook'])
+    await vi.waitFor(() => expect(hub.fake.host.methods).toEqual(['shareFacebook']))
   })
 })
