@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { copyName, percentEncodePath } from './file_names'
+import { copyName, freeName, percentEncodePath } from './file_names'
 
 describe('copy names', () => {
   it.each([
@@ -32,5 +32,36 @@ describe('percent-encoding', () => {
   ])('%s → %s', (path, encoded) => {
     expect(percentEncodePath(path)).toBe(encoded)
     expect(decodeURI(percentEncodePath(path))).toBe(path)
+  })
+})
+
+describe('names already taken', () => {
+  const numbered = Array.from({ length: 99 }, (_, i) => `music-${i + 2}-a.mp3`)
+  it.each([
+    ['a free name', 'a.mp3', []],
+    ['a taken name', 'music-a.mp3', ['a.mp3']],
+    ['a name taken twice', 'music-2-a.mp3', ['a.mp3', 'music-a.mp3']],
+    ['a name taken three times', 'music-3-a.mp3', ['a.mp3', 'music-a.mp3', 'music-2-a.mp3']],
+    [
+      'all but the last number taken',
+      'music-100-a.mp3',
+      ['a.mp3', 'music-a.mp3', ...numbered.slice(0, -1)],
+    ],
+  ])('%s gives %s', async (_name, expected, taken) => {
+    const asked: string[] = []
+    const name = await freeName('a.mp3', 'music', async (candidate) => {
+      asked.push(candidate)
+      return taken.includes(candidate)
+    })
+    expect(name).toBe(expected)
+    // Asks in order and stops at the first free name.
+    expect(asked.at(-1)).toBe(expected)
+    expect(new Set(asked).size).toBe(asked.length)
+  })
+
+  it('fails rather than overwrite when every name is taken', async () => {
+    await expect(freeName('a.mp3', 'music', async () => true)).rejects.toThrow(
+      'No free name for a.mp3',
+    )
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../platform/errors'
+import type { FakePlatform } from '../testing/fake_platform'
 import { pickFile, startHub, writesOf, type Hub } from '../testing/hub_harness'
 
 const DOCS = '/data/docs'
@@ -159,5 +160,68 @@ describe('copy names that another file already has', () => {
     expect(kind === 'wallpaper' ? hub.state.customWallpaper : hub.state.customMusic).toBe(copy)
     if (kind === 'music')
       expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('wallpaper'))
+  })
+})
+
+describe('a copy the screen does not know of survives a pick of the other kind', () => {
+  // A corrupt "StartDate" stops the settings load before the wallpaper path; a corrupt
+  // "EnableMusic" stops the player load before the music path. Either way the screen's field is
+  // empty while the copy is still in the directory, under the name the new pick would get.
+  const corruptStart = (f: FakePlatform) => f.preferences.values.set('StartDate', '"corrupt"')
+  const corruptMusic = (f: FakePlatform) => f.preferences.values.set('EnableMusic', '"corrupt"')
+
+  it.each([
+    [
+      'music picked under the stored wallpaper name',
+      (f: FakePlatform) => {
+        corruptStart(f)
+        f.preferences.values.set('CustomWallpaper', `"${DOCS}/song.jpg"`)
+      },
+      'music',
+      `${DOCS}/music-song.jpg`,
+    ],
+    [
+      'a wallpaper picked under the stored music name',
+      (f: FakePlatform) => {
+        corruptMusic(f)
+        f.preferences.values.set('CustomMusic', `"${DOCS}/song.jpg"`)
+      },
+      'wallpaper',
+      `${DOCS}/wallpaper-song.jpg`,
+    ],
+  ] as const)('%s', async (_name, setup, pick, copy) => {
+    const hub = await startHub(
+      (f) => {
+        setup(f)
+        f.files.files.set(`${DOCS}/song.jpg`, bytes('the other kind'))
+        f.files.files.set('/picked/song.jpg', bytes('new'))
+      },
+      { player: pick === 'music' },
+    )
+    await vi.waitFor(() => expect(hub.fake.crashReporter.reports).toHaveLength(1))
+    expect(pick === 'music' ? hub.state.customWallpaper : hub.state.customMusic).toBeNull()
+    expect(await pickFile(hub, pick, '/picked/song.jpg')).toBe(copy)
+    expect(hub.fake.files.files.get(`${DOCS}/song.jpg`)).toEqual(bytes('the other kind'))
+    expect(hub.fake.files.files.get(copy)).toEqual(bytes('new'))
+    expect(hub.fake.files.ops).toEqual([`copy /picked/song.jpg -> ${copy}`])
+  })
+
+  it('a name taken twice gets the kind and a number in front', async () => {
+    const hub = await startHub(
+      (f) => {
+        corruptStart(f)
+        corruptMusic(f)
+        f.files.files.set(`${DOCS}/a.jpg`, bytes('wallpaper'))
+        f.files.files.set(`${DOCS}/music-a.jpg`, bytes('older music'))
+        f.files.files.set('/picked/a.jpg', bytes('new'))
+      },
+      { player: false },
+    )
+    await vi.waitFor(() => expect(hub.fake.crashReporter.reports).toHaveLength(2))
+    expect(await pickFile(hub, 'music', '/picked/a.jpg')).toBe(`${DOCS}/music-2-a.jpg`)
+    expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('wallpaper'))
+    expect(hub.fake.files.files.get(`${DOCS}/music-a.jpg`)).toEqual(bytes('older music'))
+    // The new copy's player load stops at the same corrupt switch, and says so.
+    await vi.waitFor(() => expect(hub.fake.crashReporter.reports).toHaveLength(3))
   })
 })
