@@ -53,6 +53,21 @@ describe('share', () => {
     await vi.waitFor(() => expect(seen).toEqual(['png1', 'png2']))
   })
 
+  it('a share whose host call never answers holds up neither the next write nor its call', async () => {
+    const { hub, renders } = await shareHub()
+    hub.fake.host.hold('shareFacebook')
+    hub.state.actions.share()
+    await vi.waitFor(() => expect(hub.fake.host.methods).toEqual(['shareFacebook']))
+    hub.state.actions.share()
+    await vi.waitFor(() =>
+      expect(hub.fake.host.methods).toEqual(['shareFacebook', 'shareFacebook']),
+    )
+    expect(renders).toEqual([1, 1])
+    expect(hub.fake.files.ops).toEqual([`write ${DOCS}/shareimg.png`, `write ${DOCS}/shareimg.png`])
+    expect(hub.fake.files.files.get(`${DOCS}/shareimg.png`)).toEqual(bytes('png2'))
+    expect(hub.fake.host.calls[1]?.args).toMatchObject({ imagePath: `${DOCS}/shareimg.png` })
+  })
+
   it('the next return requests one forced ad, the one after none', async () => {
     const { hub } = await shareHub()
     hub.state.skipNextInterstitial = true

@@ -320,6 +320,7 @@ type HostHandler = (args: HostValue) => HostReply | Promise<HostReply>
 export class FakeHost implements HostTransport {
   readonly calls: { channel: string; method: string; args: HostValue }[] = []
   readonly handlers = new Map<string, HostHandler>()
+  private readonly held = new Set<string>()
   constructor(withDefaults = true) {
     if (!withDefaults) return
     for (const m of ['notifyWidgets', 'notifyNotification', 'notifyLockScreen', 'shareFacebook']) {
@@ -329,11 +330,16 @@ export class FakeHost implements HostTransport {
   }
   async send(o: { channel: string; method: string; args: HostValue }): Promise<HostReply> {
     this.calls.push(o)
+    if (this.held.has(o.method)) return new Promise<HostReply>(() => undefined)
     const handler = this.handlers.get(o.method)
     return handler ? handler(o.args) : { kind: 'notImplemented' }
   }
   get methods() {
     return this.calls.map((c) => c.method)
+  }
+  /** Calls of the method are recorded, and never answered. */
+  hold(method: string) {
+    this.held.add(method)
   }
 }
 
