@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '../platform/platform'
 import { createFakePlatform } from '../testing/fake_platform'
-import { startHub, writesOf } from '../testing/hub_harness'
+import { playerLoaded, startHub, writesOf, type Hub } from '../testing/hub_harness'
 import { loadPlayer, type MusicScreen } from './music'
 
 const DOCS = '/data/docs'
@@ -99,5 +99,64 @@ describe('leaving the screen while the music settings are read', () => {
     await vi.waitFor(() => expect(writesOf(hub.fake, 'CustomMusic')).toEqual([`"${DOCS}/a.mp3"`]))
     expect(hub.fake.audio.players).toHaveLength(1)
     expect(hub.fake.audio.log.at(-1)).toBe('#1 release')
+  })
+})
+
+describe('after back released the player and the page stayed', () => {
+  // The web app's first history entry: the back action lets the player go, but nothing leaves.
+  const opsOf = (hub: Hub, id: number) =>
+    hub.fake.audio.log.filter((line) => line.startsWith(`#${id} `))
+
+  async function backAndForth(hub: Hub) {
+    hub.fake.lifecycle.emit('paused')
+    hub.fake.lifecycle.emit('resumed')
+  }
+
+  async function toggle(hub: Hub) {
+    const writes = writesOf(hub.fake, 'EnableMusic').length
+    hub.state.actions.toggleMusic()
+    await vi.waitFor(() => expect(writesOf(hub.fake, 'EnableMusic')).toHaveLength(writes + 1))
+  }
+
+  const track = ['#2 create', '#2 mode loop', '#2 asset assets/music.mp3']
+
+  it.each([
+    ['the music toggle, switching it on', false, toggle, track],
+    ['the music toggle, switching it off', true, toggle, [...track, '#2 pause']],
+    ['a return to the foreground, music on', true, backAndForth, track],
+    ['a return to the foreground, music off', false, backAndForth, [...track, '#2 pause']],
+  ] as const)('%s makes a new player', async (_name, musicOn, next, ops) => {
+    const hub = await startHub((f) => {
+      if (musicOn) f.preferences.values.set('EnableMusic', 'true')
+    })
+    hub.fake.backButton.press()
+    await vi.waitFor(() => expect(hub.fake.backButton.exits).toBe(1))
+    expect(opsOf(hub, 1).at(-1)).toBe('#1 release')
+    await next(hub)
+    await vi.waitFor(() => expect(playerLoaded(hub)).toBe(true))
+    expect(opsOf(hub, 2)).toEqual(ops)
+    expect(hub.state.audioPlayer).toBe(hub.fake.audio.players[1])
+    expect(hub.fake.audio.players).toHaveLength(2)
+    expect(opsOf(hub, 1).filter((op) => op === '#1 release')).toHaveLength(1)
+  })
+
+  it('a second back press releases nothing more; after a new player, back releases that one', async () => {
+    const hub = await startHub()
+    hub.fake.backButton.press()
+    hub.fake.backButton.press()
+    await vi.waitFor(() => expect(hub.fake.backButton.exits).toBe(2))
+    expect(hub.fake.audio.log.filter((op) => op.endsWith(' release'))).toEqual(['#1 release'])
+    await toggle(hub)
+    await vi.waitFor(() => expect(playerLoaded(hub)).toBe(true))
+    hub.fake.backButton.press()
+    await vi.waitFor(() => expect(hub.fake.backButton.exits).toBe(3))
+    expect(hub.fake.audio.log.filter((op) => op.endsWith(' release'))).toEqual([
+      '#1 release',
+      '#2 release',
+    ])
+    // And the next toggle makes a third.
+    await toggle(hub)
+    await vi.waitFor(() => expect(hub.fake.audio.players).toHaveLength(3))
+    await vi.waitFor(() => expect(playerLoaded(hub)).toBe(true))
   })
 })
