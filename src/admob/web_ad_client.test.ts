@@ -23,7 +23,7 @@ describe('web test banner', () => {
 
     banner.attach(first)
     expect(listener).not.toHaveBeenCalled()
-    await Promise.resolve()
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(1))
     const element = first.firstElementChild
     expect(element?.getAttribute('aria-label')).toBe('Test Ad')
 
@@ -31,6 +31,7 @@ describe('web test banner', () => {
     banner.attach(second)
     banner.detach()
     banner.attach(first)
+    // A second report would be queued by attach itself, ahead of this turn.
     await Promise.resolve()
     expect(first.children).toHaveLength(1)
     expect(first.firstElementChild).toBe(element)

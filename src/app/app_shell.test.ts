@@ -1,14 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { FakeCrashReporter, flush } from '../testing/fake_platform'
+import { describe, expect, it, vi } from 'vitest'
+import { FakeCrashReporter } from '../testing/fake_platform'
 import { ScreenViewReporter } from './screen_view_reporter'
 import { installUncaughtErrorRecorder, recordMessage } from './uncaught_errors'
-
-async function settle() {
-  // Port messages arrive as tasks, not microtasks.
-  await new Promise((resolve) => setTimeout(resolve, 20))
-  await flush()
-}
 
 describe('uncaught errors', () => {
   it('records each uncaught error and unhandled rejection once, with its stack', async () => {
@@ -19,8 +13,10 @@ describe('uncaught errors', () => {
     const rejection = new Event('unhandledrejection') as Event & { reason: unknown }
     rejection.reason = new TypeError('bad kind')
     window.dispatchEvent(rejection)
-    await settle()
-    expect(reporter.messages).toEqual(['boom', 'bad kind'])
+    // The port keeps its order: once a marker sent after the two is recorded, so is all before it.
+    port.postMessage(['marker'])
+    await vi.waitFor(() => expect(reporter.messages).toContain('marker'))
+    expect(reporter.messages).toEqual(['boom', 'bad kind', 'marker'])
     expect(reporter.reports[0]?.stack).toContain('boom')
     expect(reporter.reports.every((r) => r.fatal === false)).toBe(true)
     port.close()
@@ -47,10 +43,13 @@ describe('screen views', () => {
   })
 
   it('drops a failed report', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
     const reporter = new ScreenViewReporter({
       setCurrentScreen: () => Promise.reject(new Error('offline')),
     })
     expect(() => reporter.didPush('/')).not.toThrow()
-    await flush()
+    await vi.waitFor(() =>
+      expect(debug).toHaveBeenCalledWith('screen view report failed', expect.any(Error)),
+    )
   })
 })

@@ -1,8 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { MainScreenState } from './main_screen_state'
 import { setPlatform } from '../platform/platform'
-import { createFakePlatform, flush } from '../testing/fake_platform'
-import { call, startHub } from '../testing/hub_harness'
+import { createFakePlatform } from '../testing/fake_platform'
+import {
+  confirmTitles,
+  pickDate,
+  pickFile,
+  startHub,
+  writesOf,
+  type Hub,
+} from '../testing/hub_harness'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
 
 describe('creation', () => {
@@ -70,10 +77,10 @@ describe('start', () => {
       f.preferences.values.set('TitleTextA', '42')
       f.preferences.values.set('CustomWallpaper', '"/data/docs/w.jpg"')
     })
+    await vi.waitFor(() => expect(fake.crashReporter.reports).toHaveLength(1))
     expect(state.isNotificationEnabled).toBe(true)
     expect(state.titleTexts).toEqual(['', ''])
     expect(state.customWallpaper).toBeNull()
-    expect(fake.crashReporter.reports).toHaveLength(1)
     expect(fake.crashReporter.reports[0]?.error).toBeInstanceOf(TypeError)
     expect(fake.preferences.values.get('TitleTextA')).toBe('42')
   })
@@ -106,10 +113,12 @@ describe('lifecycle', () => {
     const quotes = state.quotes
     const revision = state.build().quotesRevision
     fake.host.calls.length = 0
+    const version = state.getVersion()
     fake.lifecycle.emit('paused')
     fake.lifecycle.emit('resumed')
-    await flush(30)
-    expect(fake.host.methods).toEqual(['isDrawPermissionEnabled'])
+    // One rebuild for the reshuffle, one when the settings reload has ended.
+    await vi.waitFor(() => expect(state.getVersion()).toBe(version + 2))
+    await vi.waitFor(() => expect(fake.host.methods).toEqual(['isDrawPermissionEnabled']))
     expect(state.quotes).toBe(quotes)
     expect(state.build().quotesRevision).toBe(revision + 1)
   })
@@ -155,12 +164,14 @@ describe('lifecycle', () => {
 describe('host channel failures', () => {
   it('reports each call to a host without handlers once, naming method and channel', async () => {
     const { state, fake } = await startHub((f) => f.host.handlers.clear())
-    expect(fake.crashReporter.messages).toEqual([
-      'No implementation found for method isDrawPermissionEnabled on channel com.brindlecove.quietorbit/notification',
-      'No implementation found for method notifyNotification on channel com.brindlecove.quietorbit/notification',
-      'No implementation found for method notifyWidgets on channel com.brindlecove.quietorbit/notification',
-      'No implementation found for method notifyLockScreen on channel com.brindlecove.quietorbit/notification',
-    ])
+    await vi.waitFor(() =>
+      expect(fake.crashReporter.messages).toEqual([
+        'No implementation found for method isDrawPermissionEnabled on channel com.brindlecove.quietorbit/notification',
+        'No implementation found for method notifyNotification on channel com.brindlecove.quietorbit/notification',
+        'No implementation found for method notifyWidgets on channel com.brindlecove.quietorbit/notification',
+        'No implementation found for method notifyLockScreen on channel com.brindlecove.quietorbit/notification',
+      ]),
+    )
     fake.clock.advance(1000)
     expect(state.build().titleTexts).toEqual(['Been single for', 'days'])
   })
@@ -174,7 +185,7 @@ describe('host channel failures', () => {
         details: null,
       })),
     )
-    expect(fake.crashReporter.reports).toHaveLength(1)
+    await vi.waitFor(() => expect(fake.crashReporter.reports).toHaveLength(1))
     expect(fake.crashReporter.reports[0]?.error).toMatchObject({
       code: 'WIDGET',
       message: 'PlatformException(WIDGET, no widget host)',
@@ -185,7 +196,7 @@ describe('host channel failures', () => {
     const { fake } = await startHub((f) =>
       f.host.handlers.set('isDrawPermissionEnabled', () => ({ kind: 'success', value: v })),
     )
-    expect(fake.crashReporter.reports).toHaveLength(1)
+    await vi.waitFor(() => expect(fake.crashReporter.reports).toHaveLength(1))
     expect(fake.crashReporter.messages[0]).toMatch(/not a boolean/)
   })
 })
@@ -196,38 +207,44 @@ describe('confirmed changes', () => {
     fake.host.calls.length = 0
     menu.opened = true
     state.actions.changeStartDate()
-    await flush()
+    const { request, answer } = await vi.waitUntil(() => dialogs.date)
     expect(menu.events).toEqual(['close'])
-    const request = dialogs.date?.request
-    expect(request?.first.getTime()).toBe(new Date(1900, 0, 1).getTime())
-    expect(request?.last.getTime()).toBe(new Date(2026, 11, 19).getTime())
-    expect(request?.initial.getTime()).toBe(request?.last.getTime())
+    expect(request.first.getTime()).toBe(new Date(1900, 0, 1).getTime())
+    expect(request.last.getTime()).toBe(new Date(2026, 11, 19).getTime())
+    expect(request.initial.getTime()).toBe(request.last.getTime())
 
     fake.preferences.hold()
-    dialogs.date?.answer(new Date(2026, 10, 3, 0, 0))
-    await flush()
+    answer(new Date(2026, 10, 3, 0, 0))
+    // The write has reached the store and waits there: the host must not hear of it yet.
+    await vi.waitFor(() => expect(fake.preferences.heldWrites).toBe(1))
     expect(state.startDate.getTime()).toBe(new Date(2026, 10, 3).getTime())
     expect(fake.ads.loads).toBe(1)
     expect(fake.host.calls).toEqual([])
     fake.preferences.release()
-    await flush()
+    await vi.waitFor(() =>
+      expect(fake.host.methods).toEqual(['notifyNotification', 'notifyWidgets']),
+    )
     expect(fake.preferences.values.get('StartDate')).toBe(String(new Date(2026, 10, 3).getTime()))
-    expect(fake.host.methods).toEqual(['notifyNotification', 'notifyWidgets'])
   })
 
   it('a cancelled date picker changes, stores, requests and sends nothing', async () => {
-    const { state, fake, dialogs } = await startHub()
+    const hub = await startHub()
+    const { state, fake, dialogs } = hub
     const writes = fake.preferences.writes.length
     fake.host.calls.length = 0
     const before = state.startDate
     state.actions.changeStartDate()
-    await flush()
-    dialogs.date?.answer(null)
-    await flush()
+    const { answer } = await vi.waitUntil(() => dialogs.date)
+    answer(null)
+    expect(dialogs.date).toBeNull()
     expect(state.startDate).toBe(before)
-    expect(fake.preferences.writes).toHaveLength(writes)
-    expect(fake.ads.loads).toBe(0)
-    expect(fake.host.calls).toEqual([])
+    // A later pick that runs to its end shows that nothing of the cancel came late.
+    await pickDate(hub, new Date(2026, 0, 1))
+    await vi.waitFor(() =>
+      expect(fake.host.methods).toEqual(['notifyNotification', 'notifyWidgets']),
+    )
+    expect(fake.preferences.writes).toHaveLength(writes + 1)
+    expect(fake.ads.loads).toBe(1)
   })
 
   it('title OK stores both working copies in place, then refreshes the host', async () => {
@@ -235,34 +252,36 @@ describe('confirmed changes', () => {
     fake.host.calls.length = 0
     const list = state.titleTexts
     state.actions.changeTexts()
-    await flush()
-    const [first, second] = dialogs.titles?.request.fields ?? []
-    expect(first?.initialText).toBe('Been single for')
-    expect(first?.maxLength).toBe(20)
-    expect(dialogs.titles?.request.okLabel).toBe('OK')
-    first?.onChanged('Alone for')
-    second?.onChanged('')
-    dialogs.titles?.answer('ok')
-    await flush()
+    const { request, answer } = await vi.waitUntil(() => dialogs.titles)
+    const [first, second] = request.fields
+    expect(first.initialText).toBe('Been single for')
+    expect(first.maxLength).toBe(20)
+    expect(request.okLabel).toBe('OK')
+    first.onChanged('Alone for')
+    second.onChanged('')
+    answer('ok')
+    await vi.waitFor(() =>
+      expect(fake.host.methods).toEqual(['notifyNotification', 'notifyWidgets']),
+    )
     expect(state.titleTexts).toBe(list)
     expect(list).toEqual(['Alone for', ''])
     expect(fake.preferences.values.get('TitleTextA')).toBe('"Alone for"')
     expect(fake.preferences.values.get('TitleTextB')).toBe('""')
-    expect(fake.host.methods).toEqual(['notifyNotification', 'notifyWidgets'])
   })
 
   it('title Cancel after edits keeps the texts, and the next opening starts from them', async () => {
     const { state, fake, dialogs } = await startHub()
     state.actions.changeTexts()
-    await flush()
-    dialogs.titles?.request.fields[0].onChanged('Edited')
-    dialogs.titles?.answer('cancel')
-    await flush()
-    expect(state.titleTexts).toEqual(['Been single for', 'days'])
-    expect(fake.preferences.values.has('TitleTextA')).toBe(false)
+    const shown = await vi.waitUntil(() => dialogs.titles)
+    shown.request.fields[0].onChanged('Edited')
+    shown.answer('cancel')
+    expect(dialogs.titles).toBeNull()
     state.actions.changeTexts()
-    await flush()
-    expect(dialogs.titles?.request.fields[0].initialText).toBe('Been single for')
+    const again = await vi.waitUntil(() => dialogs.titles)
+    expect(again.request.fields[0].initialText).toBe('Been single for')
+    expect(state.titleTexts).toEqual(['Been single for', 'days'])
+    expect(writesOf(fake, 'TitleTextA')).toEqual([])
+    expect(fake.ads.loads).toBe(0)
   })
 
   it('the notification switch stores its value, then sends only notifyNotification', async () => {
@@ -272,57 +291,84 @@ describe('confirmed changes', () => {
     state.actions.setNotification(true)
     state.actions.setNotification(false)
     expect(state.isNotificationEnabled).toBe(false)
-    await flush()
+    // The first write waits in the store, the second behind it: nothing may reach the host.
+    await vi.waitFor(() => expect(fake.preferences.heldWrites).toBe(1))
     expect(fake.host.calls).toEqual([])
     fake.preferences.release()
-    await flush()
+    await vi.waitFor(() =>
+      expect(fake.host.methods).toEqual(['notifyNotification', 'notifyNotification']),
+    )
+    expect(writesOf(fake, 'enableNotification')).toEqual(['true', 'false'])
     expect(fake.preferences.values.get('enableNotification')).toBe('false')
-    expect(fake.host.methods).toEqual(['notifyNotification', 'notifyNotification'])
     expect(fake.ads.loads).toBe(0)
   })
 
   it('the animation dialog stores a new choice and closes; the current one does nothing', async () => {
     const { state, fake, dialogs } = await startHub()
     state.actions.changeAnimation()
-    await flush()
-    const shown = dialogs.animation
-    expect(shown?.request.options.map((o) => o.label)).toEqual(['None', 'Rain', 'Snow'])
-    expect(shown?.request.selected).toBe(AnimationOnScreen.SNOW)
-    shown?.request.onTap(AnimationOnScreen.SNOW)
-    expect(shown?.closed).toBe(false)
-    shown?.request.onTap(AnimationOnScreen.RAIN)
-    await flush()
-    expect(shown?.closed).toBe(true)
+    const shown = await vi.waitUntil(() => dialogs.animation)
+    expect(shown.request.options.map((o) => o.label)).toEqual(['None', 'Rain', 'Snow'])
+    expect(shown.request.selected).toBe(AnimationOnScreen.SNOW)
+    shown.request.onTap(AnimationOnScreen.SNOW)
+    expect(shown.closed).toBe(false)
+    shown.request.onTap(AnimationOnScreen.RAIN)
+    await vi.waitFor(() => expect(writesOf(fake, 'CustomAnimation')).toEqual(['"Rain"']))
+    expect(shown.closed).toBe(true)
     expect(state.animationOnScreen).toBe(AnimationOnScreen.RAIN)
-    expect(fake.preferences.values.get('CustomAnimation')).toBe('"Rain"')
     expect(fake.ads.loads).toBe(0)
   })
 })
 
 describe('interstitial alternation', () => {
+  const bytes = (text: string) => new TextEncoder().encode(text)
+
+  /** A share, then a trip to the background and back: the return forces an ad. */
+  async function shareAndReturn(hub: Hub) {
+    const shares = hub.fake.host.methods.length
+    hub.state.actions.share()
+    await vi.waitFor(() => expect(hub.fake.host.methods).toHaveLength(shares + 1))
+    hub.fake.lifecycle.emit('paused')
+    hub.fake.lifecycle.emit('resumed')
+  }
+
+  const requests: Record<string, (hub: Hub) => Promise<unknown>> = {
+    'date pick': (hub) => pickDate(hub, new Date(2026, 0, 1)),
+    'title OK': (hub) => confirmTitles(hub),
+    'wallpaper pick': (hub) => pickFile(hub, 'wallpaper', '/picked/w.jpg'),
+    'music pick': (hub) => pickFile(hub, 'music', '/picked/m.mp3'),
+    'return after a share': shareAndReturn,
+  }
+
   it('loads on odd ordinary requests; forced requests always load and do not count', async () => {
-    const { state, fake } = await startHub()
-    const request = (override?: boolean) =>
-      call(state, 'displayInterstitial', override === undefined ? {} : { override })
-    const loads: number[] = []
-    for (const override of [undefined, true, undefined, undefined, true, true, undefined]) {
-      request(override)
-      await flush()
-      loads.push(fake.ads.loads)
+    const hub = await startHub((f) => {
+      f.files.files.set('/picked/w.jpg', bytes('jpeg'))
+      f.files.files.set('/picked/m.mp3', bytes('mp3'))
+    })
+    hub.state.captureKey.current = { toPng: async () => bytes('png') }
+    // Each request, and the loads counted once it has run to its end.
+    const expected: [string, number][] = [
+      ['date pick', 1],
+      ['return after a share', 2],
+      ['title OK', 2],
+      ['wallpaper pick', 3],
+      ['return after a share', 4],
+      ['return after a share', 5],
+      ['music pick', 5],
+    ]
+    const seen: [string, number][] = []
+    for (const [step] of expected) {
+      await requests[step]?.(hub)
+      seen.push([step, hub.fake.ads.loads])
     }
-    expect(loads).toEqual([1, 2, 2, 3, 4, 5, 5])
+    expect(seen).toEqual(expected)
+    expect(hub.fake.crashReporter.reports).toEqual([])
   })
 
   it('a date pick then a title OK shows only the first ad', async () => {
-    const { state, fake, dialogs } = await startHub()
-    state.actions.changeStartDate()
-    await flush()
-    dialogs.date?.answer(new Date(2026, 0, 1))
-    state.actions.changeTexts()
-    await flush()
-    dialogs.titles?.answer('ok')
-    await flush()
-    expect(fake.ads.loads).toBe(1)
+    const hub = await startHub()
+    await pickDate(hub, new Date(2026, 0, 1))
+    await confirmTitles(hub)
+    expect(hub.fake.ads.loads).toBe(1)
   })
 })
 
@@ -341,27 +387,25 @@ describe('back action', () => {
   it('closes an open dialog first, then the menu, then releases the player and leaves', async () => {
     const { state, fake, dialogs, menu } = await startHub()
     state.actions.changeStartDate()
-    await flush()
+    await vi.waitUntil(() => dialogs.date)
     menu.opened = true
     fake.backButton.press()
-    await flush()
-    expect(dialogs.date).toBeNull()
+    await vi.waitFor(() => expect(dialogs.date).toBeNull())
     expect(menu.opened).toBe(true)
     fake.backButton.press()
-    expect(menu.opened).toBe(false)
+    await vi.waitFor(() => expect(menu.opened).toBe(false))
     expect(fake.backButton.exits).toBe(0)
     fake.audio.log.length = 0
     fake.backButton.press()
-    await flush()
+    await vi.waitFor(() => expect(fake.backButton.exits).toBe(1))
     expect(fake.audio.log).toEqual(['#1 release'])
-    expect(fake.backButton.exits).toBe(1)
     expect(state.audioPlayer).not.toBeNull()
   })
 })
 
 describe('side menu', () => {
   it('has the five entries in order, then the switch, following language and field', async () => {
-    const { state } = await startHub(() => undefined, 'vi-VN')
+    const { state } = await startHub(() => undefined, { tag: 'vi-VN' })
     const drawer = state.build().drawer
     expect(drawer.entries.map((e) => e.title)).toEqual([
       'Đổi ngày bắt đầu',

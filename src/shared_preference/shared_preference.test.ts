@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resolveScope } from '../localization/app_localizations'
 import { setPlatform } from '../platform/platform'
-import { createFakePlatform, flush, type FakePlatform } from '../testing/fake_platform'
+import { createFakePlatform, type FakePlatform } from '../testing/fake_platform'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
 import * as prefs from './shared_preference'
 
@@ -21,8 +21,7 @@ describe('start date', () => {
     fake.clock.time = Date.UTC(2026, 11, 19, 8, 30, 15, 123)
     const first = await prefs.getStartDate()
     expect(first.getTime()).toBe(fake.clock.time)
-    await flush()
-    expect(stored('StartDate')).toBe(String(fake.clock.time))
+    await vi.waitFor(() => expect(stored('StartDate')).toBe(String(fake.clock.time)))
     fake.clock.time += 5000
     expect((await prefs.getStartDate()).getTime()).toBe(Date.UTC(2026, 11, 19, 8, 30, 15, 123))
   })

@@ -15,32 +15,39 @@ import type { SystemChrome } from '../platform/system_chrome'
 import type { Toast, ToastOptions } from '../platform/toast'
 import { PlatformError } from '../platform/errors'
 
-/** Lets pending promise continuations run. */
-export async function flush(rounds = 50): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
-}
-
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>()
   readonly writes: { key: string; value: string }[] = []
   failWrites = false
-  private held: (() => void)[] | null = null
+  private heldSets: (() => void)[] | null = null
+  private heldGets: (() => void)[] | null = null
   async get({ key }: { key: string }) {
+    if (this.heldGets) await new Promise<void>((resolve) => this.heldGets?.push(resolve))
     return { value: this.values.get(key) ?? null }
   }
   async set({ key, value }: { key: string; value: string }) {
-    if (this.held) await new Promise<void>((resolve) => this.held?.push(resolve))
+    if (this.heldSets) await new Promise<void>((resolve) => this.heldSets?.push(resolve))
     if (this.failWrites) throw new Error('disk full')
     this.writes.push({ key, value })
     this.values.set(key, value)
   }
-  /** Platform writes wait until release(). */
-  hold() {
-    this.held = []
+  /** Platform writes (or reads) wait until release(). */
+  hold(what: 'writes' | 'reads' = 'writes') {
+    if (what === 'writes') this.heldSets = []
+    else this.heldGets = []
+  }
+  /** How many writes are waiting for release(). */
+  get heldWrites() {
+    return this.heldSets?.length ?? 0
+  }
+  /** How many reads are waiting for release(). */
+  get heldReads() {
+    return this.heldGets?.length ?? 0
   }
   release() {
-    const waiting = this.held ?? []
-    this.held = null
+    const waiting = [...(this.heldSets ?? []), ...(this.heldGets ?? [])]
+    this.heldSets = null
+    this.heldGets = null
     for (const resolve of waiting) resolve()
   }
 }
@@ -313,6 +320,7 @@ type HostHandler = (args: HostValue) => HostReply | Promise<HostReply>
 export class FakeHost implements HostTransport {
   readonly calls: { channel: string; method: string; args: HostValue }[] = []
   readonly handlers = new Map<string, HostHandler>()
+  private readonly held = new Set<string>()
   constructor(withDefaults = true) {
     if (!withDefaults) return
     for (const m of ['notifyWidgets', 'notifyNotification', 'notifyLockScreen', 'shareFacebook']) {
@@ -322,11 +330,16 @@ export class FakeHost implements HostTransport {
   }
   async send(o: { channel: string; method: string; args: HostValue }): Promise<HostReply> {
     this.calls.push(o)
+    if (this.held.has(o.method)) return new Promise<HostReply>(() => undefined)
     const handler = this.handlers.get(o.method)
     return handler ? handler(o.args) : { kind: 'notImplemented' }
   }
   get methods() {
     return this.calls.map((c) => c.method)
+  }
+  /** Calls of the method are recorded, and never answered. */
+  hold(method: string) {
+    this.held.add(method)
   }
 }
 

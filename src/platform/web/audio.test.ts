@@ -19,10 +19,17 @@ function filesWithUrl(url: (path: string) => Promise<string>): Files {
 }
 
 const fileOptions = { volume: 1, respectSilence: false, stayAwake: false }
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 const domError = (name: string) => new DOMException(name, name)
 
 let play: ReturnType<typeof vi.fn<() => Promise<void>>>
+
+/**
+ * Every play() so far has settled and the player has handled its outcome: its handler was
+ * attached when play() returned, before these, so it has run once they have.
+ */
+async function playsHandled() {
+  await Promise.allSettled(play.mock.results.map((result) => result.value))
+}
 
 beforeEach(() => {
   play = vi.fn<() => Promise<void>>(() => Promise.resolve())
@@ -68,7 +75,7 @@ describe('web audio player', () => {
     it('tries again on the first gesture only', async () => {
       const { player, onError } = setup()
       await player.playAsset({ asset: 'a.mp3', respectSilence: false })
-      await flush()
+      await playsHandled()
       window.dispatchEvent(new Event('pointerdown'))
       window.dispatchEvent(new Event('keydown'))
       expect(play).toHaveBeenCalledTimes(2)
@@ -79,9 +86,9 @@ describe('web audio player', () => {
       play.mockImplementationOnce(() => Promise.reject(domError('NotAllowedError')))
       const { player } = setup()
       await player.playAsset({ asset: 'a.mp3', respectSilence: false })
-      await flush()
+      await playsHandled()
       window.dispatchEvent(new Event('pointerdown'))
-      await flush()
+      await playsHandled()
       window.dispatchEvent(new Event('touchend'))
       expect(play).toHaveBeenCalledTimes(3)
     })
@@ -92,7 +99,7 @@ describe('web audio player', () => {
     ])('does not try again once %s', async (_, stop) => {
       const { player } = setup()
       await player.playAsset({ asset: 'a.mp3', respectSilence: false })
-      await flush()
+      await playsHandled()
       await stop(player)
       window.dispatchEvent(new Event('pointerdown'))
       expect(play).toHaveBeenCalledTimes(1)
@@ -104,7 +111,7 @@ describe('web audio player', () => {
     const { player, onError } = setup()
     await player.playAsset({ asset: 'a.mp3', respectSilence: false })
     await player.pause()
-    await flush()
+    await playsHandled()
     expect(onError).not.toHaveBeenCalled()
   })
 
@@ -113,12 +120,12 @@ describe('web audio player', () => {
     const { player, onError, element } = setup()
     await player.playFile({ path: '/documents/bad.mp3', ...fileOptions })
     element()?.dispatchEvent(new Event('error'))
-    await flush()
+    await playsHandled()
     expect(onError).toHaveBeenCalledTimes(1)
 
     play.mockImplementationOnce(() => Promise.reject(domError('NotSupportedError')))
     await player.resume()
-    await flush()
+    await playsHandled()
     expect(onError).toHaveBeenCalledTimes(2)
   })
 
