@@ -399,7 +399,8 @@ describe('back action', () => {
     fake.backButton.press()
     await vi.waitFor(() => expect(fake.backButton.exits).toBe(1))
     expect(fake.audio.log).toEqual(['#1 release'])
-    expect(state.audioPlayer).not.toBeNull()
+    // Released, so a trip to the background or the screen's end cannot use it again.
+    expect(state.audioPlayer).toBeNull()
   })
 })
 

@@ -77,8 +77,12 @@ export class MainScreenState {
   private readonly drawers: DrawerModels
   private settingsLoaded: Promise<void> = Promise.resolve()
   private firstLoadEnded = false
-  /** The back action let the player go while the page stayed; the next music need makes one. */
-  private playerReleasedOnBack = false
+  /**
+   * No player although the screen stays: the back action let it go while the page stayed (the
+   * web app's first history entry), or a corrupt music setting stopped its load. The next music
+   * action or return makes one, so the music button never toggles in silence.
+   */
+  private playerMissing = false
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
@@ -193,7 +197,7 @@ export class MainScreenState {
         void this.loadSettings()
         detach(this.updateLockScreenAvailability())
         if (!this.timer || !this.timer.isActive) this.timer = this.startTimer()
-        if (this.playerReleasedOnBack) detach(this.loadPlayer())
+        if (this.playerMissing) detach(this.loadPlayer())
         else if (this.isMusicEnabled && this.audioPlayer) detach(this.audioPlayer.resume())
         this.setState(() => {
           shuffleInPlace(this.quotes)
@@ -413,13 +417,14 @@ export class MainScreenState {
 
   // ---- music ----------------------------------------------------------------------------
 
-  private loadPlayer(): Promise<void> {
-    if (this.playerReleasedOnBack) {
-      // Already released: nothing of it is left to stop.
-      this.audioPlayer = null
-      this.playerReleasedOnBack = false
+  private async loadPlayer(): Promise<void> {
+    this.playerMissing = false
+    try {
+      await loadPlayer(this)
+    } catch (error) {
+      if (this.audioPlayer === null) this.playerMissing = true
+      throw error
     }
-    return loadPlayer(this)
   }
 
   private resumeOrPauseMusic(): void {
@@ -430,7 +435,7 @@ export class MainScreenState {
     this.setState(() => {
       this.isMusicEnabled = !this.isMusicEnabled
       detach(prefs.enableMusic(this.isMusicEnabled))
-      if (this.playerReleasedOnBack) detach(this.loadPlayer())
+      if (this.playerMissing) detach(this.loadPlayer())
       else this.resumeOrPauseMusic()
     })
   }
@@ -471,9 +476,10 @@ export class MainScreenState {
       detach(menu.close())
       return
     }
-    if (this.audioPlayer && !this.playerReleasedOnBack) {
+    if (this.audioPlayer) {
       detach(this.audioPlayer.release())
-      this.playerReleasedOnBack = true
+      this.audioPlayer = null
+      this.playerMissing = true
     }
     detach(platform().backButton.exitApp())
   }

@@ -162,17 +162,14 @@ describe('after back released the player and the page stayed', () => {
 })
 
 describe('a music setting that failed to read', () => {
-  // Known fault, left to the production code: a player load stopped by a corrupt setting
-  // leaves no player, and neither the music button (which stores a sound value) nor a return
-  // makes one, so the button toggles in silence for the rest of the run. Drop `.fails` once
-  // the next music action or return makes the missing player.
-  it.fails.each([
-    ['"EnableMusic"', 'EnableMusic', '"yes"'],
-    ['"CustomMusic"', 'CustomMusic', '42'],
-  ])('%s: the music button still makes a player that plays', async (_name, key, corrupt) => {
+  it.each([
+    // A corrupt switch stops the load; a corrupt path falls back to the built-in track.
+    ['"EnableMusic"', 'EnableMusic', '"yes"', 0],
+    ['"CustomMusic"', 'CustomMusic', '42', 1],
+  ])('%s: the music button still makes a player that plays', async (_n, key, corrupt, made) => {
     const hub = await startHub((f) => f.preferences.values.set(key, corrupt), { player: false })
     await vi.waitFor(() => expect(hub.fake.crashReporter.reports).toHaveLength(1))
-    expect(hub.fake.audio.players).toEqual([])
+    expect(hub.fake.audio.players).toHaveLength(made)
     hub.state.actions.toggleMusic()
     await vi.waitFor(() => expect(playerLoaded(hub)).toBe(true))
     expect(hub.state.isMusicEnabled).toBe(true)

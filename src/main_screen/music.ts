@@ -1,4 +1,5 @@
 import type { AudioPlayer } from '../platform/audio'
+import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
 import { detach } from './detach'
@@ -22,7 +23,7 @@ export interface MusicScreen {
 export async function loadPlayer(screen: MusicScreen): Promise<void> {
   const enabled = await prefs.isMusicEnabled()
   screen.setState(() => (screen.isMusicEnabled = enabled))
-  screen.customMusic = await prefs.getCustomMusic()
+  screen.customMusic = await readCustomMusic()
   // A screen left while the settings were read must not start a player nobody can stop.
   if (screen.isDisposed) return
   releasePlayer(screen)
@@ -42,6 +43,19 @@ export async function loadPlayer(screen: MusicScreen): Promise<void> {
     )
   }
   if (!screen.isMusicEnabled) detach(screen.audioPlayer?.pause())
+}
+
+/**
+ * A stored music path that cannot be read is reported, and the built-in track plays: the user
+ * switched the music on, and silence would hide the fault. The stored value stays as it is.
+ */
+async function readCustomMusic(): Promise<string | null> {
+  try {
+    return await prefs.getCustomMusic()
+  } catch (error) {
+    void reportNonFatal(platform().crashReporter, error, 'music setting')
+    return null
+  }
 }
 
 /** Stops and drops the player; the next load makes a new one. */
