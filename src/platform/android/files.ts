@@ -27,7 +27,7 @@ function translate(error: unknown, path: string): PlatformError {
   if (error instanceof PlatformError) return error
   const { code, message, data } = rejectionOf(error)
   if (code === DOES_NOT_EXIST) return new PlatformError('NOT_FOUND', `No such document: ${path}`)
-  return new PlatformError(code ?? 'FILE_FAILED', message, data)
+  return new PlatformError(code ?? 'FILE_FAILED', message ?? String(error), data)
 }
 
 /** Base64 of bytes, in slices small enough for String.fromCharCode's argument list. */

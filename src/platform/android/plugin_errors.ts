@@ -2,7 +2,7 @@ import { PlatformError } from '../errors'
 
 /** What a plugin's rejection carries across the bridge: a message, often a code, maybe data. */
 export interface PluginRejection {
-  message: string
+  message: string | undefined
   code: string | undefined
   data: unknown
 }
@@ -17,7 +17,7 @@ export function rejectionOf(error: unknown): PluginRejection {
   const message = field(error, 'message')
   const code = field(error, 'code')
   return {
-    message: typeof message === 'string' ? message : String(error),
+    message: typeof message === 'string' ? message : undefined,
     code: typeof code === 'string' && code !== '' ? code : undefined,
     data: field(error, 'data'),
   }
@@ -30,5 +30,5 @@ export const UNIMPLEMENTED = 'UNIMPLEMENTED'
 export function platformErrorOf(error: unknown, fallbackCode: string): PlatformError {
   if (error instanceof PlatformError) return error
   const { message, code, data } = rejectionOf(error)
-  return new PlatformError(code ?? fallbackCode, message, data)
+  return new PlatformError(code ?? fallbackCode, message ?? String(error), data)
 }

@@ -12,7 +12,7 @@ import { TypedSettings, WRONG_KIND } from './typed_settings'
 function translate(error: unknown, key: string): Error {
   const rejection = rejectionOf(error)
   if (rejection.code === WRONG_KIND) {
-    return new TypeError(`Setting "${key}": ${rejection.message}`)
+    return new TypeError(`Setting "${key}": ${rejection.message ?? 'another kind'}`)
   }
   return platformErrorOf(error, 'SETTINGS_FAILED')
 }
