@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { createWebAdClient } from '../admob/web_ad_client'
 import { createBrowserHost } from '../host/browser_host'
 import { reportNonFatal } from '../platform/crash_reporter'
@@ -45,8 +46,12 @@ export function createWebPlatform(hooks?: TestHooks): Platform {
   }
 }
 
-/** Chosen once, at start. */
+/** Chosen once, at start: Android's own services in the app, the browser's elsewhere. */
 export async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    // Its own chunk: the web app never loads the Android plugins.
+    return (await import('../platform/android')).createAndroidPlatform()
+  }
   const hooks =
     import.meta.env.MODE === 'e2e' ? (await import('./test_hooks')).testHooks : undefined
   return createWebPlatform(hooks)

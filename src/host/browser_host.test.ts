@@ -4,14 +4,16 @@ import { PlatformError } from '../platform/errors'
 import type { Files } from '../platform/files'
 import type { HostValue } from '../platform/host_transport'
 import type { PreferenceStore } from '../platform/preferences'
+import { decodePreference, encodePreference } from '../platform/web/json_preferences'
 import { createBrowserHost } from './browser_host'
 import { NOTIFICATION_CHANNEL } from './channel_name'
 
+/** The settings as the web keeps them, JSON texts. */
 function memoryStore(values: Record<string, string>): PreferenceStore {
   return {
-    get: async ({ key }) => ({ value: values[key] ?? null }),
+    get: async ({ key, kind }) => ({ value: decodePreference(key, values[key] ?? null, kind) }),
     set: async ({ key, value }) => {
-      values[key] = value
+      values[key] = encodePreference(key, value)
     },
   }
 }

@@ -1,6 +1,6 @@
 import type { Files } from '../platform/files'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
-import type { PreferenceStore } from '../platform/preferences'
+import type { PreferenceKind, PreferenceKinds, PreferenceStore } from '../platform/preferences'
 import { parseLocale } from '../localization/app_locale'
 import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
 import { NOTIFICATION_CHANNEL } from './channel_name'
@@ -23,14 +23,17 @@ function hasName(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === name
 }
 
-/** A stored JSON value; undefined when absent or not JSON. */
-async function readJson(preferences: PreferenceStore, key: string): Promise<unknown> {
-  const { value } = await preferences.get({ key })
-  if (value === null) return undefined
+/** A stored setting; undefined when absent or of another kind. */
+async function readSetting<K extends PreferenceKind>(
+  preferences: PreferenceStore,
+  key: string,
+  kind: K,
+): Promise<PreferenceKinds[K] | undefined> {
   try {
-    return JSON.parse(value) as unknown
-  } catch {
-    return undefined
+    return (await preferences.get({ key, kind })).value ?? undefined
+  } catch (error) {
+    if (error instanceof TypeError) return undefined
+    throw error
   }
 }
 
@@ -44,17 +47,13 @@ interface NotificationSettings {
 async function readNotificationSettings(
   preferences: PreferenceStore,
 ): Promise<NotificationSettings> {
-  const [enabled, start, titleA, titleB] = await Promise.all(
-    ['enableNotification', 'StartDate', 'TitleTextA', 'TitleTextB'].map((key) =>
-      readJson(preferences, key),
-    ),
-  )
-  return {
-    enabled: enabled === true,
-    startMs: typeof start === 'number' && Number.isSafeInteger(start) ? start : undefined,
-    titleA: typeof titleA === 'string' ? titleA : undefined,
-    titleB: typeof titleB === 'string' ? titleB : undefined,
-  }
+  const [enabled, start, titleA, titleB] = await Promise.all([
+    readSetting(preferences, 'enableNotification', 'boolean'),
+    readSetting(preferences, 'StartDate', 'integer'),
+    readSetting(preferences, 'TitleTextA', 'string'),
+    readSetting(preferences, 'TitleTextB', 'string'),
+  ])
+  return { enabled: enabled === true, startMs: start, titleA, titleB }
 }
 
 function notificationContent(settings: NotificationSettings, nowMs: number, language: string) {

@@ -1,18 +1,21 @@
 import { platform } from '../platform/platform'
 import { reportNonFatal } from '../platform/crash_reporter'
-import type { PreferenceStore } from '../platform/preferences'
-
-type Kind = 'integer' | 'boolean' | 'string'
-type Value = number | boolean | string
+import {
+  hasKind,
+  kindOf,
+  type PreferenceKind,
+  type PreferenceKinds,
+  type PreferenceStore,
+  type PreferenceValue,
+} from '../platform/preferences'
 
 /**
- * The typed layer over the platform store. Values are JSON texts, so a read can tell the kind
- * that was written. Writes land in memory at once and reach the platform in the order made;
- * a failed platform write goes to the crash reporter, not to the setter's caller, and the value
- * stays in memory for this run.
+ * The typed layer over the platform store, which checks each value's kind. Writes land in memory
+ * at once and reach the platform in the order made; a failed platform write goes to the crash
+ * reporter, not to the setter's caller, and the value stays in memory for this run.
  */
 export class SettingsStore {
-  private readonly cache = new Map<string, string | null>()
+  private readonly cache = new Map<string, PreferenceValue | null>()
   private queue: Promise<void> = Promise.resolve()
 
   constructor(
@@ -20,52 +23,28 @@ export class SettingsStore {
     private readonly onWriteError: (error: unknown) => void,
   ) {}
 
-  private async raw(key: string): Promise<string | null> {
-    if (this.cache.has(key)) return this.cache.get(key) ?? null
-    const { value } = await this.backend.get({ key })
-    // A write made while the read was under way wins.
-    if (!this.cache.has(key)) this.cache.set(key, value)
-    return this.cache.get(key) ?? null
+  async read<K extends PreferenceKind>(key: string, kind: K): Promise<PreferenceKinds[K] | null> {
+    if (!this.cache.has(key)) {
+      const { value } = await this.backend.get({ key, kind })
+      // A write made while the read was under way wins.
+      if (!this.cache.has(key)) this.cache.set(key, value)
+    }
+    const value = this.cache.get(key) ?? null
+    if (value === null || hasKind(value, kind)) return value
+    // Only a read of another kind than the one written gets here.
+    throw new TypeError(`Setting "${key}" holds ${JSON.stringify(value)}, not a ${kind}`)
   }
 
-  async read(key: string, kind: 'integer'): Promise<number | null>
-  async read(key: string, kind: 'boolean'): Promise<boolean | null>
-  async read(key: string, kind: 'string'): Promise<string | null>
-  async read(key: string, kind: Kind): Promise<Value | null> {
-    const text = await this.raw(key)
-    if (text === null) return null
-    let value: unknown
-    try {
-      value = JSON.parse(text)
-    } catch {
-      throw new TypeError(`Setting "${key}" holds ${JSON.stringify(text)}, not a ${kind}`)
-    }
-    if (!isKind(value, kind)) {
-      throw new TypeError(`Setting "${key}" holds ${JSON.stringify(text)}, not a ${kind}`)
-    }
-    return value
-  }
-
-  async write(key: string, value: Value): Promise<void> {
-    const text = JSON.stringify(value)
-    this.cache.set(key, text)
+  async write(key: string, value: PreferenceValue): Promise<void> {
+    // A value without a kind is refused before it reaches memory or the platform.
+    kindOf(key, value)
+    this.cache.set(key, value)
     const written = this.queue.then(() =>
-      this.backend.set({ key, value: text }).catch((error: unknown) => this.onWriteError(error)),
+      this.backend.set({ key, value }).catch((error: unknown) => this.onWriteError(error)),
     )
     this.queue = written
     // The native host reads the platform store, so a setter ends only once its write is there.
     await written
-  }
-}
-
-function isKind(value: unknown, kind: Kind): value is Value {
-  switch (kind) {
-    case 'integer':
-      return typeof value === 'number' && Number.isSafeInteger(value)
-    case 'boolean':
-      return typeof value === 'boolean'
-    case 'string':
-      return typeof value === 'string'
   }
 }
 

@@ -4,6 +4,7 @@ import { setPlatform } from '../platform/platform'
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
 import * as prefs from './shared_preference'
+import { isStartDateMs } from './start_date'
 
 let fake: FakePlatform
 const english = resolveScope({ languageCode: 'en', countryCode: 'US' })
@@ -46,6 +47,8 @@ describe('start date', () => {
     ['a text', '"yesterday"'],
     ['a fraction', '1700000000000.5'],
     ['beyond what a double holds exactly', '9007199254740993'],
+    ['a safe integer beyond the range of a Date', '9000000000000000'],
+    ['a safe integer before the range of a Date', '-8640000000000001'],
     ['not JSON at all', 'garbage{'],
     ['a boolean', 'true'],
   ])('fails with a type error for %s and rewrites nothing', async (_name, text) => {
@@ -53,6 +56,38 @@ describe('start date', () => {
     await expect(prefs.getStartDate()).rejects.toThrow(TypeError)
     expect(stored('StartDate')).toBe(text)
     expect(fake.preferences.writes).toEqual([])
+  })
+})
+
+describe('start date range', () => {
+  it.each([
+    [8.64e15, true],
+    [-8.64e15, true],
+    [0, true],
+    [8.64e15 + 1, false],
+    [-8.64e15 - 1, false],
+    [Number.MAX_SAFE_INTEGER, false],
+    [1700000000000.5, false],
+    [NaN, false],
+    [Infinity, false],
+  ])('%s is a start date: %s', (ms, valid) => {
+    expect(isStartDateMs(ms)).toBe(valid)
+    // Exactly the numbers that a Date turns into a moment.
+    if (Number.isInteger(ms)) expect(Number.isNaN(new Date(ms).getTime())).toBe(!valid)
+  })
+
+  it('reads the last moment a Date holds', async () => {
+    fake.preferences.values.set('StartDate', '8640000000000000')
+    expect((await prefs.getStartDate()).getTime()).toBe(8.64e15)
+  })
+
+  it('refuses to store an invalid date, and keeps the stored one', async () => {
+    await prefs.setStartDate(new Date(2020, 0, 1))
+    const before = stored('StartDate')
+    await expect(prefs.setStartDate(new Date(NaN))).rejects.toThrow(TypeError)
+    expect(stored('StartDate')).toBe(before)
+    expect(fake.preferences.writes).toHaveLength(1)
+    expect((await prefs.getStartDate()).getTime()).toBe(new Date(2020, 0, 1).getTime())
   })
 })
 

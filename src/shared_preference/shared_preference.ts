@@ -3,10 +3,14 @@ import { platform } from '../platform/platform'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
 import { PreferenceKeys as K } from './preference_keys'
 import { settingsStore } from './settings_store'
+import { isStartDateMs } from './start_date'
 
 export async function getStartDate(): Promise<Date> {
   const ms = await settingsStore().read(K.startDate, 'integer')
-  if (ms !== null) return new Date(ms)
+  if (ms !== null) {
+    if (!isStartDateMs(ms)) throw new TypeError(`Setting "${K.startDate}" holds ${ms}, not a date`)
+    return new Date(ms)
+  }
   const now = new Date(platform().clock.now())
   void setStartDate(now)
   return now
@@ -14,7 +18,10 @@ export async function getStartDate(): Promise<Date> {
 
 export async function setStartDate(date: Date): Promise<void> {
   // Date holds whole milliseconds already; trunc guards against a fractional time value.
-  await settingsStore().write(K.startDate, Math.trunc(date.getTime()))
+  const ms = Math.trunc(date.getTime())
+  // An invalid Date would otherwise be stored as a number no date can be read back from.
+  if (!isStartDateMs(ms)) throw new TypeError(`Not a start date: ${String(date)}`)
+  await settingsStore().write(K.startDate, ms)
 }
 
 export async function getTitleTexts(context: LocalizationScope | null): Promise<[string, string]> {

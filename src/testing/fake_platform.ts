@@ -10,26 +10,37 @@ import type { HostReply, HostTransport, HostValue } from '../platform/host_trans
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
 import type { Locale } from '../platform/locale'
 import type { Platform } from '../platform/platform'
-import type { PreferenceStore } from '../platform/preferences'
+import type { PreferenceKind, PreferenceStore, PreferenceValue } from '../platform/preferences'
+import { decodePreference, encodePreference } from '../platform/web/json_preferences'
 import type { SystemChrome } from '../platform/system_chrome'
 import type { Toast, ToastOptions } from '../platform/toast'
 import { PlatformError } from '../platform/errors'
 
+/** Lets pending promise continuations run. Being replaced by waits for what a test means. */
+export async function flush(rounds = 50): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+/**
+ * The settings in memory, each kept as the web keeps it, as JSON text, so a test can plant any
+ * stored text, a malformed one too. Reads and writes check kinds as the web store does.
+ */
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>()
   readonly writes: { key: string; value: string }[] = []
   failWrites = false
   private heldSets: (() => void)[] | null = null
   private heldGets: (() => void)[] | null = null
-  async get({ key }: { key: string }) {
+  async get<K extends PreferenceKind>({ key, kind }: { key: string; kind: K }) {
     if (this.heldGets) await new Promise<void>((resolve) => this.heldGets?.push(resolve))
-    return { value: this.values.get(key) ?? null }
+    return { value: decodePreference(key, this.values.get(key) ?? null, kind) }
   }
-  async set({ key, value }: { key: string; value: string }) {
+  async set({ key, value }: { key: string; value: PreferenceValue }) {
+    const text = encodePreference(key, value)
     if (this.heldSets) await new Promise<void>((resolve) => this.heldSets?.push(resolve))
     if (this.failWrites) throw new Error('disk full')
-    this.writes.push({ key, value })
-    this.values.set(key, value)
+    this.writes.push({ key, value: text })
+    this.values.set(key, text)
   }
   /** Platform writes (or reads) wait until release(). */
   hold(what: 'writes' | 'reads' = 'writes') {

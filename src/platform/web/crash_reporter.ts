@@ -5,9 +5,17 @@ export interface WebCrashReporter extends CrashReporter {
   readonly reports: readonly CrashReport[]
 }
 
-function describe(error: unknown): string {
+/** An error as one line: "TypeError: message", a text as it is, anything else as JSON. */
+export function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`
-  return typeof error === 'string' ? error : JSON.stringify(error)
+  return typeof error === 'string' ? error : String(JSON.stringify(error))
+}
+
+/** The console line of a report, the same on every platform. */
+export function crashLine(report: CrashReport): string {
+  const where = report.reason ? `\n${report.reason}` : ''
+  const stack = report.stack ? `\n${report.stack}` : ''
+  return `[crash] ${report.fatal ? 'fatal' : 'non-fatal'} ${describeError(report.error)}${where}${stack}`
 }
 
 /** Prints every report as a [crash] line and keeps them in memory. */
@@ -22,11 +30,7 @@ export function createWebCrashReporter(): WebCrashReporter {
     async recordError(report) {
       if (!enabled) return
       reports.push(report)
-      const where = report.reason ? `\n${report.reason}` : ''
-      const stack = report.stack ? `\n${report.stack}` : ''
-      console.error(
-        `[crash] ${report.fatal ? 'fatal' : 'non-fatal'} ${describe(report.error)}${where}${stack}`,
-      )
+      console.error(crashLine(report))
     },
   } satisfies WebCrashReporter
 }

@@ -1,5 +1,6 @@
 import { PlatformError } from '../errors'
 import type { Files } from '../files'
+import { keyedQueue } from '../keyed_queue'
 import { forgetPickedFile, PICKED_PREFIX, pickedFile } from './picked_files'
 
 export const DOCUMENTS_DIRECTORY = '/documents'
@@ -59,23 +60,10 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Fi
   // Opened now, so the first share or pick does not wait for it; a failure is retried then.
   void documents().catch(() => undefined)
   const urls = new Map<string, string>()
-  const queues = new Map<string, Promise<void>>()
-
   // Changes to one name run one at a time: a failed write's clean-up must not
   // remove a file that another write has just made, and OPFS refuses to
   // remove a file while a writable is open on it.
-  function serial<T>(name: string, task: () => Promise<T>): Promise<T> {
-    const run = (queues.get(name) ?? Promise.resolve()).then(task)
-    const settled = run.then(
-      () => undefined,
-      () => undefined,
-    )
-    queues.set(name, settled)
-    void settled.then(() => {
-      if (queues.get(name) === settled) queues.delete(name)
-    })
-    return run
-  }
+  const serial = keyedQueue()
 
   async function fileHandle(name: string, path: string): Promise<FileSystemFileHandle> {
     const folder = await documents()

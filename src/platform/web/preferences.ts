@@ -1,15 +1,16 @@
 import { Preferences } from '@capacitor/preferences'
-import type { PreferenceStore } from '../preferences'
+import type { PreferenceKind, PreferenceStore, PreferenceValue } from '../preferences'
+import { decodePreference, encodePreference } from './json_preferences'
 
-/** Capacitor's store: localStorage under its own prefix on the web, SharedPreferences on Android. */
+/** Capacitor's web store: localStorage under its own prefix, each value as JSON text. */
 export function createCapacitorPreferences(): PreferenceStore {
   return {
-    async get({ key }) {
+    async get<K extends PreferenceKind>({ key, kind }: { key: string; kind: K }) {
       const { value } = await Preferences.get({ key })
-      return { value }
+      return { value: decodePreference(key, value, kind) }
     },
-    async set({ key, value }) {
-      await Preferences.set({ key, value })
+    async set({ key, value }: { key: string; value: PreferenceValue }) {
+      await Preferences.set({ key, value: encodePreference(key, value) })
     },
   } satisfies PreferenceStore
 }

@@ -1,4 +1,5 @@
-import type { PreferenceStore } from '../preferences'
+import type { PreferenceKind, PreferenceStore } from '../preferences'
+import { decodePreference } from './json_preferences'
 
 /** Capacitor's own prefix for its web store. */
 export const CAPACITOR_WEB_PREFIX = 'CapacitorStorage.'
@@ -9,8 +10,8 @@ export const CAPACITOR_WEB_PREFIX = 'CapacitorStorage.'
  */
 export function storedPreferences(storage: Storage = localStorage): PreferenceStore {
   return {
-    async get({ key }) {
-      return { value: storage.getItem(CAPACITOR_WEB_PREFIX + key) }
+    async get<K extends PreferenceKind>({ key, kind }: { key: string; kind: K }) {
+      return { value: decodePreference(key, storage.getItem(CAPACITOR_WEB_PREFIX + key), kind) }
     },
     async set() {
       throw new Error('The first frame does not write settings')

@@ -1,0 +1,275 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AdEvent } from '../ads'
+import { admob, BannerAdPluginEvents, InterstitialAdPluginEvents } from '../../testing/fake_admob'
+import { flush } from '../../testing/fake_platform'
+import { createAndroidAdClient } from './ads'
+import { androidVersion, bannerMargin } from './banner_placement'
+
+vi.mock(
+  '@capacitor-community/admob',
+  async () => (await import('../../testing/fake_admob')).admob.module,
+)
+
+let info: string[]
+const views: { detach(): void }[] = []
+
+beforeEach(() => {
+  admob.reset()
+  info = []
+  vi.spyOn(console, 'info').mockImplementation((line: string) => void info.push(line))
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  // The window outlives each test: no banner may go on listening to it.
+  for (const view of views.splice(0)) view.detach()
+  vi.useRealTimers()
+  document.body.replaceChildren()
+})
+
+/** A slot whose bottom edge lies at the given distance from the top of the page. */
+function slotAt(bottom: number): HTMLElement {
+  const slot = document.createElement('div')
+  slot.getBoundingClientRect = () => ({ bottom }) as DOMRect
+  document.body.append(slot)
+  return slot
+}
+
+describe('banner placement', () => {
+  it.each([
+    ['Android 15 lifts the banner by the inset itself', 15, 800, 734, 48, 18],
+    ['Android 16 too', 16, 800, 734, 48, 18],
+    ['Android 14 does not', 14, 800, 734, 0, 66],
+    ['an unknown version is taken as current', null, 800, 734, 48, 18],
+    ['a slot below the fold sits at the bottom', 15, 800, 820, 0, 0],
+  ])('%s', (_name, version, viewport, slotBottom, inset, margin) => {
+    expect(
+      bannerMargin({
+        viewportHeight: viewport,
+        slotBottom,
+        bottomInset: inset,
+        androidVersion: version,
+      }),
+    ).toBe(margin)
+  })
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A; wv) AppleWebKit/537.36', 15],
+    ['Mozilla/5.0 (Linux; Android 9; SM-G960F) AppleWebKit/537.36', 9],
+    ['Mozilla/5.0 (X11; Linux x86_64)', null],
+  ])('reads the version of %s', (agent, version) => {
+    expect(androidVersion(agent)).toBe(version)
+  })
+})
+
+describe('Android banner', () => {
+  function banner() {
+    const events: AdEvent[] = []
+    const view = createAndroidAdClient().createBanner({
+      adUnitId: 'banner-unit',
+      width: 320,
+      height: 50,
+      listener: (e) => events.push(e),
+    })
+    views.push(view)
+    return { view, events }
+  }
+
+  it('shows the standard banner bottom-centred over its slot, once per slot', async () => {
+    const { view } = banner()
+    const slot = slotAt(window.innerHeight - 16)
+    view.attach(slot)
+    view.attach(slot)
+    await flush()
+    expect(admob.calls).toEqual([
+      [
+        'showBanner',
+        { adId: 'banner-unit', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 16 },
+      ],
+    ])
+  })
+
+  it('hides on detach, resumes in the same place and moves to a new one', async () => {
+    const { view } = banner()
+    const first = slotAt(window.innerHeight - 16)
+    view.attach(first)
+    // Mounted twice, as React's StrictMode does: no flicker.
+    view.detach()
+    view.attach(first)
+    await flush()
+    view.detach()
+    await flush()
+    view.attach(first)
+    await flush()
+    view.attach(slotAt(window.innerHeight - 40))
+    await flush()
+    expect(admob.methods()).toEqual([
+      'showBanner',
+      'hideBanner',
+      'resumeBanner',
+      'removeBanner',
+      'showBanner',
+    ])
+    expect(admob.calls.at(-1)?.[1]).toMatchObject({ margin: 40 })
+  })
+
+  it('places itself again when the page changes size', async () => {
+    const { view } = banner()
+    const slot = slotAt(700)
+    view.attach(slot)
+    await flush()
+    slot.getBoundingClientRect = () => ({ bottom: 650 }) as DOMRect
+    window.dispatchEvent(new Event('resize'))
+    await flush()
+    expect(admob.methods()).toEqual(['showBanner', 'removeBanner', 'showBanner'])
+  })
+
+  it('tells its events, and shows anew after the plugin dropped a failed banner', async () => {
+    const { view, events } = banner()
+    const slot = slotAt(700)
+    view.attach(slot)
+    await flush()
+    admob.emit(BannerAdPluginEvents.Loaded)
+    admob.emit(BannerAdPluginEvents.Opened)
+    admob.emit(BannerAdPluginEvents.Closed)
+    admob.emit(BannerAdPluginEvents.AdImpression)
+    admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill.' })
+    admob.emit(BannerAdPluginEvents.SizeChanged, { width: 0, height: 0 })
+    expect(events).toEqual([
+      { kind: 'loaded' },
+      { kind: 'opened' },
+      { kind: 'closed' },
+      { kind: 'impression' },
+      { kind: 'failedToLoad', info: { errorCode: 3 } },
+    ])
+    view.detach()
+    view.attach(slot)
+    await flush()
+    expect(admob.methods()).toEqual(['showBanner', 'showBanner'])
+  })
+
+  it('gives the events to the banner on the screen only', async () => {
+    const client = createAndroidAdClient()
+    const heard: string[] = []
+    const make = (name: string) =>
+      client.createBanner({
+        adUnitId: 'u',
+        width: 320,
+        height: 50,
+        listener: () => heard.push(name),
+      })
+    const gone = make('gone')
+    const shown = make('shown')
+    views.push(gone, shown)
+    gone.attach(slotAt(700))
+    gone.detach()
+    shown.attach(slotAt(700))
+    await flush()
+    admob.emit(BannerAdPluginEvents.Loaded)
+    expect(heard).toEqual(['shown'])
+  })
+
+  it('fails to load when the plugin refuses to show it', async () => {
+    admob.refuse.set(
+      'showBanner',
+      Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }),
+    )
+    const { view, events } = banner()
+    view.attach(slotAt(700))
+    await flush()
+    expect(events).toEqual([{ kind: 'failedToLoad', info: { errorCode: 'UNIMPLEMENTED' } }])
+  })
+})
+
+describe('Android interstitial', () => {
+  function interstitial() {
+    const events: AdEvent[] = []
+    const ad = createAndroidAdClient().createInterstitial({
+      adUnitId: 'interstitial-unit',
+      listener: (e) => events.push(e),
+    })
+    return { ad, events, kinds: () => events.map((e) => e.kind) }
+  }
+
+  it('loads, shows once loaded, and closes, with the web lines', async () => {
+    vi.useFakeTimers()
+    const { ad, kinds } = interstitial()
+    await ad.show()
+    await ad.load()
+    await vi.runAllTimersAsync()
+    expect(kinds()).toEqual(['loaded'])
+    await ad.show()
+    await ad.show()
+    await vi.runAllTimersAsync()
+    expect(kinds()).toEqual(['loaded', 'opened'])
+    admob.emit(InterstitialAdPluginEvents.Dismissed)
+    expect(kinds()).toEqual(['loaded', 'opened', 'closed'])
+    // Spent until loaded again.
+    await ad.show()
+    expect(admob.calls).toEqual([
+      ['prepareInterstitial', { adId: 'interstitial-unit' }],
+      ['showInterstitial'],
+    ])
+    expect(info).toEqual(['[ads] interstitial load', '[ads] interstitial shown'])
+    expect(ad.closeOnBack()).toBe(false)
+  })
+
+  it('tells a failed load once, with its error code', async () => {
+    admob.loadFailures = [3]
+    const { ad, events } = interstitial()
+    await ad.load()
+    await flush()
+    expect(events).toEqual([{ kind: 'failedToLoad', info: { errorCode: 3 } }])
+  })
+
+  it('tells a load the plugin refused outright as a failed load', async () => {
+    admob.refuse.set(
+      'prepareInterstitial',
+      Object.assign(new Error('"AdMob" plugin is not implemented on android'), {
+        code: 'UNIMPLEMENTED',
+      }),
+    )
+    const { ad, events } = interstitial()
+    await ad.load()
+    await flush()
+    expect(events).toEqual([{ kind: 'failedToLoad', info: { errorCode: 'UNIMPLEMENTED' } }])
+  })
+
+  it('asks the plugin for every load, leaving the choice of when to the caller', async () => {
+    vi.useFakeTimers()
+    const { ad } = interstitial()
+    await ad.load()
+    await vi.runAllTimersAsync()
+    await ad.show()
+    await ad.load()
+    await ad.load()
+    expect(admob.methods().filter((m) => m === 'prepareInterstitial')).toHaveLength(3)
+  })
+
+  it('goes quiet once disposed', async () => {
+    vi.useFakeTimers()
+    const { ad, events } = interstitial()
+    await ad.load()
+    ad.dispose()
+    await vi.runAllTimersAsync()
+    await ad.load()
+    await ad.show()
+    expect(events).toEqual([])
+    expect(admob.methods()).toEqual(['prepareInterstitial'])
+  })
+
+  it('fails a show the plugin refuses', async () => {
+    vi.useFakeTimers()
+    const { ad } = interstitial()
+    await ad.load()
+    await vi.runAllTimersAsync()
+    admob.refuse.set('showInterstitial', Object.assign(new Error('busy'), { code: 'BUSY' }))
+    await expect(ad.show()).rejects.toMatchObject({ code: 'BUSY' })
+  })
+
+  it('starts the SDK, whose application id is in the manifest', async () => {
+    await createAndroidAdClient().initialize({ appId: 'ca-app-pub-x~y' })
+    expect(admob.calls).toEqual([['initialize']])
+  })
+})

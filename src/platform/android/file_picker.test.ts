@@ -1,0 +1,121 @@
+import { FilePicker as PickerPlugin, type PickedFile } from '@capawesome/capacitor-file-picker'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { PlatformError } from '../errors'
+import { nativeFs, ROOTS } from '../../testing/fake_native_filesystem'
+import { createAndroidFilePicker, PICK_CANCELED } from './file_picker'
+import { createAndroidFiles } from './files'
+
+vi.mock(
+  '@capacitor/filesystem',
+  async () => (await import('../../testing/fake_native_filesystem')).nativeFs.module,
+)
+vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri } }))
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: vi.fn() } }))
+
+const pickFiles = vi.mocked(PickerPlugin.pickFiles)
+const DOCS = ROOTS.DATA as string
+const CACHE = ROOTS.CACHE as string
+const CONTENT = 'content://com.android.providers.media.documents/document/audio%3A1234'
+
+function picked(name: string, path: string | null = CONTENT): PickedFile {
+  return { name, ...(path === null ? {} : { path }), mimeType: 'audio/mpeg', size: 5 }
+}
+
+function rejection(message: string, code?: string) {
+  return Object.assign(new Error(message), { code })
+}
+
+beforeEach(() => {
+  nativeFs.reset()
+  nativeFs.content.set(CONTENT, new TextEncoder().encode('music'))
+  pickFiles.mockReset()
+})
+
+describe('Android file picker', () => {
+  it.each([
+    ['image', 'image/*'],
+    ['audio', 'audio/*'],
+  ] as const)('offers one %s file', async (kind, type) => {
+    pickFiles.mockResolvedValue({ files: [picked('a')] })
+    await createAndroidFilePicker().pick({ kind })
+    expect(pickFiles.mock.calls).toEqual([[{ types: [type], limit: 1 }]])
+  })
+
+  it('gives a path that ends in the name the user saw, outside the documents directory', async () => {
+    pickFiles.mockResolvedValue({ files: [picked('My Song.mp3')] })
+    const result = await createAndroidFilePicker().pick({ kind: 'audio' })
+    expect(result?.path).toMatch(new RegExp(`^${CACHE}/picked/[0-9a-f]{16}/My Song\\.mp3$`))
+    expect(nativeFs.file(result?.path ?? '')).toEqual(new TextEncoder().encode('music'))
+  })
+
+  it('hands a file that the documents then take in, leaving nothing in the cache', async () => {
+    pickFiles.mockResolvedValue({ files: [picked('My Song.mp3')] })
+    const result = await createAndroidFilePicker().pick({ kind: 'audio' })
+    const files = createAndroidFiles()
+    await files.copy({ from: result?.path ?? '', to: `${DOCS}/MySong.mp3` })
+    await vi.waitFor(() => expect(nativeFs.filesIn('CACHE')).toEqual([]))
+    expect(nativeFs.filesIn('DATA')).toEqual(['MySong.mp3'])
+  })
+
+  it.each([
+    ['a slash', 'a/b.mp3', 'a_b.mp3'],
+    ['no name', '', 'picked'],
+    ['a dot-dot name', '..', 'picked'],
+  ])('keeps a name with %s inside its folder', async (_name, name, kept) => {
+    pickFiles.mockResolvedValue({ files: [picked(name)] })
+    const result = await createAndroidFilePicker().pick({ kind: 'audio' })
+    expect(result?.path.split('/').pop()).toBe(kept)
+  })
+
+  it.each([
+    ['the user cancels', () => pickFiles.mockRejectedValue(rejection(PICK_CANCELED))],
+    ['nothing comes back', () => pickFiles.mockResolvedValue({ files: [] })],
+  ])('answers null and copies nothing when %s', async (_name, arrange) => {
+    arrange()
+    expect(await createAndroidFilePicker().pick({ kind: 'image' })).toBeNull()
+    expect(nativeFs.calls.filter((c) => !c.startsWith('getUri'))).toEqual([])
+  })
+
+  it.each([
+    [
+      'the picker fails',
+      () => pickFiles.mockRejectedValue(rejection('pickFiles failed.')),
+      'PICK_FAILED',
+    ],
+    [
+      'the storage permission is refused',
+      () => {
+        pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
+        nativeFs.failNext = {
+          method: 'copy',
+          error: rejection(
+            'Unable to do file operation, user denied permission request.',
+            'OS-PLUG-FILE-0007',
+          ),
+        }
+      },
+      'OS-PLUG-FILE-0007',
+    ],
+    [
+      'the picked file cannot be read',
+      () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://gone/1')] }),
+      'OS-PLUG-FILE-0008',
+    ],
+    [
+      'the file has no location',
+      () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', null)] }),
+      'PICK_FAILED',
+    ],
+  ])(
+    'fails with a platform error when %s, and keeps no partial copy',
+    async (_name, arrange, code) => {
+      arrange()
+      const error = await createAndroidFilePicker()
+        .pick({ kind: 'audio' })
+        .catch((e: unknown) => e)
+      expect(error).toBeInstanceOf(PlatformError)
+      expect((error as PlatformError).code).toBe(code)
+      await vi.waitFor(() => expect(nativeFs.filesIn('CACHE')).toEqual([]))
+    },
+  )
+})

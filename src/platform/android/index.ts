@@ -1,0 +1,52 @@
+import type { Platform } from '../platform'
+import { createWebAudio } from '../web/audio'
+import { createSystemClock } from '../web/clock'
+import { createConsoleLog } from '../web/debug_log'
+import { createWebLocale } from '../web/locale'
+import { createAndroidAdClient } from './ads'
+import { createAndroidAnalytics } from './analytics'
+import { createAndroidBackButton } from './back_button'
+import { createAndroidCrashReporter } from './crash_reporter'
+import { createAndroidFilePicker } from './file_picker'
+import { createAndroidFiles } from './files'
+import { createAndroidHostTransport } from './host_transport'
+import { createAndroidLifecycle } from './lifecycle'
+import { createAndroidPreferences } from './preferences'
+import { createAndroidSystemChrome } from './system_chrome'
+import { createAndroidToast } from './toast'
+
+/**
+ * Every service on Android. Loaded only there, with import(), so none of it, nor the plugins'
+ * code, is in the web's first load.
+ */
+export function createAndroidPlatform(): Platform {
+  const crashReporter = createAndroidCrashReporter()
+  const files = createAndroidFiles()
+  return {
+    preferences: createAndroidPreferences(),
+    lifecycle: createAndroidLifecycle(),
+    clock: createSystemClock(),
+    locale: createWebLocale(),
+    systemChrome: createAndroidSystemChrome(),
+    crashReporter,
+    analytics: createAndroidAnalytics(),
+    ads: createAndroidAdClient(),
+    files,
+    filePicker: createAndroidFilePicker(),
+    // The WebView's own player, which plays without a tap there.
+    audio: createWebAudio({
+      files,
+      onError: (error) =>
+        void crashReporter.recordError({
+          error,
+          stack: error instanceof Error ? error.stack : undefined,
+          reason: 'audio play',
+          fatal: false,
+        }),
+    }),
+    toast: createAndroidToast(),
+    backButton: createAndroidBackButton(),
+    host: createAndroidHostTransport(),
+    log: createConsoleLog(),
+  } satisfies Platform
+}

@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AppLifecycleState } from '../lifecycle'
+import { appPlugin } from '../../testing/fake_app_plugin'
+import { flush } from '../../testing/fake_platform'
+import { createAndroidLifecycle } from './lifecycle'
+
+vi.mock(
+  '@capacitor/app',
+  async () => (await import('../../testing/fake_app_plugin')).appPlugin.module,
+)
+
+beforeEach(() => appPlugin.reset())
+
+describe('Android lifecycle', () => {
+  async function listen() {
+    const states: AppLifecycleState[] = []
+    const stop = createAndroidLifecycle().addListener((s) => states.push(s))
+    await flush()
+    return { states, stop }
+  }
+
+  it.each<[string, [string, unknown][], AppLifecycleState[]]>([
+    [
+      'state change first',
+      [
+        ['appStateChange', { isActive: false }],
+        ['pause', undefined],
+        ['appStateChange', { isActive: true }],
+        ['resume', undefined],
+      ],
+      ['inactive', 'paused', 'resumed'],
+    ],
+    [
+      'pause first',
+      [
+        ['pause', undefined],
+        ['appStateChange', { isActive: false }],
+        ['resume', undefined],
+        ['appStateChange', { isActive: true }],
+      ],
+      ['paused', 'resumed'],
+    ],
+  ])('tells each change once, %s', async (_name, events, expected) => {
+    const { states } = await listen()
+    for (const [event, data] of events) appPlugin.emit(event, data)
+    expect(states).toEqual(expected)
+  })
+
+  it('stops telling once removed, even before the plugin has answered', async () => {
+    const states: AppLifecycleState[] = []
+    createAndroidLifecycle().addListener((s) => states.push(s))()
+    await flush()
+    appPlugin.emit('pause')
+    expect(states).toEqual([])
+    expect(['appStateChange', 'pause', 'resume'].map((e) => appPlugin.count(e))).toEqual([0, 0, 0])
+  })
+})

@@ -1,0 +1,103 @@
+/**
+ * A stand-in for @capacitor-community/admob on Android: it records the calls and tells of loads
+ * the way the plugin does (a load resolves, then its event; a failure's event, then the
+ * rejection). Use it as the module: vi.mock('@capacitor-community/admob', () => import(…)).
+ */
+
+export const BannerAdPluginEvents = {
+  SizeChanged: 'bannerAdSizeChanged',
+  Loaded: 'bannerAdLoaded',
+  FailedToLoad: 'bannerAdFailedToLoad',
+  Opened: 'bannerAdOpened',
+  Closed: 'bannerAdClosed',
+  AdImpression: 'bannerAdImpression',
+} as const
+
+export const InterstitialAdPluginEvents = {
+  Loaded: 'interstitialAdLoaded',
+  FailedToLoad: 'interstitialAdFailedToLoad',
+  Showed: 'interstitialAdShowed',
+  FailedToShow: 'interstitialAdFailedToShow',
+  Dismissed: 'interstitialAdDismissed',
+} as const
+
+export const BannerAdSize = { BANNER: 'BANNER' } as const
+export const BannerAdPosition = { BOTTOM_CENTER: 'BOTTOM_CENTER' } as const
+
+type Listener = (info: unknown) => void
+
+function rejection(message: string, code?: string) {
+  return Object.assign(new Error(message), { code })
+}
+
+class FakeAdMob {
+  readonly calls: unknown[][] = []
+  readonly listeners = new Map<string, Set<Listener>>()
+  /** How the next interstitial loads end: an error code fails them. */
+  loadFailures: number[] = []
+  /** A call the native side refuses outright, by method name. */
+  refuse = new Map<string, Error>()
+  private prepared = false
+
+  reset() {
+    this.calls.length = 0
+    this.listeners.clear()
+    this.loadFailures = []
+    this.refuse.clear()
+    this.prepared = false
+  }
+
+  emit(event: string, info: unknown = {}) {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(info)
+  }
+
+  methods(): string[] {
+    return this.calls.map((c) => c[0] as string)
+  }
+
+  private call(method: string, options?: unknown) {
+    this.calls.push(options === undefined ? [method] : [method, options])
+    const refused = this.refuse.get(method)
+    if (refused) throw refused
+  }
+
+  readonly module = {
+    BannerAdPluginEvents,
+    InterstitialAdPluginEvents,
+    BannerAdSize,
+    BannerAdPosition,
+    AdMob: {
+      addListener: async (event: string, listener: Listener) => {
+        const set = this.listeners.get(event) ?? new Set<Listener>()
+        this.listeners.set(event, set)
+        set.add(listener)
+        return { remove: async () => void set.delete(listener) }
+      },
+      initialize: async (options?: unknown) => this.call('initialize', options),
+      showBanner: async (options: unknown) => this.call('showBanner', options),
+      hideBanner: async () => this.call('hideBanner'),
+      resumeBanner: async () => this.call('resumeBanner'),
+      removeBanner: async () => this.call('removeBanner'),
+      prepareInterstitial: async (options: { adId: string }) => {
+        this.call('prepareInterstitial', options)
+        await Promise.resolve()
+        const failure = this.loadFailures.shift()
+        if (failure !== undefined) {
+          this.emit(InterstitialAdPluginEvents.FailedToLoad, { code: failure, message: 'No fill.' })
+          throw rejection('No fill.')
+        }
+        this.prepared = true
+        setTimeout(() => this.emit(InterstitialAdPluginEvents.Loaded, { adUnitId: options.adId }))
+        return { adUnitId: options.adId }
+      },
+      showInterstitial: async () => {
+        this.call('showInterstitial')
+        if (!this.prepared) throw rejection('No Interstitial can be shown.')
+        this.prepared = false
+        setTimeout(() => this.emit(InterstitialAdPluginEvents.Showed))
+      },
+    },
+  }
+}
+
+export const admob = new FakeAdMob()
