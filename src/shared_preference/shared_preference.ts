@@ -2,18 +2,24 @@ import { AppLocalizations, type LocalizationScope } from '../localization/app_lo
 import { platform } from '../platform/platform'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
 import { PreferenceKeys as K } from './preference_keys'
-import { settingsStore } from './settings_store'
+import { settingsStore, type SettingsStore } from './settings_store'
 import { isStartDateMs } from './start_date'
 
 export async function getStartDate(): Promise<Date> {
-  const ms = await settingsStore().read(K.startDate, 'integer')
-  if (ms !== null) {
-    if (!isStartDateMs(ms)) throw new TypeError(`Setting "${K.startDate}" holds ${ms}, not a date`)
-    return new Date(ms)
-  }
+  const ms = await readStartDateMs(settingsStore())
+  if (ms !== null) return new Date(ms)
   const now = new Date(platform().clock.now())
   void setStartDate(now)
   return now
+}
+
+/** The stored start moment in ms, or null when none is stored; a value no date holds fails. */
+export async function readStartDateMs(store: SettingsStore): Promise<number | null> {
+  const ms = await store.read(K.startDate, 'integer')
+  if (ms !== null && !isStartDateMs(ms)) {
+    throw new TypeError(`Setting "${K.startDate}" holds ${ms}, not a date`)
+  }
+  return ms
 }
 
 export async function setStartDate(date: Date): Promise<void> {

@@ -33,8 +33,10 @@ describe('first frame', () => {
     expect(text('.badge-title')).toBe('Been single for|days')
     expect(text('[elementtiming=day-count]')).toBe('0')
     root.replaceChildren()
-    store.values.set('StartDate', '"garbage"')
-    await expect(paintFirstFrame(root, store)).rejects.toThrow(TypeError)
-    expect(root.childElementCount).toBe(0)
+    for (const stored of ['"garbage"', '9000000000000000']) {
+      store.values.set('StartDate', stored)
+      await expect(paintFirstFrame(root, store)).rejects.toThrow(TypeError)
+      expect(root.childElementCount).toBe(0)
+    }
   })
 })

@@ -4,7 +4,7 @@ import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { PreferenceStore } from '../../platform/preferences'
 import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
 import { SettingsStore } from '../../shared_preference/settings_store'
-import { titleTextsOrDefault } from '../../shared_preference/shared_preference'
+import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
 import { dayCount } from '../counter'
 import { detailTiles, startDateLine } from '../screen_model'
 import { CORNER_MARGINS } from './corner_layout'
@@ -38,7 +38,7 @@ export async function paintFirstFrame(root: HTMLElement, preferences: Preference
   const scope = resolveScope(parseLocale(navigator.languages?.[0] ?? navigator.language ?? 'en'))
   const texts = scope.localizations
   if (!texts) return
-  const start = (await store.read(K.startDate, 'integer')) ?? now
+  const start = (await readStartDateMs(store)) ?? now
   const [first, second] = titleTextsOrDefault(
     await store.read(K.titleTextA, 'string'),
     await store.read(K.titleTextB, 'string'),
