@@ -20,6 +20,7 @@ export function createWebPlatform(): Platform {
   const preferences = createCapacitorPreferences()
   const crashReporter = createWebCrashReporter()
   const files = createWebFiles()
+  const toast = createWebToast()
   return {
     preferences,
     lifecycle: createWebLifecycle(),
@@ -41,9 +42,9 @@ export function createWebPlatform(): Platform {
           fatal: false,
         }),
     }),
-    toast: createWebToast(),
+    toast,
     backButton: createWebBackButton(),
-    host: createBrowserHost({ preferences, files }),
+    host: createBrowserHost({ preferences, files, toast }),
     log: createConsoleLog(),
   }
 }
