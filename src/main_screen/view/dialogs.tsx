@@ -122,14 +122,23 @@ function DateDialog({
   // The picker hides buttons of its own while its month and year list shows, so the dialog
   // has its own; without them the picker commits every choice at once, and OK takes the last.
   const chosen = useRef(isoDay(request.initial))
+  const picker = useRef<HTMLIonDatetimeElement>(null)
+  // The month and year list is shorter than the calendar; the dialog keeps the calendar's size.
+  const keepHeight = () => {
+    const element = picker.current
+    if (!element || element.classList.contains('show-month-and-year')) return
+    element.style.minHeight = `${element.getBoundingClientRect().height}px`
+  }
   return (
     <ion-modal
       class="app-dialog date-dialog"
       isOpen={isOpen}
       aria-label={labels.datePicker}
       onionModalDidDismiss={onDismiss}
+      onionModalDidPresent={keepHeight}
     >
       <ion-datetime
+        ref={picker}
         presentation="date"
         locale={localeTag(request.locale)}
         min={isoDay(request.first)}
