@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { chooseFromMenu, dialog, menuIsOpen, startApp, STORE } from './support'
+import { readFile } from 'node:fs/promises'
+import {
+  chooseFromMenu,
+  dialog,
+  meanDifference,
+  menuIsOpen,
+  pngRegion,
+  startApp,
+  STORE,
+} from './support'
 
 const LOCALES = ['en-US', 'vi-VN'] as const
 const WIDE = 'W'.repeat(20)
@@ -157,6 +166,30 @@ test.describe('badge', () => {
     }
     expect(Math.abs(room.above - room.below)).toBeLessThanOrEqual(2)
   })
+})
+
+test('the shared picture shows wrapped titles as the screen does', async ({ page }) => {
+  // Words longer than a line, broken inside: accented letters and emoji must stay whole.
+  const first = 'ĐãcôđơnđượclâuquárồiW'.slice(0, 20)
+  const second = `${'W'.repeat(14)}👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽`
+  await startApp(page, {
+    ...seedTitles(first, second),
+    [STORE + 'CustomAnimation']: '"None"',
+  })
+  const badge = await page.locator('#root .badge').boundingBox()
+  if (!badge) throw new Error('no badge')
+  const screen = await page.screenshot({ scale: 'css' })
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: 'Share' }).click()
+  const png = await readFile(await (await download).path())
+  const region = {
+    x: Math.round(badge.x),
+    y: Math.round(badge.y),
+    width: Math.round(badge.width),
+    height: Math.round(badge.height),
+  }
+  const shared = await pngRegion(page, png, region)
+  expect(meanDifference(shared, await pngRegion(page, screen, region))).toBeLessThan(4)
 })
 
 interface TileBoxes {
