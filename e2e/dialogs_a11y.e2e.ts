@@ -122,6 +122,27 @@ test.describe('title length', () => {
     await expect(second).toHaveValue(`ab${'Z'.repeat(16)}cd`)
   })
 
+  test('a word composed by a keyboard is cut once it is done', async ({ page }) => {
+    await startApp(page)
+    const titles = await openTitleDialog(page)
+    const first = titles.getByRole('textbox', { name: 'First line' })
+    await first.fill('a'.repeat(18))
+    await page.keyboard.press('End')
+    // As a Vietnamese keyboard composes "được", then commits it.
+    const cdp = await page.context().newCDPSession(page)
+    for (const step of ['d', 'dd', 'đu', 'đươ', 'được']) {
+      await cdp.send('Input.imeSetComposition', {
+        text: step,
+        selectionStart: step.length,
+        selectionEnd: step.length,
+      })
+    }
+    await cdp.send('Input.insertText', { text: 'được' })
+    await cdp.detach()
+    await expect(first).toHaveValue(`${'a'.repeat(18)}đư`)
+    await expect(counter(titles, '20 / 20')).toBeVisible()
+  })
+
   test('a stored line longer than 20 characters is shown whole and only shortens', async ({
     page,
   }) => {
