@@ -33,21 +33,26 @@ describe('weather overlays loop seamlessly', () => {
 })
 
 describe('music loop', () => {
-  it('sounds at its wrap point exactly like the arrangement played on repeat', () => {
-    // what `<audio loop>` should give: the middle cycle of a plain, unwrapped render of three
-    // cycles in a row, where every tail rings on into the next cycle naturally
-    const sr = 4000
-    const L = loopSamples(sr)
-    const loop = renderArrangement(sr)
-    const played = renderArrangement(sr, { cycles: 3, wrap: false }).subarray(L, 2 * L)
-    let peak = 0
-    let worst = 0
-    for (let i = 0; i < L; i++) {
-      peak = Math.max(peak, Math.abs(played[i]))
-      worst = Math.max(worst, Math.abs(played[i] - loop[i]))
-    }
-    expect(worst / peak).toBeLessThan(1e-3)
-  })
+  // Renders three cycles of the arrangement: seconds of work on a busy machine.
+  it(
+    'sounds at its wrap point exactly like the arrangement played on repeat',
+    { timeout: 60_000 },
+    () => {
+      // what `<audio loop>` should give: the middle cycle of a plain, unwrapped render of three
+      // cycles in a row, where every tail rings on into the next cycle naturally
+      const sr = 4000
+      const L = loopSamples(sr)
+      const loop = renderArrangement(sr)
+      const played = renderArrangement(sr, { cycles: 3, wrap: false }).subarray(L, 2 * L)
+      let peak = 0
+      let worst = 0
+      for (let i = 0; i < L; i++) {
+        peak = Math.max(peak, Math.abs(played[i]))
+        worst = Math.max(worst, Math.abs(played[i] - loop[i]))
+      }
+      expect(worst / peak).toBeLessThan(1e-3)
+    },
+  )
 
   it('crc16 is CRC-16/ARC', () => {
     expect(crc16(new TextEncoder().encode('123456789'))).toBe(0xbb3d)

@@ -41,7 +41,7 @@ export function createWebPlatform(hooks?: TestHooks): Platform {
     }),
     toast,
     backButton: createWebBackButton(),
-    host: createBrowserHost({ preferences, files }),
+    host: createBrowserHost({ preferences, files, toast }),
     log: createConsoleLog(),
   }
 }

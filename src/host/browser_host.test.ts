@@ -5,6 +5,7 @@ import type { Files } from '../platform/files'
 import type { HostValue } from '../platform/host_transport'
 import type { PreferenceStore } from '../platform/preferences'
 import { decodePreference, encodePreference } from '../platform/web/json_preferences'
+import { FakeToast } from '../testing/fake_platform'
 import { createBrowserHost } from './browser_host'
 import { NOTIFICATION_CHANNEL } from './channel_name'
 
@@ -41,15 +42,18 @@ const NOW = new Date(2026, 11, 19, 12).getTime()
 
 function setup(values: Record<string, string> = {}, documents: Record<string, Blob> = {}) {
   const lines: string[] = []
+  const toast = new FakeToast()
   const host = createBrowserHost({
     preferences: memoryStore(values),
     files: memoryFiles(documents),
     log: (line) => lines.push(line),
     now: () => NOW,
+    toast,
   })
   const send = (method: string, args: HostValue = null) =>
     host.send({ channel: NOTIFICATION_CHANNEL, method, args })
-  return { host, send, lines }
+  const toasts = () => toast.shown.map((shown) => shown.message)
+  return { host, send, lines, toast, toasts }
 }
 
 afterEach(() => {
@@ -223,11 +227,52 @@ describe('notifyNotification', () => {
     expect(showNotification).not.toHaveBeenCalled()
   })
 
-  it('does not ask again once denied', async () => {
+  it.each([
+    ['en-US', 'Notifications are blocked for this site'],
+    ['vi-VN', 'Thông báo đã bị chặn trên trang này'],
+  ])(
+    'says in %s that notifications are blocked, once while the switch stays on',
+    async (language, message) => {
+      vi.stubGlobal('Notification', {
+        permission: 'default',
+        requestPermission: async () => 'denied',
+      })
+      vi.stubGlobal('navigator', { languages: [language], serviceWorker: undefined })
+      const values: Record<string, string> = { enableNotification: on }
+      const { send, toasts } = setup(values)
+      await send('notifyNotification')
+      expect(toasts()).toEqual([message])
+      // Refreshes at the next start or after an edit say nothing new.
+      await send('notifyNotification')
+      expect(toasts()).toEqual([message])
+      // Turned off and on again, the switch is answered again.
+      values.enableNotification = 'false'
+      await send('notifyNotification')
+      values.enableNotification = on
+      await send('notifyNotification')
+      expect(toasts()).toEqual([message, message])
+    },
+  )
+
+  it.each<[string, () => void]>([
+    ['shown', () => undefined],
+    ['dismissed without an answer', () => requestPermission.mockResolvedValue('default')],
+    ['unavailable for want of a worker', () => stubNotifications('granted', false)],
+  ])('says nothing when the notification is %s', async (_, arrange) => {
+    stubNotifications('default')
+    requestPermission.mockResolvedValue('granted')
+    arrange()
+    const { send, toasts } = setup({ enableNotification: on })
+    await send('notifyNotification')
+    expect(toasts()).toEqual([])
+  })
+
+  it('does not ask again once denied, and says why nothing shows', async () => {
     stubNotifications('denied')
-    const { send } = setup({ enableNotification: on })
+    const { send, toasts } = setup({ enableNotification: on })
     await send('notifyNotification')
     expect(requestPermission).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['Notifications are blocked for this site'])
   })
 
   it('succeeds without a Notification API', async () => {
@@ -275,13 +320,14 @@ describe('shareFacebook', () => {
   it.each([
     ['shared', undefined],
     ['cancelled', new DOMException('cancelled', 'AbortError')],
-  ])('succeeds when the share sheet is %s', async (_, failure) => {
+  ])('succeeds when the share sheet is %s, and leaves the words to it', async (_, failure) => {
     const share = vi.fn(async (_data: ShareData) => {
       if (failure) throw failure
     })
     vi.stubGlobal('navigator', { canShare: () => true, share })
-    const { send } = setup({}, { [args.imagePath]: image })
+    const { send, toasts } = setup({}, { [args.imagePath]: image })
     expect(await send('shareFacebook', args)).toEqual({ kind: 'success', value: null })
+    expect(toasts()).toEqual([])
     const data = share.mock.calls[0]?.[0]
     expect(data?.text).toBe('Day 10')
     expect(data?.files?.map((f) => [f.name, f.type, f.size])).toEqual([
@@ -309,6 +355,35 @@ describe('shareFacebook', () => {
     expect(writeText).toHaveBeenCalledWith('Day 10')
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:share')
     expect(document.querySelector('a')).toBeNull()
+  })
+
+  it.each<[string, string, Partial<Clipboard> | undefined, string]>([
+    ['en-US', 'copied', { writeText: async () => undefined }, 'Picture saved and text copied'],
+    ['vi-VN', 'copied', { writeText: async () => undefined }, 'Đã lưu ảnh và sao chép nội dung'],
+    [
+      'en-US',
+      'refused',
+      { writeText: () => Promise.reject(new DOMException('', 'NotAllowedError')) },
+      'Picture saved; the text could not be copied',
+    ],
+    ['vi-VN', 'missing', undefined, 'Đã lưu ảnh nhưng không sao chép được nội dung'],
+  ])(
+    'says in %s what a download did when the clipboard is %s',
+    async (language, _, clipboard, message) => {
+      vi.stubGlobal('navigator', { languages: [language], clipboard })
+      const { send, toasts, toast } = setup({}, { [args.imagePath]: image })
+      expect(await send('shareFacebook', args)).toEqual({ kind: 'success', value: null })
+      expect(toasts()).toEqual([message])
+      expect(toast.shown[0]).toMatchObject({ duration: 'long', position: 'bottom' })
+    },
+  )
+
+  it('answers a share whose toast fails as done', async () => {
+    vi.stubGlobal('navigator', { clipboard: { writeText: async () => undefined } })
+    const { send, toast, lines } = setup({}, { [args.imagePath]: image })
+    vi.spyOn(toast, 'show').mockRejectedValue(new Error('no overlay'))
+    expect(await send('shareFacebook', args)).toEqual({ kind: 'success', value: null })
+    await vi.waitFor(() => expect(lines).toContain('[host] toast failed: Error: no overlay'))
   })
 
   it('fails when the image is missing', async () => {

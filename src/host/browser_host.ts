@@ -1,6 +1,7 @@
 import type { Files } from '../platform/files'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { PreferenceKind, PreferenceKinds, PreferenceStore } from '../platform/preferences'
+import type { Toast } from '../platform/toast'
 import { parseLocale } from '../localization/app_locale'
 import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
 import { NOTIFICATION_CHANNEL } from './channel_name'
@@ -12,6 +13,28 @@ export interface BrowserHostDeps {
   log?: (line: string) => void
   /** Milliseconds since the epoch; Date.now when not given. */
   now?: () => number
+  /** Tells the user what the host did in the browser's place, or why it could not. */
+  toast?: Toast
+}
+
+type HostNotice = 'shared' | 'sharedWithoutText' | 'notificationsBlocked'
+
+// The browser host's own words, not the app's: a native host says these things its own way.
+const notices: Record<'en' | 'vi', Record<HostNotice, string>> = {
+  en: {
+    shared: 'Picture saved and text copied',
+    sharedWithoutText: 'Picture saved; the text could not be copied',
+    notificationsBlocked: 'Notifications are blocked for this site',
+  },
+  vi: {
+    shared: 'Đã lưu ảnh và sao chép nội dung',
+    sharedWithoutText: 'Đã lưu ảnh nhưng không sao chép được nội dung',
+    notificationsBlocked: 'Thông báo đã bị chặn trên trang này',
+  },
+}
+
+export function hostNotice(notice: HostNotice, language: string): string {
+  return notices[parseLocale(language).languageCode === 'vi' ? 'vi' : 'en'][notice]
 }
 
 const NOTIFICATION_TAG = 'single-days'
@@ -138,15 +161,37 @@ function download(file: File): void {
 export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
   const log = deps.log ?? ((line: string) => console.info(line))
   const now = deps.now ?? Date.now
+  // Said once while the switch stays on, not at every start or refresh.
+  let toldBlocked = false
+
+  function tell(notice: HostNotice): void {
+    const message = hostNotice(notice, deviceLanguage())
+    // The call's answer does not wait for the toast, nor fail with it.
+    void deps.toast
+      ?.show({
+        message,
+        duration: 'long',
+        position: 'bottom',
+        backgroundColor: 0xffffffff,
+        textColor: 0xff000000,
+        fontSize: 16,
+      })
+      .catch((error: unknown) => log(`[host] toast failed: ${String(error)}`))
+  }
 
   async function notifyNotification(): Promise<HostValue> {
     const settings = await readNotificationSettings(deps.preferences)
     if (!settings.enabled) {
+      toldBlocked = false
       await closeNotifications()
       return null
     }
     const unavailable = await showNotification(deps.preferences, settings, now())
     if (unavailable) log(`[host] notification unavailable: ${unavailable}`)
+    if (unavailable === 'permission denied' && !toldBlocked) {
+      toldBlocked = true
+      tell('notificationsBlocked')
+    }
     return null
   }
 
@@ -169,7 +214,16 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
       }
     }
     download(file)
-    await navigator.clipboard?.writeText(text).catch(() => undefined)
+    let copied = false
+    try {
+      if (navigator.clipboard) {
+        await navigator.clipboard.writeText(text)
+        copied = true
+      }
+    } catch {
+      // Refused, for one when the page does not have the focus: the toast says so.
+    }
+    tell(copied ? 'shared' : 'sharedWithoutText')
     return null
   }
 

@@ -31,7 +31,7 @@ declare module 'react' {
         onionModalDidDismiss?: IonEvent
         onionModalDidPresent?: IonEvent
       }
-      'ion-datetime': Base & {
+      'ion-datetime': Base<HTMLIonDatetimeElement> & {
         presentation?: 'date'
         min?: string
         max?: string
@@ -45,15 +45,18 @@ declare module 'react' {
         onionChange?: IonEvent<{ value?: string | string[] | null }>
         onionCancel?: IonEvent
       }
-      'ion-input': Base & {
+      'ion-input': Base<HTMLIonInputElement> & {
         value?: string
         maxlength?: number
         counter?: boolean
+        counterFormatter?: (inputLength: number, maxLength: number) => string
         autocapitalize?: string
         label?: string
         'aria-label'?: string
         fill?: 'solid' | 'outline'
-        onionInput?: IonEvent<{ value?: string | null }>
+        onionInput?: IonEvent<{ value?: string | null; event?: Event }>
+        /** A direct listener, for the same reason as ion-button's. */
+        oncompositionend?: (event: CompositionEvent) => void
       }
       'ion-button': Base & {
         fill?: 'clear' | 'solid' | 'outline'

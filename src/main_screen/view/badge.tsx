@@ -1,4 +1,5 @@
-import { memo } from 'react'
+import { memo, useLayoutEffect, useRef } from 'react'
+import { fitBadgeText } from './badge_fit'
 
 interface Props {
   first: string
@@ -8,27 +9,45 @@ interface Props {
 }
 
 export const Badge = memo(function Badge({ first, second, days, label }: Props) {
+  const ref = useRef<HTMLDivElement>(null)
+
+  useLayoutEffect(() => {
+    if (ref.current) fitBadgeText(ref.current)
+  }, [first, second, days])
+
+  useLayoutEffect(() => {
+    const badge = ref.current
+    if (!badge || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(() => fitBadgeText(badge))
+    observer.observe(badge)
+    return () => observer.disconnect()
+  }, [])
+
   return (
     <div className="badge-area">
-      <div className="badge" role="group" aria-label={label}>
-        {first !== '' && (
-          <div className="badge-title" aria-hidden="true">
-            {first}
+      <div className="badge" role="group" aria-label={label} ref={ref}>
+        <div className="badge-edge badge-edge-start" />
+        <div className="badge-edge badge-edge-end" />
+        <div className="badge-text">
+          {first !== '' && (
+            <div className="badge-title" aria-hidden="true">
+              {first}
+            </div>
+          )}
+          <div
+            className="badge-count"
+            aria-hidden="true"
+            data-testid="day-count"
+            elementtiming="day-count"
+          >
+            {days}
           </div>
-        )}
-        <div
-          className="badge-count"
-          aria-hidden="true"
-          data-testid="day-count"
-          elementtiming="day-count"
-        >
-          {days}
+          {second !== '' && (
+            <div className="badge-title" aria-hidden="true">
+              {second}
+            </div>
+          )}
         </div>
-        {second !== '' && (
-          <div className="badge-title" aria-hidden="true">
-            {second}
-          </div>
-        )}
       </div>
     </div>
   )

@@ -76,6 +76,8 @@ interface Prepared {
 /** Images already scaled to their size on the page, so a share need not decode them again. */
 const prepared = new WeakMap<HTMLImageElement, Prepared>()
 
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
 /** Scales a large image, such as the wallpaper, to its drawn size ahead of a share. */
 export async function prepareImage(image: HTMLImageElement): Promise<void> {
   if (!image.isConnected || !image.complete || image.naturalWidth === 0) return
@@ -278,13 +280,14 @@ class Painter {
     ascent: number,
     descent: number,
   ): void {
-    for (let i = start; i < start + length; i++) {
-      range.setStart(node, i)
-      range.setEnd(node, i + 1)
+    // Whole clusters: a line may break inside a word, never inside an emoji or an accented letter.
+    for (const { index, segment } of characters.segment(node.data.slice(start, start + length))) {
+      range.setStart(node, start + index)
+      range.setEnd(node, start + index + segment.length)
       const rect = range.getBoundingClientRect()
       if (!this.visible(rect, clip)) continue
       const baseline = rect.top + (rect.height - ascent - descent) / 2 + ascent
-      this.g.fillText(node.data[i] ?? '', rect.left - this.origin.x, baseline - this.origin.y)
+      this.g.fillText(segment, rect.left - this.origin.x, baseline - this.origin.y)
     }
   }
 

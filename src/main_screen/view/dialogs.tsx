@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js'
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js'
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js'
@@ -10,6 +10,8 @@ import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
 import { localeTag } from '../../localization/app_locale'
 import { stockTexts } from '../../ui/stock_texts'
+import { graphemeCount, limitEdit } from '../grapheme_limit'
+import type { TitleFieldSpec } from '../screen_handles'
 import { AnimationOnScreenEx } from '../../weather/animation_on_screen'
 import type { OpenDialog } from './dialog_host'
 import './dialogs.css'
@@ -68,34 +70,8 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
   }
 
   switch (dialog.kind) {
-    case 'date': {
-      const { request } = dialog
-      const stock = stockTexts(request.locale.languageCode)
-      return (
-        <ion-modal
-          class="app-dialog date-dialog"
-          isOpen={isOpen}
-          aria-label={labels.datePicker}
-          onionModalDidDismiss={onDismiss}
-        >
-          <ion-datetime
-            presentation="date"
-            locale={localeTag(request.locale)}
-            min={isoDay(request.first)}
-            max={isoDay(request.last)}
-            value={isoDay(request.initial)}
-            showDefaultButtons
-            cancelText={stock.cancel}
-            doneText={stock.ok}
-            onionChange={(event) => {
-              const value = event.detail.value
-              if (typeof value === 'string') dialog.finish(parseIsoDay(value))
-            }}
-            onionCancel={() => dialog.finish(null)}
-          />
-        </ion-modal>
-      )
-    }
+    case 'date':
+      return <DateDialog dialog={dialog} isOpen={isOpen} labels={labels} onDismiss={onDismiss} />
     case 'titles':
       return <TitleDialog dialog={dialog} isOpen={isOpen} labels={labels} onDismiss={onDismiss} />
     case 'animation': {
@@ -130,6 +106,65 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
   }
 }
 
+function DateDialog({
+  dialog,
+  isOpen,
+  labels,
+  onDismiss,
+}: {
+  dialog: Extract<OpenDialog, { kind: 'date' }>
+  isOpen: boolean
+  labels: AccessibilityLabels
+  onDismiss: () => void
+}) {
+  const { request } = dialog
+  const stock = stockTexts(request.locale.languageCode)
+  // The picker hides buttons of its own while its month and year list shows, so the dialog
+  // has its own; without them the picker commits every choice at once, and OK takes the last.
+  const chosen = useRef(isoDay(request.initial))
+  const picker = useRef<HTMLIonDatetimeElement>(null)
+  // The month and year list is shorter than the calendar; the dialog keeps the calendar's size.
+  const keepHeight = () => {
+    const element = picker.current
+    if (!element || element.classList.contains('show-month-and-year')) return
+    element.style.minHeight = `${element.getBoundingClientRect().height}px`
+  }
+  return (
+    <ion-modal
+      class="app-dialog date-dialog"
+      isOpen={isOpen}
+      aria-label={labels.datePicker}
+      onionModalDidDismiss={onDismiss}
+      onionModalDidPresent={keepHeight}
+    >
+      <ion-datetime
+        ref={picker}
+        presentation="date"
+        locale={localeTag(request.locale)}
+        min={isoDay(request.first)}
+        max={isoDay(request.last)}
+        value={isoDay(request.initial)}
+        onionChange={(event) => {
+          const value = event.detail.value
+          if (typeof value === 'string') chosen.current = value
+        }}
+      />
+      <div className="dialog-actions">
+        <ion-button fill="clear" class="dialog-button" onclick={() => dialog.finish(null)}>
+          {stock.cancel}
+        </ion-button>
+        <ion-button
+          fill="clear"
+          class="dialog-button"
+          onclick={() => dialog.finish(parseIsoDay(chosen.current))}
+        >
+          {stock.ok}
+        </ion-button>
+      </div>
+    </ion-modal>
+  )
+}
+
 function TitleDialog({
   dialog,
   isOpen,
@@ -142,27 +177,21 @@ function TitleDialog({
   onDismiss: () => void
 }) {
   const { request } = dialog
-  const names = [labels.firstTitle, labels.secondTitle]
+  const [first, second] = request.fields
   return (
     <ion-modal
       class="app-dialog title-dialog"
       isOpen={isOpen}
       aria-label={labels.titleDialog}
       onionModalDidDismiss={onDismiss}
+      onionModalDidPresent={(event) => {
+        const first = (event.target as HTMLElement).querySelector('ion-input')
+        void first?.setFocus()
+      }}
     >
       <div className="title-dialog-body">
-        {request.fields.map((field, index) => (
-          <ion-input
-            key={index}
-            class="title-field"
-            value={field.initialText}
-            maxlength={field.maxLength}
-            counter
-            autocapitalize="sentences"
-            aria-label={names[index]}
-            onionInput={(event) => field.onChanged(String(event.detail.value ?? ''))}
-          />
-        ))}
+        <TitleField field={first} name={labels.firstTitle} />
+        <TitleField field={second} name={labels.secondTitle} />
       </div>
       <div className="dialog-actions">
         {/* The modal moves itself out of React's root, so clicks are listened to directly. */}
@@ -174,5 +203,53 @@ function TitleDialog({
         </ion-button>
       </div>
     </ion-modal>
+  )
+}
+
+// The field's own limit counts UTF-16 units; the real one counts what the user sees as characters.
+const NATIVE_LIMIT = 524_288
+
+function TitleField({ field, name }: { field: TitleFieldSpec; name: string }) {
+  const element = useRef<HTMLIonInputElement>(null)
+  // The last text that was within the limit, against which the next edit is measured.
+  const accepted = useRef(field.initialText)
+
+  const settle = () => {
+    const host = element.current
+    const input = host?.querySelector('input')
+    if (!host || !input) return
+    const edit = limitEdit(accepted.current, input.value, input.selectionEnd ?? 0, field.maxLength)
+    if (edit.text !== input.value) {
+      host.value = edit.text
+      input.value = edit.text
+      input.setSelectionRange(edit.caret, edit.caret)
+    }
+    accepted.current = edit.text
+    field.onChanged(edit.text)
+  }
+
+  return (
+    <ion-input
+      ref={element}
+      class="title-field"
+      value={field.initialText}
+      maxlength={NATIVE_LIMIT}
+      counter
+      counterFormatter={() =>
+        `${graphemeCount(String(element.current?.value ?? field.initialText))} / ${field.maxLength}`
+      }
+      autocapitalize="sentences"
+      aria-label={name}
+      onionInput={(event) => {
+        // A word being composed is left alone until it is done.
+        const source = event.detail.event
+        if (source instanceof InputEvent && source.isComposing) {
+          field.onChanged(String(event.detail.value ?? ''))
+        } else {
+          settle()
+        }
+      }}
+      oncompositionend={settle}
+    />
   )
 }

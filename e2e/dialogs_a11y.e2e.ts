@@ -1,0 +1,230 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { datePicker, dialog, menu, startApp, stored, STORE, targetDay } from './support'
+
+const TEXTS = {
+  'en-US': {
+    menu: 'Menu',
+    changeTexts: 'Change texts',
+    titles: 'Title texts',
+    first: 'First line',
+    second: 'Second line',
+    ok: 'OK',
+  },
+  'vi-VN': {
+    menu: 'Trình đơn',
+    changeTexts: 'Đổi chữ',
+    titles: 'Dòng chữ',
+    first: 'Dòng đầu',
+    second: 'Dòng thứ hai',
+    ok: 'OK',
+  },
+} as const
+
+type Locale = keyof typeof TEXTS
+
+async function openTitleDialog(page: Page, locale: Locale = 'en-US'): Promise<Locator> {
+  const texts = TEXTS[locale]
+  await page.getByRole('button', { name: texts.menu }).click()
+  await menu(page).getByRole('button', { name: texts.changeTexts }).click()
+  const titles = dialog(page, texts.titles)
+  await expect(titles).toBeVisible()
+  // Until it has slid in, the backdrop lets taps through; a trial tap waits for that.
+  await titles.getByRole('button', { name: texts.ok }).click({ trial: true })
+  return titles
+}
+
+test.describe('title dialog', () => {
+  for (const locale of Object.keys(TEXTS) as Locale[]) {
+    test.describe(locale, () => {
+      test.use({ locale })
+      test(`opens with the focus in the first line; both lines are named in ${locale}`, async ({
+        page,
+      }) => {
+        const texts = TEXTS[locale]
+        await startApp(page)
+        const titles = await openTitleDialog(page, locale)
+        const first = titles.getByRole('textbox', { name: texts.first, exact: true })
+        const second = titles.getByRole('textbox', { name: texts.second, exact: true })
+        await expect(first).toBeFocused()
+        await expect(second).toBeVisible()
+        // Typing goes straight into the first line.
+        await page.keyboard.press('End')
+        await page.keyboard.type('!')
+        await expect(first).toHaveValue(
+          `${locale === 'vi-VN' ? 'Đã cô đơn được' : 'Been single for'}!`,
+        )
+      })
+    })
+  }
+
+  test('a second opening focuses the first line again', async ({ page }) => {
+    await startApp(page)
+    let titles = await openTitleDialog(page)
+    await titles.getByRole('textbox', { name: 'Second line' }).focus()
+    await titles.getByRole('button', { name: 'Cancel' }).click()
+    await expect(titles).toBeHidden()
+    titles = await openTitleDialog(page)
+    await expect(titles.getByRole('textbox', { name: 'First line' })).toBeFocused()
+  })
+})
+
+test.describe('title length', () => {
+  const family = '👨‍👩‍👧‍👦'
+  const thumb = '👍🏽'
+
+  function counter(titles: Locator, text: string): Locator {
+    return titles.getByText(text, { exact: true })
+  }
+
+  test('counts emoji as one character each, in the field and the counter', async ({ page }) => {
+    await startApp(page)
+    const titles = await openTitleDialog(page)
+    const first = titles.getByRole('textbox', { name: 'First line' })
+    await first.fill('')
+    // One input event per emoji, as a keyboard's emoji key sends it.
+    for (let i = 0; i < 10; i++) await page.keyboard.insertText(thumb)
+    await expect(first).toHaveValue(thumb.repeat(10))
+    await expect(counter(titles, '10 / 20')).toBeVisible()
+    for (let i = 0; i < 15; i++) await page.keyboard.insertText(family)
+    // Ten more fit, whole; the rest is refused.
+    await expect(first).toHaveValue(thumb.repeat(10) + family.repeat(10))
+    await expect(counter(titles, '20 / 20')).toBeVisible()
+    await page.keyboard.type('x')
+    await expect(first).toHaveValue(thumb.repeat(10) + family.repeat(10))
+
+    await titles.getByRole('button', { name: 'OK' }).click()
+    await expect(titles).toBeHidden()
+    await expect
+      .poll(() => stored(page, 'TitleTextA'))
+      .toBe(JSON.stringify(thumb.repeat(10) + family.repeat(10)))
+  })
+
+  test('a paste keeps the first 20 characters and splits no emoji', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await startApp(page)
+    const titles = await openTitleDialog(page)
+    const second = titles.getByRole('textbox', { name: 'Second line' })
+    await second.fill('ab')
+    await page.evaluate((text) => navigator.clipboard.writeText(text), family.repeat(30))
+    await second.focus()
+    await page.keyboard.press('End')
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(second).toHaveValue(`ab${family.repeat(18)}`)
+    await expect(counter(titles, '20 / 20')).toBeVisible()
+    // The text after the caret stays; the paste gives way.
+    await second.fill('abcd')
+    await second.evaluate((element) => {
+      const input = element as HTMLInputElement
+      input.setSelectionRange(2, 2)
+    })
+    await page.evaluate((text) => navigator.clipboard.writeText(text), 'Z'.repeat(30))
+    await page.keyboard.press('ControlOrMeta+V')
+    await expect(second).toHaveValue(`ab${'Z'.repeat(16)}cd`)
+  })
+
+  test('a word composed by a keyboard is cut once it is done', async ({ page }) => {
+    await startApp(page)
+    const titles = await openTitleDialog(page)
+    const first = titles.getByRole('textbox', { name: 'First line' })
+    await first.fill('a'.repeat(18))
+    await page.keyboard.press('End')
+    // As a Vietnamese keyboard composes "được", then commits it.
+    const cdp = await page.context().newCDPSession(page)
+    for (const step of ['d', 'dd', 'đu', 'đươ', 'được']) {
+      await cdp.send('Input.imeSetComposition', {
+        text: step,
+        selectionStart: step.length,
+        selectionEnd: step.length,
+      })
+    }
+    await cdp.send('Input.insertText', { text: 'được' })
+    await cdp.detach()
+    await expect(first).toHaveValue(`${'a'.repeat(18)}đư`)
+    await expect(counter(titles, '20 / 20')).toBeVisible()
+  })
+
+  test('a stored line longer than 20 characters is shown whole and only shortens', async ({
+    page,
+  }) => {
+    const long = 'abcdefghijklmnopqrstuvwxy' // 25
+    await startApp(page, { [STORE + 'TitleTextA']: JSON.stringify(long) })
+    const titles = await openTitleDialog(page)
+    const first = titles.getByRole('textbox', { name: 'First line' })
+    await expect(first).toHaveValue(long)
+    await expect(counter(titles, '25 / 20')).toBeVisible()
+    await page.keyboard.press('End')
+    await page.keyboard.type('z')
+    await expect(first).toHaveValue(long)
+    await page.keyboard.press('Backspace')
+    await expect(first).toHaveValue(long.slice(0, -1))
+    await expect(counter(titles, '24 / 20')).toBeVisible()
+  })
+})
+
+interface DialogMetrics {
+  height: number
+  top: number
+  buttons: { name: string; visible: boolean; top: number }[]
+}
+
+async function dialogMetrics(picker: Locator): Promise<DialogMetrics> {
+  const box = await picker.locator('.modal-wrapper').boundingBox()
+  if (!box) throw new Error('no dialog')
+  const buttons = []
+  for (const name of ['Cancel', 'OK']) {
+    const button = picker.getByRole('button', { name, exact: true })
+    const visible = await button.isVisible()
+    buttons.push({ name, visible, top: Math.round((await button.boundingBox())?.y ?? -1) })
+  }
+  return { height: Math.round(box.height), top: Math.round(box.y), buttons }
+}
+
+test.describe('date picker', () => {
+  test('keeps its size and its buttons while the year list shows', async ({ page }, testInfo) => {
+    await startApp(page)
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await menu(page).getByRole('button', { name: 'Change start date' }).click()
+    const picker = datePicker(page)
+    await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible()
+    await picker.getByRole('button', { name: 'OK' }).click({ trial: true })
+    const calendar = await dialogMetrics(picker)
+    expect(calendar.buttons.every((button) => button.visible)).toBe(true)
+
+    const datetime = picker.locator('ion-datetime')
+    await picker.locator('.calendar-month-year-toggle').click()
+    await expect(datetime).toHaveClass(/month-year-picker-open/)
+    await expect(picker.locator('.datetime-year')).toBeVisible()
+    const years = await dialogMetrics(picker)
+    expect(years).toEqual(calendar)
+    await page.screenshot({ path: testInfo.outputPath('date-year-view.png') })
+
+    // Back in the calendar, a day picked and confirmed is the new start.
+    await picker.locator('.calendar-month-year-toggle').click()
+    await expect(datetime).not.toHaveClass(/month-year-picker-open/)
+    expect(await dialogMetrics(picker)).toEqual(calendar)
+    const target = await targetDay(page, 1)
+    if (target.previous) await picker.getByRole('button', { name: 'Previous month' }).click()
+    await picker.getByRole('button', { name: new RegExp(`, ${target.monthName} 1$`) }).click()
+    await picker.getByRole('button', { name: 'OK' }).click()
+    await expect(picker).toBeHidden()
+    await expect.poll(() => stored(page, 'StartDate')).toBe(String(target.ms))
+  })
+
+  test('OK in the year list takes the chosen year', async ({ page }) => {
+    await startApp(page)
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await menu(page).getByRole('button', { name: 'Change start date' }).click()
+    const picker = datePicker(page)
+    await picker.getByRole('button', { name: 'OK' }).click({ trial: true })
+    await picker.locator('.calendar-month-year-toggle').click()
+    const year = picker.locator('.year-column ion-picker-column-option', { hasText: '2020' })
+    await year.click()
+    await expect(year).toHaveClass(/option-active/)
+    await picker.getByRole('button', { name: 'OK' }).click()
+    await expect(picker).toBeHidden()
+    const start = await page.evaluate(async () =>
+      new Date(Number(localStorage.getItem('CapacitorStorage.StartDate'))).getFullYear(),
+    )
+    expect(start).toBe(2020)
+  })
+})
