@@ -32,11 +32,12 @@ function shown(page: Page, root: string): Promise<Shown[]> {
 
 const cases = [
   ['en-US', { TitleTextA: '"Free as a bird"', TitleTextB: '"long days"' }],
+  ['en-US', { TitleTextA: '"WWWWWWWWWWWWWWWWWWWW"', TitleTextB: '"WWWWWWWWWWWWWWWWWWWW"' }],
   ['vi-VN', {}],
 ] as const
 
 for (const [locale, titles] of cases) {
-  test.describe(`the still first frame (${locale})`, () => {
+  test.describe(`the still first frame (${locale}, ${Object.values(titles).join(' ') || 'default titles'})`, () => {
     test.use({ locale })
 
     test('shows what the screen then shows, in the same places', async ({ page }) => {

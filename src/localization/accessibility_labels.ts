@@ -4,7 +4,6 @@ export interface AccessibilityLabels {
   music: string
   share: string
   dayCount: (first: string, days: number, second: string) => string
-  closeMenu: string
   carousel: string
   datePicker: string
   titleDialog: string
@@ -18,7 +17,6 @@ const en: AccessibilityLabels = {
   music: 'Music',
   share: 'Share',
   dayCount: (a, d, b) => [a, String(d), b].filter((s) => s.trim() !== '').join(' '),
-  closeMenu: 'Close menu',
   carousel: 'Quotes',
   datePicker: 'Start date',
   titleDialog: 'Title texts',
@@ -32,7 +30,6 @@ const vi: AccessibilityLabels = {
   music: 'Nhạc',
   share: 'Chia sẻ',
   dayCount: en.dayCount,
-  closeMenu: 'Đóng trình đơn',
   carousel: 'Trích dẫn',
   datePicker: 'Ngày bắt đầu',
   titleDialog: 'Dòng chữ',

@@ -7,6 +7,7 @@ import { SettingsStore } from '../../shared_preference/settings_store'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
 import { dayCount } from '../counter'
 import { detailTiles, startDateLine } from '../screen_model'
+import { fitBadgeText } from './badge_fit'
 import { CORNER_MARGINS } from './corner_layout'
 import { icons } from './icons'
 
@@ -54,13 +55,19 @@ export async function paintFirstFrame(root: HTMLElement, preferences: Preference
   const badge = h(
     'div',
     { class: 'badge', role: 'group', 'aria-label': labels.dayCount(first, days, second) },
-    ...(first !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, first)] : []),
+    h('div', { class: 'badge-edge badge-edge-start' }),
+    h('div', { class: 'badge-edge badge-edge-end' }),
     h(
       'div',
-      { class: 'badge-count', 'aria-hidden': 'true', elementtiming: 'day-count' },
-      String(days),
+      { class: 'badge-text' },
+      ...(first !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, first)] : []),
+      h(
+        'div',
+        { class: 'badge-count', 'aria-hidden': 'true', elementtiming: 'day-count' },
+        String(days),
+      ),
+      ...(second !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, second)] : []),
     ),
-    ...(second !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, second)] : []),
   )
   const panel = h(
     'section',
@@ -110,6 +117,11 @@ export async function paintFirstFrame(root: HTMLElement, preferences: Preference
       ),
     ),
   )
+  // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
+  // at the first rendering step, as the screen's badge is, once the circle's shape is laid out.
+  fitBadgeText(badge)
+  if (typeof ResizeObserver !== 'undefined')
+    new ResizeObserver(() => fitBadgeText(badge)).observe(badge)
 }
 
 /** Removes the still picture once the frame with the app's screen is on the glass. */
