@@ -6,6 +6,8 @@ import type { HostValue } from '../platform/host_transport'
 import type { PreferenceStore } from '../platform/preferences'
 import { decodePreference, encodePreference } from '../platform/web/json_preferences'
 import { FakeToast } from '../testing/fake_platform'
+// The app passes its own day count; whole days, truncated toward zero.
+const dayCount = (nowMs: number, startMs: number) => Math.trunc((nowMs - startMs) / 86_400_000)
 import { createBrowserHost } from './browser_host'
 import { NOTIFICATION_CHANNEL } from './channel_name'
 
@@ -49,6 +51,7 @@ function setup(values: Record<string, string> = {}, documents: Record<string, Bl
     log: (line) => lines.push(line),
     now: () => NOW,
     toast,
+    dayCount,
   })
   const send = (method: string, args: HostValue = null) =>
     host.send({ channel: NOTIFICATION_CHANNEL, method, args })
@@ -65,7 +68,11 @@ afterEach(() => {
 describe('browser host', () => {
   it('writes its call lines to console.info unless told otherwise', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
-    const host = createBrowserHost({ preferences: memoryStore({}), files: memoryFiles({}) })
+    const host = createBrowserHost({
+      preferences: memoryStore({}),
+      files: memoryFiles({}),
+      dayCount,
+    })
     await host.send({ channel: NOTIFICATION_CHANNEL, method: 'notifyWidgets', args: null })
     expect(info.mock.calls).toEqual([['[host] notifyWidgets']])
   })
@@ -179,7 +186,7 @@ describe('notifyNotification', () => {
     )
   })
 
-  it.each(['"x', '1.5', '"1765238400000"', 'null'])(
+  it.each(['"x', '1.5', '"1765238400000"', 'null', '9000000000000000'])(
     'counts from today when the start date is %s',
     async (startDate) => {
       const { send } = setup({ enableNotification: on, StartDate: startDate })

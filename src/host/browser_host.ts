@@ -4,6 +4,8 @@ import type { PreferenceKind, PreferenceKinds, PreferenceStore } from '../platfo
 import type { Toast } from '../platform/toast'
 import { parseLocale } from '../localization/app_locale'
 import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
+import { PreferenceKeys as K } from '../shared_preference/preference_keys'
+import { isStartDateMs } from '../shared_preference/start_date'
 import { NOTIFICATION_CHANNEL } from './channel_name'
 
 export interface BrowserHostDeps {
@@ -15,6 +17,8 @@ export interface BrowserHostDeps {
   now?: () => number
   /** Tells the user what the host did in the browser's place, or why it could not. */
   toast?: Toast
+  /** The app's day count, so the notification shows the badge's figure. */
+  dayCount: (nowMs: number, startMs: number) => number
 }
 
 type HostNotice = 'shared' | 'sharedWithoutText' | 'notificationsBlocked'
@@ -39,7 +43,6 @@ export function hostNotice(notice: HostNotice, language: string): string {
 
 const NOTIFICATION_TAG = 'single-days'
 const NOTIFICATION_ICON = 'assets/app-icon-192.png'
-const DAY_MS = 86_400_000
 const SHARE_FILE_NAME = 'shareimg.png'
 
 function hasName(error: unknown, name: string): boolean {
@@ -71,19 +74,26 @@ async function readNotificationSettings(
   preferences: PreferenceStore,
 ): Promise<NotificationSettings> {
   const [enabled, start, titleA, titleB] = await Promise.all([
-    readSetting(preferences, 'enableNotification', 'boolean'),
-    readSetting(preferences, 'StartDate', 'integer'),
-    readSetting(preferences, 'TitleTextA', 'string'),
-    readSetting(preferences, 'TitleTextB', 'string'),
+    readSetting(preferences, K.enableNotification, 'boolean'),
+    readSetting(preferences, K.startDate, 'integer'),
+    readSetting(preferences, K.titleTextA, 'string'),
+    readSetting(preferences, K.titleTextB, 'string'),
   ])
-  return { enabled: enabled === true, startMs: start, titleA, titleB }
+  // A number no date can hold counts as absent, like a value of another kind.
+  const startMs = start !== undefined && isStartDateMs(start) ? start : undefined
+  return { enabled: enabled === true, startMs, titleA, titleB }
 }
 
-function notificationContent(settings: NotificationSettings, nowMs: number, language: string) {
+function notificationContent(
+  settings: NotificationSettings,
+  nowMs: number,
+  language: string,
+  dayCount: BrowserHostDeps['dayCount'],
+) {
   // The app's own texts, in the device's language, as the native host would show them.
   const texts = resolveScope(parseLocale(language)).localizations ?? fallbackTexts
   const startMs = settings.startMs ?? nowMs
-  const days = Math.trunc((nowMs - startMs) / DAY_MS)
+  const days = dayCount(nowMs, startMs)
   const title =
     `${settings.titleA ?? texts.been_single_for} ${days} ${settings.titleB ?? texts.days}`.trim()
   const start = new Date(startMs)
@@ -112,6 +122,7 @@ async function showNotification(
   preferences: PreferenceStore,
   asked: NotificationSettings,
   nowMs: number,
+  dayCount: BrowserHostDeps['dayCount'],
 ) {
   if (typeof Notification === 'undefined') return 'no Notification API'
   let permission = Notification.permission
@@ -125,7 +136,7 @@ async function showNotification(
   if (permission !== 'granted') return `permission ${permission}`
   const registration = await serviceWorkerRegistration()
   if (!registration) return 'no service worker'
-  const { title, body } = notificationContent(settings, nowMs, deviceLanguage())
+  const { title, body } = notificationContent(settings, nowMs, deviceLanguage(), dayCount)
   // The same tag replaces the notification already shown.
   await registration.showNotification(title, {
     tag: NOTIFICATION_TAG,
@@ -186,7 +197,7 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
       await closeNotifications()
       return null
     }
-    const unavailable = await showNotification(deps.preferences, settings, now())
+    const unavailable = await showNotification(deps.preferences, settings, now(), deps.dayCount)
     if (unavailable) log(`[host] notification unavailable: ${unavailable}`)
     if (unavailable === 'permission denied' && !toldBlocked) {
       toldBlocked = true
