@@ -35,7 +35,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
-      includeAssets: ['assets/*'],
+      // Every file of the build once: public/assets/ lands in dist/ and globPatterns finds it,
+      // the plugin adds the manifest itself. Workbox refuses to install a URL listed twice.
+      includeManifestIcons: false,
       manifest: {
         name: 'Single Days',
         short_name: 'Single Days',
@@ -52,7 +54,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,gif,mp3,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,gif,mp3,svg,woff2}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
