@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
+import { contentSecurityPolicy } from './scripts/content_security_policy'
 
 /** Fetches the app's chunk while the first frame paints, without running it. */
 function preloadApp(): Plugin {
@@ -32,6 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadApp(),
+    contentSecurityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
