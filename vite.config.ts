@@ -2,7 +2,7 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
-import { contentSecurityPolicy } from './scripts/content_security_policy'
+import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
 
 /** Fetches the app's chunk while the first frame paints, without running it. */
 function preloadApp(): Plugin {

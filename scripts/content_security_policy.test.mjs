@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { withPolicy } from './content_security_policy'
+import { withPolicy } from './content_security_policy.mjs'
 
-const page = (body: string) =>
+const page = (body) =>
   `<!doctype html><html><head><meta charset="UTF-8" /><title></title></head><body>${body}</body></html>`
 
-function scriptSources(html: string): string[] {
+function scriptSources(html) {
   const content = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? ''
   const directive = content.split('; ').find((part) => part.startsWith('script-src '))
   return directive?.split(' ').slice(1) ?? []

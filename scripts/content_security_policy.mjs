@@ -1,9 +1,9 @@
 // The page's Content-Security-Policy, put into index.html at build time and by the dev server.
 import { createHash } from 'node:crypto'
-import type { Plugin } from 'vite'
 
 /** What the page may load, by kind. Anything not named falls back to default-src. */
-export const policy: Readonly<Record<string, readonly string[]>> = {
+/** @type {Readonly<Record<string, readonly string[]>>} */
+export const policy = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
   'style-src': ["'self'"],
@@ -25,7 +25,8 @@ export const policy: Readonly<Record<string, readonly string[]>> = {
   'form-action': ["'none'"],
 }
 
-function serialise(directives: Record<string, readonly string[]>): string {
+/** @param {Record<string, readonly string[]>} directives */
+function serialise(directives) {
   return Object.entries(directives)
     .map(([name, sources]) => [name, ...sources].join(' '))
     .join('; ')
@@ -39,15 +40,15 @@ const inlineHandler = /<[a-z][^>]*\son[a-z]+\s*=/i
  * built page may hold no inline script or handler; the dev server's own preamble is allowed by
  * its hash.
  */
-export function withPolicy(html: string, serving: boolean): string {
-  const inline = Array.from(html.matchAll(inlineScript), (match) => match[1] ?? '')
+export function withPolicy(html, serving) {
+  const inline = Array.from(html.matchAll(inlineScript), (match) => match[1])
   if (!serving && (inline.length > 0 || inlineHandler.test(html))) {
     throw new Error('index.html holds inline script; move it to a module')
   }
   const hashes = inline.map(
     (body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
   )
-  const directives = { ...policy, 'script-src': [...(policy['script-src'] ?? []), ...hashes] }
+  const directives = { ...policy, 'script-src': [...policy['script-src'], ...hashes] }
   const meta = `<meta http-equiv="Content-Security-Policy" content="${serialise(directives)}" />`
   // Right after the charset, which must stay within the page's first bytes.
   const charset = /<meta charset="[^"]*"\s*\/?>/i
@@ -55,7 +56,8 @@ export function withPolicy(html: string, serving: boolean): string {
   return html.replace(anchor, (first) => `${first}\n    ${meta}`)
 }
 
-export function contentSecurityPolicy(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function contentSecurityPolicy() {
   let serving = false
   return {
     name: 'content-security-policy',
