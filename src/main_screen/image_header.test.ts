@@ -121,7 +121,7 @@ describe('declared image size', () => {
   it.each([
     ['background4.jpg', 1080, 1920],
     ['app-icon-192.png', 192, 192],
-    ['snow.gif', 270, 480],
+    ['snow.gif', 360, 780],
   ])('reads the packaged %s', (name, width, height) => {
     const file = readFileSync(new URL(`../../public/assets/${name}`, import.meta.url))
     expect(readImageHeader(new Uint8Array(file))).toMatchObject({ width, height })
