@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
+import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
 
 /** Fetches the app's chunk while the first frame paints, without running it. */
 function preloadApp(): Plugin {
@@ -32,10 +33,13 @@ export default defineConfig({
   plugins: [
     react(),
     preloadApp(),
+    contentSecurityPolicy(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
-      includeAssets: ['assets/*'],
+      // Every file of the build once: public/assets/ lands in dist/ and globPatterns finds it,
+      // the plugin adds the manifest itself. Workbox refuses to install a URL listed twice.
+      includeManifestIcons: false,
       manifest: {
         name: 'Single Days',
         short_name: 'Single Days',
@@ -52,7 +56,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,jpg,gif,mp3,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,gif,mp3,svg,woff2}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

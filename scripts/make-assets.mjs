@@ -7,7 +7,7 @@
 //   ic_broken_heart.png    36x36 white broken heart (shown at 12x12 CSS px)
 //   app-icon-192.png, app-icon-512.png
 //                          web-manifest icons: white broken heart on a navy rounded square
-//   snow.gif, rain.gif     270x480 transparent weather overlays, looping forever and seamlessly
+//   snow.gif, rain.gif     360x780 transparent weather overlays, light-edged, looping seamlessly
 //   snow-still.png, rain-still.png
 //                          one real-alpha frame of each, for prefers-reduced-motion
 //   music.mp3              32 s seamless background loop, mono 44.1 kHz 80 kbps, gapless LAME tag

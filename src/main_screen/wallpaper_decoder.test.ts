@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { decodeSize, jpegScale, sniffImageType } from './wallpaper_decoder'
+import type { ImageHeader } from './image_header'
+import { DECODE_BUDGET, decodePlan, decodeSize, jpegScale } from './wallpaper_decoder'
 
 describe('wallpaper decoding size', () => {
   it.each([
@@ -27,14 +28,40 @@ describe('wallpaper decoding size', () => {
     expect(Math.ceil((side * scale) / 8)).toBeGreaterThanOrEqual(Math.min(side, target))
   })
 
+  const image = (
+    type: ImageHeader['type'],
+    width: number,
+    height: number,
+    progressive = false,
+  ): ImageHeader => ({ type, width, height, progressive })
+
   it.each([
-    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
-    [[0x89, 0x50, 0x4e, 0x47], 'image/png'],
-    [[0x47, 0x49, 0x46, 0x38], 'image/gif'],
-    [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'image/webp'],
-    [[0x3c, 0x68, 0x74, 0x6d], ''],
-    [[], ''],
-  ])('sniffs %j as %j', (bytes, type) => {
-    expect(sniffImageType(new Uint8Array(bytes))).toBe(type)
+    // what the file declares, whether a scaling JPEG decoder is there → scale, pixels decoded
+    ['a phone screenshot PNG', image('image/png', 1440, 3200), true, 8, 1440 * 3200],
+    ['a 4096 × 4096 PNG, the most', image('image/png', 4096, 4096), true, 8, DECODE_BUDGET],
+    ['a 20000 × 20000 PNG', image('image/png', 20000, 20000), true, 8, 400_000_000],
+    ['a 16383 × 16383 WebP', image('image/webp', 16383, 16383), true, 8, 16383 * 16383],
+    ['a 6000 × 4000 photo', image('image/jpeg', 6000, 4000), true, 4, 3000 * 2000],
+    ['the same photo turned', image('image/jpeg', 4000, 6000), true, 4, 2000 * 3000],
+    ['a 20000 × 20000 JPEG', image('image/jpeg', 20000, 20000), true, 1, 2500 * 2500],
+    ['a 65535 × 65535 JPEG', image('image/jpeg', 65535, 65535), true, 1, 8192 * 8192],
+    ['a progressive photo', image('image/jpeg', 6000, 4000, true), true, 4, 6000 * 4000],
+    ['a photo without a scaling decoder', image('image/jpeg', 6000, 4000), false, 8, 24_000_000],
+  ])('%s', (_, header, scaled, scale, pixels) => {
+    expect(decodePlan(header, scaled)).toEqual({ scale, pixels })
+  })
+
+  it('a scaled JPEG still covers the target either way round', () => {
+    for (const [width, height] of [
+      [6000, 4000],
+      [4000, 6000],
+      [1100, 8000],
+      [8000, 1100],
+    ] as const) {
+      const { scale } = decodePlan(image('image/jpeg', width, height), true)
+      const [w, h] = [Math.ceil((width * scale) / 8), Math.ceil((height * scale) / 8)]
+      expect(Math.min(w, h)).toBeGreaterThanOrEqual(Math.min(width, height, 1080))
+      expect(Math.max(w, h)).toBeGreaterThanOrEqual(Math.min(Math.max(width, height), 1920))
+    }
   })
 })

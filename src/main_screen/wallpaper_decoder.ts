@@ -1,3 +1,5 @@
+import { HEADER_BYTES, readImageHeader, type ImageHeader } from './image_header'
+
 export const WALLPAPER_WIDTH = 1080
 export const WALLPAPER_HEIGHT = 1920
 
@@ -37,45 +39,70 @@ export function jpegScale(eighth: number, target: number): number {
   return Math.min(8, Math.max(1, Math.ceil((8 * wanted) / least)))
 }
 
-async function decodeAt(
+/**
+ * The most pixels one decode of a picked image may make: 4096 × 4096, 64 MiB as RGBA, eight
+ * times the 1080 × 1920 that is kept. Chromium decodes a PNG, GIF, WebP, BMP or AVIF at its full
+ * declared size even when asked for a smaller one (measured with a 20000 × 20000 PNG: the
+ * renderer rose by 1.5 GiB with createImageBitmap's resize options and with ImageDecoder's
+ * desired size alike), so a file that declares more is refused before it is decoded. This still
+ * takes any screen capture or 4K picture.
+ */
+export const DECODE_BUDGET = 4096 * 4096
+
+export interface DecodePlan {
+  /** The JPEG scale k of k/8 to decode at; 8 for every other kind. */
+  scale: number
+  /** Pixels the decoder holds at once. */
+  pixels: number
+}
+
+/**
+ * How a file with this header is decoded, and what that costs. A JPEG, when a scaling decoder is
+ * there, is decoded at the smallest k/8 that still covers the target either way round (the
+ * decoder may turn it by its orientation tag). A progressive JPEG holds the coefficients of its
+ * full size whatever the scale.
+ */
+export function decodePlan(header: ImageHeader, scaledJpeg: boolean): DecodePlan {
+  const { width, height } = header
+  if (header.type !== 'image/jpeg' || !scaledJpeg) return { scale: 8, pixels: width * height }
+  const w8 = Math.ceil(width / 8)
+  const h8 = Math.ceil(height / 8)
+  const scale = Math.max(
+    jpegScale(w8, WALLPAPER_WIDTH),
+    jpegScale(h8, WALLPAPER_HEIGHT),
+    jpegScale(h8, WALLPAPER_WIDTH),
+    jpegScale(w8, WALLPAPER_HEIGHT),
+  )
+  const scaled = Math.ceil((width * scale) / 8) * Math.ceil((height * scale) / 8)
+  return { scale, pixels: header.progressive ? width * height : scaled }
+}
+
+async function scalingJpegDecoder(): Promise<ScaledImageDecoderClass | null> {
+  const Decoder = (globalThis as { ImageDecoder?: ScaledImageDecoderClass }).ImageDecoder
+  return Decoder && (await Decoder.isTypeSupported('image/jpeg')) ? Decoder : null
+}
+
+/** A JPEG decoded at scale k/8, so a large photo never costs its full size in memory. */
+async function decodeScaledJpeg(
   Decoder: ScaledImageDecoderClass,
   file: Blob,
-  desired: { width: number; height: number },
-): Promise<VideoFrame> {
+  header: ImageHeader,
+  k: number,
+): Promise<Decoded> {
   // The decoder picks the largest k/8 scale whose area fits in the desired one. It reads the
   // file as a stream, so the script never holds a copy of a large photo.
   const decoder = new Decoder({
     data: file.stream(),
     type: 'image/jpeg',
-    desiredWidth: desired.width,
-    desiredHeight: desired.height,
+    desiredWidth: Math.ceil(header.width / 8) * k + 1,
+    desiredHeight: Math.ceil(header.height / 8) * k + 1,
   })
   try {
-    return (await decoder.decode()).image
+    const { image } = await decoder.decode()
+    return { image, width: image.displayWidth, height: image.displayHeight }
   } finally {
     decoder.close()
   }
-}
-
-/**
- * A JPEG is decoded at the smallest k/8 scale that still covers the target size, so a large
- * photo never costs its full size in memory. A look at 1/8 scale first tells its size.
- */
-async function decodeScaledJpeg(file: Blob): Promise<Decoded | null> {
-  const Decoder = (globalThis as { ImageDecoder?: ScaledImageDecoderClass }).ImageDecoder
-  if (!Decoder || !(await Decoder.isTypeSupported('image/jpeg'))) return null
-  const probe = await decodeAt(Decoder, file, { width: 1, height: 1 })
-  const eighth = { width: probe.displayWidth, height: probe.displayHeight }
-  probe.close()
-  const k = Math.max(
-    jpegScale(eighth.width, WALLPAPER_WIDTH),
-    jpegScale(eighth.height, WALLPAPER_HEIGHT),
-  )
-  const image = await decodeAt(Decoder, file, {
-    width: eighth.width * k + 1,
-    height: eighth.height * k + 1,
-  })
-  return { image, width: image.displayWidth, height: image.displayHeight }
 }
 
 async function decodeFull(file: Blob): Promise<Decoded> {
@@ -83,27 +110,31 @@ async function decodeFull(file: Blob): Promise<Decoded> {
   return { image: bitmap, width: bitmap.width, height: bitmap.height }
 }
 
-/** What the file claims to be, from its first bytes; the picked file's own type may be empty. */
-export function sniffImageType(head: Uint8Array): string {
-  const starts = (...bytes: number[]) => bytes.every((b, i) => head[i] === b)
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png'
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif'
-  if (starts(0x52, 0x49, 0x46, 0x46) && head[8] === 0x57 && head[9] === 0x45) return 'image/webp'
-  return ''
-}
+const unreadable = 'The wallpaper file is not an image that can be read'
 
-/** Decodes an image file once, at its target size, into a small JPEG for the screen. */
+/**
+ * Decodes an image file once, at its target size, into a small JPEG for the screen. The size the
+ * file declares decides how, or whether: beyond the budget it is refused undecoded.
+ */
 export async function decodeWallpaper(file: Blob): Promise<Blob> {
   if (file.size === 0) throw new Error('The wallpaper file is empty')
-  const type = sniffImageType(new Uint8Array(await file.slice(0, 16).arrayBuffer())) || file.type
-  const typed = type === file.type ? file : new Blob([file], { type })
+  const header = readImageHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()))
+  if (!header) throw new Error(unreadable)
+  const Decoder = header.type === 'image/jpeg' ? await scalingJpegDecoder() : null
+  const plan = decodePlan(header, Decoder !== null)
+  if (plan.pixels > DECODE_BUDGET) {
+    throw new Error(
+      `The wallpaper file declares ${header.width} × ${header.height} pixels, more than can be decoded`,
+    )
+  }
+  const typed = header.type === file.type ? file : new Blob([file], { type: header.type })
   let decoded: Decoded
   try {
-    decoded =
-      (type === 'image/jpeg' ? await decodeScaledJpeg(typed) : null) ?? (await decodeFull(typed))
+    decoded = Decoder
+      ? await decodeScaledJpeg(Decoder, typed, header, plan.scale)
+      : await decodeFull(typed)
   } catch (error) {
-    throw new Error('The wallpaper file is not an image that can be read', { cause: error })
+    throw new Error(unreadable, { cause: error })
   }
   try {
     // A scaled decode still covers the target, so a side below it is the file's own length.

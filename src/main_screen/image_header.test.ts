@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs'
+import jpegJs from 'jpeg-js'
+import { describe, expect, it } from 'vitest'
+import { readImageHeader } from './image_header'
+
+// Tiny headers, byte for byte as their format lays them out.
+const bytes = (...parts: (number[] | string | Uint8Array)[]) =>
+  new Uint8Array(
+    parts.flatMap((part) =>
+      typeof part === 'string' ? Array.from(part, (c) => c.charCodeAt(0)) : Array.from(part),
+    ),
+  )
+const u16le = (n: number) => [n & 0xff, (n >> 8) & 0xff]
+const u16be = (n: number) => [(n >> 8) & 0xff, n & 0xff]
+const u24le = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff]
+const u32le = (n: number) => [...u16le(n & 0xffff), ...u16le(n >>> 16)]
+const u32be = (n: number) => [...u16be(n >>> 16), ...u16be(n & 0xffff)]
+
+const png = (w: number, h: number) =>
+  bytes([0x89], 'PNG\r\n\x1a\n', u32be(13), 'IHDR', u32be(w), u32be(h), [8, 2, 0, 0, 0])
+const gif = (w: number, h: number) => bytes('GIF89a', u16le(w), u16le(h), [0xf7, 0, 0])
+const bmpInfo = (w: number, h: number) =>
+  bytes('BM', u32le(0), u32le(0), u32le(54), u32le(40), u32le(w), u32le(h >>> 0), u16le(1))
+const bmpCore = (w: number, h: number) =>
+  bytes('BM', u32le(0), u32le(0), u32le(26), u32le(12), u16le(w), u16le(h), u16le(1), u16le(24))
+const riff = (chunk: string, payload: number[]) =>
+  bytes('RIFF', u32le(4 + 8 + payload.length), 'WEBP', chunk, u32le(payload.length), payload)
+const vp8x = (w: number, h: number) => riff('VP8X', [0, 0, 0, 0, ...u24le(w - 1), ...u24le(h - 1)])
+const vp8l = (w: number, h: number) => {
+  const bits = ((w - 1) & 0x3fff) | (((h - 1) & 0x3fff) << 14)
+  return riff('VP8L', [0x2f, ...u32le(bits), 0, 0, 0, 0, 0])
+}
+const vp8 = (w: number, h: number) =>
+  riff('VP8 ', [0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a, ...u16le(w), ...u16le(h), 0, 0])
+const segment = (marker: number, payload: number[]) => [
+  0xff,
+  marker,
+  ...u16be(payload.length + 2),
+  ...payload,
+]
+const jpeg = (sof: number, w: number, h: number, before: number[] = []) =>
+  bytes(
+    [0xff, 0xd8],
+    segment(0xe0, Array.from(bytes('JFIF\0', [1, 1, 0, 0, 1, 0, 1, 0, 0]))),
+    before,
+    segment(sof, [8, ...u16be(h), ...u16be(w), 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]),
+    segment(0xda, [3, 1, 0, 2, 0x11, 3, 0x11, 0, 63, 0]),
+  )
+const box = (type: string, ...content: number[][]) => {
+  const body = content.flat()
+  return [...u32be(8 + body.length), ...Array.from(bytes(type)), ...body]
+}
+const ispe = (w: number, h: number) => box('ispe', [0, 0, 0, 0], u32be(w), u32be(h))
+const avif = (...sizes: [number, number][]) =>
+  bytes(
+    box('ftyp', Array.from(bytes('avif')), [0, 0, 0, 0], Array.from(bytes('mif1avif'))),
+    box(
+      'meta',
+      [0, 0, 0, 0],
+      box('hdlr', [0, 0, 0, 0], new Array<number>(20).fill(0)),
+      box('iprp', box('ipco', ...sizes.map(([w, h]) => ispe(w, h)))),
+    ),
+  )
+
+describe('declared image size', () => {
+  it.each([
+    ['PNG', png(20000, 20000), 'image/png', 20000, 20000],
+    ['GIF', gif(270, 480), 'image/gif', 270, 480],
+    ['BMP, info header', bmpInfo(640, 480), 'image/bmp', 640, 480],
+    ['BMP, top-down rows', bmpInfo(640, -480), 'image/bmp', 640, 480],
+    ['BMP, core header', bmpCore(300, 200), 'image/bmp', 300, 200],
+    ['WebP, extended', vp8x(16383, 9000), 'image/webp', 16383, 9000],
+    ['WebP, lossless', vp8l(16383, 1), 'image/webp', 16383, 1],
+    ['WebP, lossy', vp8(4000, 3000), 'image/webp', 4000, 3000],
+    ['AVIF, the largest of its items', avif([512, 512], [8000, 6000]), 'image/avif', 8000, 6000],
+  ])('%s', (_, head, type, width, height) => {
+    expect(readImageHeader(head)).toEqual({ type, width, height, progressive: false })
+  })
+
+  const exif = segment(0xe1, new Array<number>(60_000).fill(0x45))
+  it.each([
+    ['baseline', 0xc0, [], false],
+    ['extended', 0xc1, [], false],
+    ['progressive', 0xc2, [], true],
+    ['baseline after 60 kB of metadata and a table', 0xc0, [...exif, ...segment(0xc4, [0])], false],
+    ['progressive after fill bytes', 0xc2, [0xff, 0xff], true],
+  ])('JPEG, %s', (_, sof, before, progressive) => {
+    expect(readImageHeader(jpeg(sof, 6000, 4000, before))).toEqual({
+      type: 'image/jpeg',
+      width: 6000,
+      height: 4000,
+      progressive,
+    })
+  })
+
+  it.each([
+    ['nothing', bytes()],
+    ['text', bytes('Shopping list: milk, eggs, bread.\n')],
+    ['a PNG cut inside its IHDR', png(100, 100).subarray(0, 20)],
+    ['a PNG that declares no pixels', png(0, 100)],
+    ['a GIF that declares no pixels', gif(100, 0)],
+    ['a JPEG cut before its frame', jpeg(0xc0, 10, 10).subarray(0, 22)],
+    ['a JPEG whose data starts before any frame', bytes([0xff, 0xd8], segment(0xda, [0]))],
+    ['a JPEG with a broken segment', bytes([0xff, 0xd8, 0x00, 0x00, 0x00, 0x00])],
+    [
+      'a RIFF that is no WebP',
+      bytes('RIFF', u32le(12), 'WAVEfmt ', u32le(0), new Array(12).fill(0)),
+    ],
+    ['an AVIF without a size', avif()],
+    ['an ISO file of another brand', bytes(box('ftyp', Array.from(bytes('isom')), [0, 0, 0, 0]))],
+  ])('%s gives none', (_, head) => {
+    expect(readImageHeader(head)).toBeNull()
+  })
+
+  it('reads what jpeg-js writes', () => {
+    const { data } = jpegJs.encode({ data: Buffer.alloc(37 * 5 * 4), width: 37, height: 5 })
+    expect(readImageHeader(new Uint8Array(data))).toMatchObject({ width: 37, height: 5 })
+  })
+
+  // Made by the asset script with pngjs, jpeg-js and gifenc.
+  it.each([
+    ['background4.jpg', 1080, 1920],
+    ['app-icon-192.png', 192, 192],
+    ['snow.gif', 360, 780],
+  ])('reads the packaged %s', (name, width, height) => {
+    const file = readFileSync(new URL(`../../public/assets/${name}`, import.meta.url))
+    expect(readImageHeader(new Uint8Array(file))).toMatchObject({ width, height })
+  })
+})
