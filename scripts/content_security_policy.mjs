@@ -11,8 +11,8 @@ export const policy = {
   // as <style> elements in the head. Its runtime can only mark them with a nonce, and a nonce
   // fixed in a static, offline page would be public, so it would be no narrower than this.
   'style-src-elem': ["'self'", "'unsafe-inline'"],
-  // The first frame places its corner buttons with style attributes.
-  'style-src-attr': ["'unsafe-inline'"],
+  // No style attributes: the app sets inline styles through the style object only.
+  'style-src-attr': ["'none'"],
   // A picked wallpaper is shown from a blob: URL of its decoded copy.
   'img-src': ["'self'", 'blob:'],
   // A picked track plays from a blob: URL.

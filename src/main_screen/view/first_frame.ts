@@ -21,11 +21,14 @@ function h(tag: string, attrs: Record<string, string>, ...children: Child[]): HT
 }
 
 function iconButton(icon: string, margin: string): HTMLElement {
-  return h(
+  const button = h(
     'div',
-    { class: 'icon-button', 'aria-hidden': 'true', style: `margin: ${margin}` },
+    { class: 'icon-button', 'aria-hidden': 'true' },
     h('img', { src: icon, alt: '' }),
   )
+  // Set through the style object, which the page's policy allows where a style attribute is not.
+  button.style.margin = margin
+  return button
 }
 
 /**
