@@ -136,15 +136,32 @@ export async function decodeWallpaper(file: Blob): Promise<Blob> {
   } catch (error) {
     throw new Error(unreadable, { cause: error })
   }
+  // A scaled decode still covers the target, so a side below it is the file's own length.
+  const size = decodeSize(decoded.width, decoded.height)
+  let scaled: ImageBitmap
   try {
-    // A scaled decode still covers the target, so a side below it is the file's own length.
-    const size = decodeSize(decoded.width, decoded.height)
-    const canvas = new OffscreenCanvas(size.width, size.height)
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('No 2D canvas for the wallpaper')
-    context.drawImage(decoded.image, 0, 0, size.width, size.height)
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
+    // Scaled by the image decoder's own resampler, not by drawing the large frame on a canvas:
+    // that would hold the frame, its upload and the canvas at once.
+    scaled = await createImageBitmap(decoded.image, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    })
   } finally {
     decoded.image.close()
+  }
+  try {
+    const canvas = new OffscreenCanvas(size.width, size.height)
+    // Handed over whole: a bitmap renderer keeps no second copy of the pixels.
+    const renderer = canvas.getContext('bitmaprenderer')
+    if (renderer) renderer.transferFromImageBitmap(scaled)
+    else {
+      const context = canvas.getContext('2d')
+      if (!context) throw new Error('No canvas for the wallpaper')
+      context.drawImage(scaled, 0, 0)
+    }
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
+  } finally {
+    scaled.close()
   }
 }
