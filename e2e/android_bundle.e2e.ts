@@ -11,7 +11,7 @@ import {
 } from './android_fake_native'
 import {
   APP_ORIGIN,
-  nativeBridgeScript,
+  injectedScripts,
   pluginHeaders,
   serveAndroidBundle,
   type StrayRequest,
@@ -26,8 +26,19 @@ const OPENING_CALLS = [
   'notifyLockScreen',
 ]
 const DAY = 86_400_000
+/** The store's keys and the kinds the native host reads them as. */
+const KINDS = {
+  StartDate: 'integer',
+  TitleTextA: 'string',
+  TitleTextB: 'string',
+  CustomWallpaper: 'string',
+  CustomMusic: 'string',
+  CustomAnimation: 'string',
+  EnableMusic: 'boolean',
+  enableNotification: 'boolean',
+  enableLockScreen: 'boolean',
+}
 
-const bridge = nativeBridgeScript()
 const headers = pluginHeaders()
 
 interface AndroidApp {
@@ -48,8 +59,7 @@ async function openAndroidApp(
   const log = new ConsoleLog(page)
   await serveAndroidBundle(page.context(), strays)
   await becomeAndroidWebView(page, {
-    bridge,
-    headers: headers.filter((header) => header.name !== options.without),
+    injected: injectedScripts(headers.filter((header) => header.name !== options.without)),
     seed: options.seed,
   })
   await page.goto(`${APP_ORIGIN}/`)
@@ -106,17 +116,17 @@ test.describe('the Android bundle', () => {
     await expectOnlyAndroidServices(page, app, record)
     expect(record.unimplemented, 'UNIMPLEMENTED errors').toEqual([])
 
-    // Every setting is read with its kind; the start date is stored once, as a long.
+    // Every setting is read once, with the kind the native host reads it as.
     expect(
-      callsTo(record, 'TypedSettings', 'get').map(({ options }) => [options.key, options.kind]),
+      callsTo(record, 'TypedSettings', 'get')
+        .map(({ options }) => `${String(options.key)} ${String(options.kind)}`)
+        .sort(),
     ).toEqual(
-      expect.arrayContaining([
-        ['StartDate', 'integer'],
-        ['TitleTextA', 'string'],
-        ['EnableMusic', 'boolean'],
-        ['enableNotification', 'boolean'],
-      ]),
+      Object.entries(KINDS)
+        .map(([key, kind]) => `${key} ${kind}`)
+        .sort(),
     )
+    // The start date is stored once, as a long.
     const [write, ...more] = writesOf(record, 'StartDate')
     expect(more).toEqual([])
     expect(write?.options.kind).toBe('integer')

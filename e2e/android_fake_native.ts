@@ -2,7 +2,6 @@
 // own bridge script: it is the `androidBridge` the bridge posts each plugin call to, and answers
 // through `Capacitor.fromNative`, as the WebView's message handler does.
 import type { Page } from '@playwright/test'
-import type { PluginHeader } from './android_project'
 
 export type SettingKind = 'integer' | 'boolean' | 'string'
 
@@ -65,7 +64,6 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
   const w = window as unknown as {
     Capacitor: { fromNative(result: NativeAnswer): void }
     androidBridge: { postMessage(json: string): void }
-    WEBVIEW_SERVER_URL: string
     __fakeNative: FakeNative
   }
 
@@ -242,7 +240,6 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
     }
   }
 
-  w.WEBVIEW_SERVER_URL = 'https://localhost'
   w.androidBridge = {
     postMessage(json: string) {
       const message = JSON.parse(json) as {
@@ -287,22 +284,15 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
 }
 
 /**
- * Makes the page an Android WebView of the app: the native side's globals and this fake, then
- * Capacitor's own bridge script, then the plugin headers, in the order the native side injects
- * them before the page's own scripts.
+ * Makes the page an Android WebView of the app: this fake first, as the WebView's own
+ * `androidBridge` is there before any script; then what the native side injects.
  */
 export async function becomeAndroidWebView(
   page: Page,
-  options: { bridge: string; headers: PluginHeader[]; seed?: Record<string, StoredSetting> },
+  options: { injected: string[]; seed?: Record<string, StoredSetting> },
 ): Promise<void> {
-  await page.addInitScript({
-    content: 'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
-  })
   await page.addInitScript(installFakeNative, { seed: options.seed ?? {} })
-  await page.addInitScript({ content: options.bridge })
-  await page.addInitScript({
-    content: `window.Capacitor.PluginHeaders = ${JSON.stringify(options.headers)};`,
-  })
+  for (const content of options.injected) await page.addInitScript({ content })
 }
 
 export function nativeRecord(page: Page): Promise<NativeRecord> {

@@ -1,5 +1,5 @@
 // What the Android project hands its WebView: the web bundle that `cap sync` copied into its
-// assets, and the plugin headers the native bridge announces. Both are read from the project and
+// assets, and the scripts the native bridge injects with the plugin headers it announces. Both are read from the project and
 // the plugins' own sources, so the browser test sees what the app would see on a device.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
@@ -16,11 +16,6 @@ export const APP_ORIGIN = 'https://localhost'
 
 /** The folder `cap copy` fills with the web bundle. */
 export const PUBLIC_DIR = join(assets, 'public')
-
-/** Capacitor's own bridge script, as the native side injects it before the page's scripts. */
-export function nativeBridgeScript(): string {
-  return readFileSync(join(capacitorAndroid, 'src/main/assets/native-bridge.js'), 'utf8')
-}
 
 export interface MethodHeader {
   name: string
@@ -139,6 +134,45 @@ export function pluginHeaders(): PluginHeader[] {
   return [...core, ...listed, ...own].map(headerOf)
 }
 
+/** A file of the synced bundle, or nothing when it is not there. */
+function publicText(path: string): string {
+  const file = join(PUBLIC_DIR, path)
+  if (!existsSync(file)) return ''
+  if (statSync(file).isFile()) return readFileSync(file, 'utf8')
+  return readdirSync(file)
+    .filter((name) => !name.endsWith('.map'))
+    .map((name) => publicText(join(path, name)))
+    .join('')
+}
+
+/**
+ * The scripts Capacitor's JSInjector puts before the page's own, in its order: the global, the
+ * server URL, the bridge, the plugin headers, then Cordova's files from the bundle. Those of a
+ * release build: no DEBUG, no logging.
+ */
+export function injectedScripts(headers: PluginHeader[]): string[] {
+  return [
+    'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
+    `window.WEBVIEW_SERVER_URL = '${APP_ORIGIN}';`,
+    readFileSync(join(capacitorAndroid, 'src/main/assets/native-bridge.js'), 'utf8'),
+    `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
+    publicText('cordova.js'),
+    publicText('cordova_plugins.js'),
+    publicText('plugins'),
+  ]
+}
+
+/** The copy in the Android project must be the production build in dist/, synced after it. */
+function expectSyncedBuild(): void {
+  const synced = join(PUBLIC_DIR, 'index.html')
+  const built = join(root, 'dist/index.html')
+  const hint = 'run `npm run test:e2e`, which builds and syncs it'
+  if (!existsSync(synced)) throw new Error(`${relative(root, synced)} is missing: ${hint}`)
+  if (!existsSync(built) || readFileSync(synced, 'utf8') !== readFileSync(built, 'utf8')) {
+    throw new Error(`${relative(root, PUBLIC_DIR)} is not the build in dist/: ${hint}`)
+  }
+}
+
 /** A request that the WebView's local server would not answer from the bundle. */
 export interface StrayRequest {
   url: string
@@ -150,11 +184,7 @@ export interface StrayRequest {
  * without an extension are index.html. Every other request is refused and noted in `strays`.
  */
 export async function serveAndroidBundle(context: BrowserContext, strays: StrayRequest[]) {
-  if (!existsSync(join(PUBLIC_DIR, 'index.html'))) {
-    throw new Error(
-      `${relative(root, PUBLIC_DIR)} is missing: run npm run test:e2e, which syncs it`,
-    )
-  }
+  expectSyncedBuild()
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url())
     if (url.origin !== APP_ORIGIN) {
