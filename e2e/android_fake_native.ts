@@ -51,6 +51,8 @@ declare global {
 /** Runs in the page: everything it uses is defined inside. */
 function installFakeNative({ seed }: FakeNativeOptions): void {
   type Reply = { data?: unknown } | { error: { message: string; code?: string; data?: unknown } }
+  /** A reply, and the events the plugin tells of after it. */
+  type Outcome = { reply: Reply; events: (() => void)[] }
   type Handler = (options: Record<string, unknown>, after: (event: () => void) => void) => unknown
   interface NativeAnswer {
     callbackId: string
@@ -118,10 +120,6 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
       ? typeof value === 'number' && Number.isSafeInteger(value)
       : typeof value === (kind === 'boolean' ? 'boolean' : 'string')
 
-  const dataDir = '/data/user/0/com.brindlecove.quietorbit/files'
-  const cacheDir = '/data/user/0/com.brindlecove.quietorbit/cache'
-  const directories: Record<string, string> = { DATA: dataDir, CACHE: cacheDir }
-
   const listeners: { pluginId: string; eventName: string; callbackId: string }[] = []
   const send = (answer: NativeAnswer) =>
     // Across the bridge as JSON, and later, as from the native thread.
@@ -167,28 +165,13 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
           case 'notifyWidgets':
           case 'notifyNotification':
           case 'notifyLockScreen':
-          case 'shareFacebook':
             return { value: null }
           default:
             throw new Rejection('UNIMPLEMENTED', 'not implemented')
         }
       },
     },
-    App: {
-      exitApp: resolved,
-      getState: () => ({ isActive: true }),
-    },
-    Filesystem: {
-      getUri({ path, directory }) {
-        const dir = directories[String(directory)]
-        if (!dir) throw new Rejection('OS-PLUG-FILE-0004', 'Unsupported directory')
-        return { uri: `file://${dir}${path ? `/${String(path)}` : ''}` }
-      },
-      stat({ path }) {
-        throw new Rejection('OS-PLUG-FILE-0008', `File does not exist: ${String(path)}`)
-      },
-    },
-    Toast: { show: resolved },
+    App: { exitApp: resolved },
     AdMob: {
       initialize: resolved,
       showBanner(_, after) {
@@ -196,9 +179,6 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
         after(() => emit('AdMob', 'bannerAdLoaded', {}))
         return {}
       },
-      hideBanner: resolved,
-      resumeBanner: resolved,
-      removeBanner: resolved,
       prepareInterstitial({ adId }, after) {
         // As the plugin does: the call resolves, then the event tells of the load.
         after(() => emit('AdMob', 'interstitialAdLoaded', { adUnitId: adId }))
@@ -210,10 +190,10 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
       },
     },
     FirebaseCrashlytics: { setEnabled: resolved, recordException: resolved },
-    FirebaseAnalytics: { setCurrentScreen: resolved, logEvent: resolved },
+    FirebaseAnalytics: { setCurrentScreen: resolved },
   }
 
-  function handle(call: NativeCall, callbackId: string): Reply | null {
+  function handle(call: NativeCall, callbackId: string): Outcome | null {
     const { pluginId, methodName, options } = call
     if (methodName === 'addListener') {
       listeners.push({ pluginId, eventName: String(options.eventName), callbackId })
@@ -227,16 +207,15 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
     const handler = handlers[pluginId]?.[methodName]
     if (!handler) {
       unanswered.push(call)
-      return { error: { message: `${pluginId}.${methodName} is not faked`, code: 'NOT_FAKED' } }
+      const message = `${pluginId}.${methodName} is not faked`
+      return { reply: { error: { message, code: 'NOT_FAKED' } }, events: [] }
     }
     const events: (() => void)[] = []
     try {
-      const data = handler(options, (event) => events.push(event))
-      setTimeout(() => events.forEach((event) => event()), 0)
-      return { data }
+      return { reply: { data: handler(options, (event) => events.push(event)) }, events }
     } catch (error) {
       if (!(error instanceof Rejection)) throw error
-      return { error: { message: error.message, code: error.code } }
+      return { reply: { error: { message: error.message, code: error.code } }, events: [] }
     }
   }
 
@@ -255,16 +234,19 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
         options: message.options ?? {},
       }
       calls.push(call)
-      const reply = handle(call, message.callbackId)
-      if (!reply || message.callbackId === '-1') return
-      send({
-        callbackId: message.callbackId,
-        pluginId: call.pluginId,
-        methodName: call.methodName,
-        save: false,
-        success: !('error' in reply),
-        ...reply,
-      })
+      const outcome = handle(call, message.callbackId)
+      if (!outcome) return
+      if (message.callbackId !== '-1') {
+        send({
+          callbackId: message.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          save: false,
+          success: !('error' in outcome.reply),
+          ...outcome.reply,
+        })
+      }
+      for (const event of outcome.events) event()
     },
   }
   w.__fakeNative = {
