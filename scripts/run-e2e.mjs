@@ -1,5 +1,6 @@
-// Builds the shipped app and checks it carries no test hooks, then builds the browser tests'
-// own variant (with the hooks) and runs the browser tests against `vite preview` of it.
+// Builds the shipped app and checks it carries no test hooks, copies it into the Android project
+// with `cap sync` (the Android bundle's test loads that copy), then builds the browser tests' own
+// variant (with the hooks) and runs the browser tests against `vite preview` of it.
 import { spawnSync } from 'node:child_process'
 import { findChromium, installHint } from './chromium.mjs'
 import { findTestHooks } from './test-hooks.mjs'
@@ -17,6 +18,17 @@ const leaks = findTestHooks('dist')
 if (leaks.length > 0) {
   console.error(`The production build carries test hooks: ${leaks.join(', ')}`)
   process.exit(1)
+}
+// The real CLI, so the test sees the layout and the plugin list a device gets. It runs on Node 22,
+// which npx fetches from the npm registry the first time.
+const synced = run('npm', ['run', 'cap', '--silent', '--', 'sync', 'android'])
+if (synced !== 0) {
+  console.error('cap sync android failed: the Android bundle cannot be tested')
+  process.exit(synced)
+}
+const drift = spawnSync('git', ['status', '--porcelain', '--', 'android'], { encoding: 'utf8' })
+if (drift.stdout?.trim()) {
+  console.warn(`cap sync changed files under android/; commit them:\n${drift.stdout}`)
 }
 const testBuilt = run('node', [...vite, '--mode', 'e2e', '--outDir', 'dist-e2e'])
 if (testBuilt !== 0) process.exit(testBuilt)

@@ -1,9 +1,11 @@
+import { Capacitor } from '@capacitor/core'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MyApp } from './app/my_app'
 import { config } from './config'
 import { createPlatform } from './app/platform_factory'
 import { platform, setPlatform } from './platform/platform'
+import { registerServiceWorker } from './app/service_worker'
 import { recordToolkitError } from './app/toolkit_errors'
 import { installUncaughtErrorRecorder } from './app/uncaught_errors'
 import { setupIonic } from './ui/ionic'
@@ -27,17 +29,7 @@ export async function start(): Promise<void> {
   )
 }
 
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
-  const register = () => {
-    navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
-      console.debug('service worker not registered', error)
-    })
-  }
-  // After the page has loaded: the worker only matters for offline use and notifications.
-  // This module itself may arrive after the load event.
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
-}
-
-registerServiceWorker()
+registerServiceWorker(window, {
+  production: import.meta.env.PROD,
+  native: Capacitor.isNativePlatform(),
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FakePreferenceStore, flush } from '../testing/fake_platform'
+import { FakePreferenceStore } from '../testing/fake_platform'
 import { SettingsStore } from './settings_store'
 
 function setup() {
@@ -64,8 +64,8 @@ describe('settings store', () => {
   it('reports a failed platform write without failing the setter', async () => {
     const { backend, store, errors } = setup()
     backend.failWrites = true
+    // The setter ends once its write has ended, reported failure included.
     await expect(store.write('CustomMusic', '/docs/a.mp3')).resolves.toBeUndefined()
-    await flush()
     expect(errors).toEqual([new Error('disk full')])
     expect(await store.read('CustomMusic', 'string')).toBe('/docs/a.mp3')
   })

@@ -38,9 +38,11 @@ class FakeAdMob {
   /** A call the native side refuses outright, by method name. */
   refuse = new Map<string, Error>()
   private prepared = false
+  private readonly replies: Promise<unknown>[] = []
 
   reset() {
     this.calls.length = 0
+    this.replies.length = 0
     this.listeners.clear()
     this.loadFailures = []
     this.refuse.clear()
@@ -53,6 +55,14 @@ class FakeAdMob {
 
   methods(): string[] {
     return this.calls.map((c) => c[0] as string)
+  }
+
+  /**
+   * Settles once every interstitial load asked for so far has been answered, after the
+   * caller's own handlers of those answers: theirs were attached first.
+   */
+  async loadsAnswered(): Promise<void> {
+    await Promise.allSettled(this.replies)
   }
 
   private call(method: string, options?: unknown) {
@@ -78,17 +88,10 @@ class FakeAdMob {
       hideBanner: async () => this.call('hideBanner'),
       resumeBanner: async () => this.call('resumeBanner'),
       removeBanner: async () => this.call('removeBanner'),
-      prepareInterstitial: async (options: { adId: string }) => {
-        this.call('prepareInterstitial', options)
-        await Promise.resolve()
-        const failure = this.loadFailures.shift()
-        if (failure !== undefined) {
-          this.emit(InterstitialAdPluginEvents.FailedToLoad, { code: failure, message: 'No fill.' })
-          throw rejection('No fill.')
-        }
-        this.prepared = true
-        setTimeout(() => this.emit(InterstitialAdPluginEvents.Loaded, { adUnitId: options.adId }))
-        return { adUnitId: options.adId }
+      prepareInterstitial: (options: { adId: string }) => {
+        const reply = this.prepareInterstitial(options)
+        this.replies.push(reply)
+        return reply
       },
       showInterstitial: async () => {
         this.call('showInterstitial')
@@ -97,6 +100,19 @@ class FakeAdMob {
         setTimeout(() => this.emit(InterstitialAdPluginEvents.Showed))
       },
     },
+  }
+
+  private async prepareInterstitial(options: { adId: string }) {
+    this.call('prepareInterstitial', options)
+    await Promise.resolve()
+    const failure = this.loadFailures.shift()
+    if (failure !== undefined) {
+      this.emit(InterstitialAdPluginEvents.FailedToLoad, { code: failure, message: 'No fill.' })
+      throw rejection('No fill.')
+    }
+    this.prepared = true
+    setTimeout(() => this.emit(InterstitialAdPluginEvents.Loaded, { adUnitId: options.adId }))
+    return { adUnitId: options.adId }
   }
 }
 

@@ -16,11 +16,6 @@ import type { SystemChrome } from '../platform/system_chrome'
 import type { Toast, ToastOptions } from '../platform/toast'
 import { PlatformError } from '../platform/errors'
 
-/** Lets pending promise continuations run. Being replaced by waits for what a test means. */
-export async function flush(rounds = 50): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
-}
-
 /**
  * The settings in memory, each kept as the web keeps it, as JSON text, so a test can plant any
  * stored text, a malformed one too. Reads and writes check kinds as the web store does.

@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AdEvent } from '../ads'
 import { admob, BannerAdPluginEvents, InterstitialAdPluginEvents } from '../../testing/fake_admob'
-import { flush } from '../../testing/fake_platform'
 import { createAndroidAdClient } from './ads'
 import { androidVersion, bannerMargin } from './banner_placement'
 
@@ -81,13 +80,15 @@ describe('Android banner', () => {
     const slot = slotAt(window.innerHeight - 16)
     view.attach(slot)
     view.attach(slot)
-    await flush()
-    expect(admob.calls).toEqual([
-      [
-        'showBanner',
-        { adId: 'banner-unit', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 16 },
-      ],
-    ])
+    const shown = [
+      'showBanner',
+      { adId: 'banner-unit', adSize: 'BANNER', position: 'BOTTOM_CENTER', margin: 16 },
+    ]
+    await vi.waitFor(() => expect(admob.calls).toEqual([shown]))
+    // The plugin's banner calls are made one after another: a second show would come before
+    // the hide.
+    view.detach()
+    await vi.waitFor(() => expect(admob.calls).toEqual([shown, ['hideBanner']]))
   })
 
   it('hides on detach, resumes in the same place and moves to a new one', async () => {
@@ -97,20 +98,23 @@ describe('Android banner', () => {
     // Mounted twice, as React's StrictMode does: no flicker.
     view.detach()
     view.attach(first)
-    await flush()
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner']))
     view.detach()
-    await flush()
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner', 'hideBanner']))
     view.attach(first)
-    await flush()
+    await vi.waitFor(() =>
+      expect(admob.methods()).toEqual(['showBanner', 'hideBanner', 'resumeBanner']),
+    )
     view.attach(slotAt(window.innerHeight - 40))
-    await flush()
-    expect(admob.methods()).toEqual([
-      'showBanner',
-      'hideBanner',
-      'resumeBanner',
-      'removeBanner',
-      'showBanner',
-    ])
+    await vi.waitFor(() =>
+      expect(admob.methods()).toEqual([
+        'showBanner',
+        'hideBanner',
+        'resumeBanner',
+        'removeBanner',
+        'showBanner',
+      ]),
+    )
     expect(admob.calls.at(-1)?.[1]).toMatchObject({ margin: 40 })
   })
 
@@ -118,18 +122,19 @@ describe('Android banner', () => {
     const { view } = banner()
     const slot = slotAt(700)
     view.attach(slot)
-    await flush()
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner']))
     slot.getBoundingClientRect = () => ({ bottom: 650 }) as DOMRect
     window.dispatchEvent(new Event('resize'))
-    await flush()
-    expect(admob.methods()).toEqual(['showBanner', 'removeBanner', 'showBanner'])
+    await vi.waitFor(() =>
+      expect(admob.methods()).toEqual(['showBanner', 'removeBanner', 'showBanner']),
+    )
   })
 
   it('tells its events, and shows anew after the plugin dropped a failed banner', async () => {
     const { view, events } = banner()
     const slot = slotAt(700)
     view.attach(slot)
-    await flush()
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner']))
     admob.emit(BannerAdPluginEvents.Loaded)
     admob.emit(BannerAdPluginEvents.Opened)
     admob.emit(BannerAdPluginEvents.Closed)
@@ -145,8 +150,7 @@ describe('Android banner', () => {
     ])
     view.detach()
     view.attach(slot)
-    await flush()
-    expect(admob.methods()).toEqual(['showBanner', 'showBanner'])
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner', 'showBanner']))
   })
 
   it('gives the events to the banner on the screen only', async () => {
@@ -165,7 +169,7 @@ describe('Android banner', () => {
     gone.attach(slotAt(700))
     gone.detach()
     shown.attach(slotAt(700))
-    await flush()
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner']))
     admob.emit(BannerAdPluginEvents.Loaded)
     expect(heard).toEqual(['shown'])
   })
@@ -177,8 +181,9 @@ describe('Android banner', () => {
     )
     const { view, events } = banner()
     view.attach(slotAt(700))
-    await flush()
-    expect(events).toEqual([{ kind: 'failedToLoad', info: { errorCode: 'UNIMPLEMENTED' } }])
+    await vi.waitFor(() =>
+      expect(events).toEqual([{ kind: 'failedToLoad', info: { errorCode: 'UNIMPLEMENTED' } }]),
+    )
   })
 })
 
@@ -219,7 +224,8 @@ describe('Android interstitial', () => {
     admob.loadFailures = [3]
     const { ad, events } = interstitial()
     await ad.load()
-    await flush()
+    // Its event first, then its rejection: both have been heard once the load is answered.
+    await admob.loadsAnswered()
     expect(events).toEqual([{ kind: 'failedToLoad', info: { errorCode: 3 } }])
   })
 
@@ -232,7 +238,7 @@ describe('Android interstitial', () => {
     )
     const { ad, events } = interstitial()
     await ad.load()
-    await flush()
+    await admob.loadsAnswered()
     expect(events).toEqual([{ kind: 'failedToLoad', info: { errorCode: 'UNIMPLEMENTED' } }])
   })
 

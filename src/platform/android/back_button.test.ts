@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appPlugin } from '../../testing/fake_app_plugin'
-import { flush } from '../../testing/fake_platform'
 import { createAndroidBackButton } from './back_button'
 
 vi.mock(
@@ -17,23 +16,25 @@ describe('Android back button', () => {
     const second = vi.fn()
     const removeFirst = back.addListener(first)
     const removeSecond = back.addListener(second)
-    await flush()
-    expect(appPlugin.count('backButton')).toBe(1)
+    await vi.waitFor(() => expect(appPlugin.log).toEqual(['add backButton']))
+    const [handle] = appPlugin.handles
+    expect(appPlugin.handles).toHaveLength(1)
     appPlugin.emit('backButton', { canGoBack: false })
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
 
     removeFirst()
-    await flush()
+    // A removal asked for by now has reached the plugin once its handle has settled.
+    await handle
     expect(appPlugin.count('backButton')).toBe(1)
     removeSecond()
-    await flush()
-    expect(appPlugin.count('backButton')).toBe(0)
+    await vi.waitFor(() => expect(appPlugin.count('backButton')).toBe(0))
 
     const third = vi.fn()
     back.addListener(third)
-    await flush()
+    await vi.waitFor(() => expect(appPlugin.count('backButton')).toBe(1))
     appPlugin.emit('backButton', { canGoBack: false })
     expect([first, second, third].map((l) => l.mock.calls.length)).toEqual([1, 1, 1])
+    expect(appPlugin.log).toEqual(['add backButton', 'remove backButton', 'add backButton'])
   })
 
   it('leaves the app', async () => {

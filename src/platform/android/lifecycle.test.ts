@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppLifecycleState } from '../lifecycle'
 import { appPlugin } from '../../testing/fake_app_plugin'
-import { flush } from '../../testing/fake_platform'
 import { createAndroidLifecycle } from './lifecycle'
 
 vi.mock(
@@ -11,11 +10,13 @@ vi.mock(
 
 beforeEach(() => appPlugin.reset())
 
+const EVENTS = ['appStateChange', 'pause', 'resume']
+
 describe('Android lifecycle', () => {
   async function listen() {
     const states: AppLifecycleState[] = []
     const stop = createAndroidLifecycle().addListener((s) => states.push(s))
-    await flush()
+    await vi.waitFor(() => expect(EVENTS.map((e) => appPlugin.count(e))).toEqual([1, 1, 1]))
     return { states, stop }
   }
 
@@ -49,9 +50,14 @@ describe('Android lifecycle', () => {
   it('stops telling once removed, even before the plugin has answered', async () => {
     const states: AppLifecycleState[] = []
     createAndroidLifecycle().addListener((s) => states.push(s))()
-    await flush()
+    // Each listener is removed as soon as the plugin has added it.
+    await vi.waitFor(() =>
+      expect(appPlugin.log.filter((line) => line.startsWith('remove')).sort()).toEqual(
+        EVENTS.map((e) => `remove ${e}`).sort(),
+      ),
+    )
     appPlugin.emit('pause')
     expect(states).toEqual([])
-    expect(['appStateChange', 'pause', 'resume'].map((e) => appPlugin.count(e))).toEqual([0, 0, 0])
+    expect(EVENTS.map((e) => appPlugin.count(e))).toEqual([0, 0, 0])
   })
 })
