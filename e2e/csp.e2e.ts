@@ -143,7 +143,7 @@ test.describe('content security policy', () => {
       'Change wallpaper',
       await drawJpeg(page, 'pic.jpg', { width: 600, height: 900 }),
     )
-    await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
     await closeAdIfShown(page)
     await pickFile(page, 'Change music', buildWav('tune.wav'))
     await expect

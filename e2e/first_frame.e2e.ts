@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { STORE } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { drawJpeg, pickFile, startApp, STORE } from './support'
 
 const NOW = new Date('2026-03-14T15:09:26+01:00')
 
@@ -78,3 +78,34 @@ for (const [locale, titles] of cases) {
     })
   })
 }
+
+test.describe('the still first frame of a returning user', () => {
+  test('shows the picked wallpaper before the app runs, and the screen keeps that picture', async ({
+    page,
+  }) => {
+    await startApp(page)
+    const photo = await drawJpeg(page, 'Beach.jpg', { width: 600, height: 900 })
+    await pickFile(page, 'Change wallpaper', photo)
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    const still = page.locator('#first-frame img.wallpaper')
+    await expect(still).toBeVisible()
+    const shown = (image: Locator) =>
+      image.evaluate((e: HTMLImageElement) => ({ src: e.src, width: e.naturalWidth }))
+    const before = await shown(still)
+    expect(before.width).toBe(600)
+
+    release()
+    await expect(page.locator('#first-frame')).toHaveCount(0)
+    const after = await shown(page.locator('#root img.wallpaper'))
+    // One picture made once: the screen shows the very URL the still frame showed.
+    expect(after).toEqual(before)
+  })
+})

@@ -50,7 +50,7 @@ async function playing(page: Page): Promise<PlayerState[]> {
 
 /** The wallpaper's decoded size and the colour of its top and bottom rows. */
 function wallpaperPicture(page: Page) {
-  return page.locator('img.wallpaper').evaluate(async (element) => {
+  return page.locator('#root img.wallpaper').evaluate(async (element) => {
     const img = element as HTMLImageElement
     await img.decode()
     const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
@@ -78,7 +78,7 @@ test.describe('wallpaper', () => {
     test(`a ${width} × ${height} pick shows at ${shown.join(' × ')}`, async ({ page }) => {
       await startApp(page)
       await pickFile(page, 'Change wallpaper', await drawJpeg(page, 'pic.jpg', { width, height }))
-      await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/)
+      await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
       const picture = await wallpaperPicture(page)
       expect([picture.width, picture.height]).toEqual(shown)
     })
@@ -89,7 +89,7 @@ test.describe('wallpaper', () => {
     const photo = await drawJpeg(page, 'My Photo.jpg', { width: 600, height: 900 })
     await pickFile(page, 'Change wallpaper', photo)
 
-    await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
     await expect.poll(() => stored(page, 'CustomWallpaper')).toBe('"/documents/MyPhoto.jpg"')
     expect(log.lines.filter((l) => l.text.startsWith('_openImagePicker'))).toEqual([
       { type: 'debug', text: '_openImagePicker /documents/MyPhoto.jpg' },
@@ -101,7 +101,7 @@ test.describe('wallpaper', () => {
     expect(picture.bottom[2]).toBeGreaterThan((picture.bottom[0] ?? 0) + 80)
 
     await page.reload()
-    await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
     const again = await wallpaperPicture(page)
     expect(again.top[0]).toBeGreaterThan((again.top[2] ?? 0) + 80)
     expect(log.crashes()).toEqual([])
@@ -124,7 +124,7 @@ test.describe('wallpaper', () => {
       buffer: Buffer.from('Shopping list: milk, eggs, bread.\n'),
     })
     await expect.poll(() => log.crashes().length).toBe(1)
-    await expect(page.locator('img.wallpaper')).toHaveCount(0)
+    await expect(page.locator('#root img.wallpaper')).toHaveCount(0)
     // Between the corner buttons, above the badge, only the fill shows.
     const shot = await page.screenshot({
       clip: { x: 120, y: 10, width: 120, height: 50 },

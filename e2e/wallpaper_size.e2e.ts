@@ -74,7 +74,7 @@ async function drawImage(
 }
 
 function shownSize(page: Page) {
-  return page.locator('img.wallpaper').evaluate(async (element) => {
+  return page.locator('#root img.wallpaper').evaluate(async (element) => {
     const img = element as HTMLImageElement
     await img.decode()
     return [img.naturalWidth, img.naturalHeight]
@@ -90,7 +90,7 @@ test.describe('wallpaper of another kind than JPEG', () => {
       const log = await startApp(page, NO_WEATHER)
       const file = await drawImage(page, name, type, { width: 2000, height: 3000 })
       await pickFile(page, 'Change wallpaper', file)
-      await expect(page.locator('img.wallpaper')).toHaveAttribute('src', /^blob:/)
+      await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
       expect(await shownSize(page)).toEqual([1080, 1920])
       expect(log.crashes()).toEqual([])
     })
@@ -106,7 +106,7 @@ test.describe('wallpaper of another kind than JPEG', () => {
 
     await expect.poll(() => log.crashes().length).toBe(1)
     expect(log.crashes()[0]).toContain('20000 × 20000')
-    await expect(page.locator('img.wallpaper')).toHaveCount(0)
+    await expect(page.locator('#root img.wallpaper')).toHaveCount(0)
     // The pick itself went through: the copy and its path are kept, as for any unreadable file.
     await expect.poll(() => stored(page, 'CustomWallpaper')).toBe('"/documents/huge.png"')
     expect((await readDocument(page, 'huge.png'))?.equals(huge.buffer)).toBe(true)
@@ -118,7 +118,7 @@ test.describe('wallpaper of another kind than JPEG', () => {
     await page.reload()
     await expect(page.getByTestId('day-count')).toBeVisible()
     await expect.poll(() => log.crashes(mark).length).toBe(1)
-    await expect(page.locator('img.wallpaper')).toHaveCount(0)
+    await expect(page.locator('#root img.wallpaper')).toHaveCount(0)
     await expect(page.getByRole('group', { name: /^Kept \d+ days$/ })).toBeVisible()
     await settle(page)
     expect(log.crashes(mark)).toHaveLength(1)

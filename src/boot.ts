@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core'
 import './app/theme.css'
 import './main_screen/view/main_screen.css'
 import { FIRST_FRAME_ID, paintFirstFrame } from './main_screen/view/first_frame'
+import { createWebFiles } from './platform/web/files'
 import { storedPreferences } from './platform/web/stored_preferences'
 
 let started = false
@@ -21,7 +22,12 @@ function startAfterPaint(): void {
 // On Android the settings live in the native store, which only the app reads.
 if (Capacitor.isNativePlatform()) start()
 else {
-  paintFirstFrame(document.getElementById(FIRST_FRAME_ID) as HTMLElement, storedPreferences())
+  const files = createWebFiles()
+  paintFirstFrame(
+    document.getElementById(FIRST_FRAME_ID) as HTMLElement,
+    storedPreferences(),
+    (path) => files.read({ path }),
+  )
     .catch(() => undefined) // a setting it cannot read: the app itself shows that one
     .finally(startAfterPaint)
 }

@@ -1,33 +1,55 @@
-import { platform } from '../platform/platform'
 import { reportNonFatal } from '../platform/crash_reporter'
-import { decodeWallpaper } from './wallpaper_decoder'
+import { platform } from '../platform/platform'
+import { screenImage } from './wallpaper_decoder'
+
+export type ReadFile = (path: string) => Promise<Blob>
 
 interface Entry {
   key: string
-  url: Promise<string | null>
+  url: Promise<string>
+  reported: boolean
 }
 
 let entry: Entry | null = null
 
-/**
- * The decoded picture of the wallpaper file, made once per path and revision. A file that
- * cannot be read is reported once and gives null, so the black fill shows.
- */
-export function wallpaperUrl(path: string, revision: number): Promise<string | null> {
+function load(path: string, revision: number, read: ReadFile): Entry {
   const key = `${revision}:${path}`
-  if (entry?.key === key) return entry.url
+  if (entry?.key === key) return entry
   const previous = entry
-  const url = (async () => {
-    try {
-      const file = await platform().files.read({ path })
-      const decoded = await decodeWallpaper(file)
-      return URL.createObjectURL(decoded)
-    } catch (error) {
+  const url = (async () => URL.createObjectURL(await screenImage(await read(path))))()
+  // Settled here too, so a failure nobody waits for yet is not an unhandled rejection.
+  url.catch(() => undefined)
+  entry = { key, url, reported: false }
+  if (previous)
+    void previous.url.then(
+      (old) => URL.revokeObjectURL(old),
+      () => undefined,
+    )
+  return entry
+}
+
+/**
+ * The picture of the wallpaper file as the screen shows it, made once per path and revision. A
+ * file that cannot be read is reported once and gives null, so the black fill shows.
+ */
+export async function wallpaperUrl(path: string, revision: number): Promise<string | null> {
+  const loaded = load(path, revision, (p) => platform().files.read({ path: p }))
+  try {
+    return await loaded.url
+  } catch (error) {
+    if (!loaded.reported) {
+      loaded.reported = true
       void reportNonFatal(platform().crashReporter, error)
-      return null
     }
-  })()
-  entry = { key, url }
-  if (previous) void previous.url.then((old) => old && URL.revokeObjectURL(old))
-  return url
+    return null
+  }
+}
+
+/**
+ * Starts making the stored wallpaper's picture before the app runs, with the given reader, so
+ * the still first frame shows it and the screen then takes the same picture. Its failure is the
+ * screen's to report.
+ */
+export function preloadWallpaper(path: string, read: ReadFile): Promise<string> {
+  return load(path, 0, read).url
 }

@@ -117,9 +117,32 @@ const unreadable = 'The wallpaper file is not an image that can be read'
  * file declares decides how, or whether: beyond the budget it is refused undecoded.
  */
 export async function decodeWallpaper(file: Blob): Promise<Blob> {
+  return decodeWithHeader(file, await headerOf(file))
+}
+
+/**
+ * What the screen shows for an image file. One no larger than the target either way is shown as
+ * it is, since decoding it again would give the same picture, only later; an animated GIF is
+ * still decoded, so that it stands still as a larger one does. Anything else goes through
+ * decodeWallpaper.
+ */
+export async function screenImage(file: Blob): Promise<Blob> {
+  const header = await headerOf(file)
+  const small = header.width <= WALLPAPER_WIDTH && header.height <= WALLPAPER_HEIGHT
+  if (small && header.type !== 'image/gif') {
+    return header.type === file.type ? file : new Blob([file], { type: header.type })
+  }
+  return decodeWithHeader(file, header)
+}
+
+async function headerOf(file: Blob): Promise<ImageHeader> {
   if (file.size === 0) throw new Error('The wallpaper file is empty')
   const header = readImageHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()))
   if (!header) throw new Error(unreadable)
+  return header
+}
+
+async function decodeWithHeader(file: Blob, header: ImageHeader): Promise<Blob> {
   const Decoder = header.type === 'image/jpeg' ? await scalingJpegDecoder() : null
   const plan = decodePlan(header, Decoder !== null)
   if (plan.pixels > DECODE_BUDGET) {

@@ -7,6 +7,7 @@ import { SettingsStore } from '../../shared_preference/settings_store'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
 import { dayCount } from '../counter'
 import { detailTiles, startDateLine } from '../screen_model'
+import { preloadWallpaper, type ReadFile } from '../wallpaper_cache'
 import { fitBadgeText } from './badge_fit'
 import { CORNER_MARGINS } from './corner_layout'
 import { icons } from './icons'
@@ -36,7 +37,11 @@ function iconButton(icon: string, margin: string): HTMLElement {
  * loaded, so the count shows at once. It lies over the app, lets taps through, and goes once the
  * app's own screen has been painted. It reads only, and shows nothing it cannot read.
  */
-export async function paintFirstFrame(root: HTMLElement, preferences: PreferenceStore) {
+export async function paintFirstFrame(
+  root: HTMLElement,
+  preferences: PreferenceStore,
+  readFile?: ReadFile,
+) {
   const store = new SettingsStore(preferences, () => undefined)
   const now = Date.now()
   const scope = resolveScope(parseLocale(navigator.languages?.[0] ?? navigator.language ?? 'en'))
@@ -96,7 +101,9 @@ export async function paintFirstFrame(root: HTMLElement, preferences: Preference
   const wallpaper =
     customWallpaper === null
       ? [h('img', { class: 'wallpaper', src: icons.wallpaper, alt: '' })]
-      : []
+      : readFile
+        ? [storedWallpaper(customWallpaper, readFile)]
+        : []
   root.append(
     h(
       'div',
@@ -125,6 +132,20 @@ export async function paintFirstFrame(root: HTMLElement, preferences: Preference
   fitBadgeText(badge)
   if (typeof ResizeObserver !== 'undefined')
     new ResizeObserver(() => fitBadgeText(badge)).observe(badge)
+}
+
+/** The user's own wallpaper, shown once its picture is made; the screen takes the same one. */
+function storedWallpaper(path: string, readFile: ReadFile): HTMLElement {
+  const image = h('img', { class: 'wallpaper', alt: '' }) as HTMLImageElement
+  image.hidden = true
+  image.onload = () => (image.hidden = false)
+  // The screen reports a picture it cannot show; the still frame just leaves the black.
+  image.onerror = () => image.remove()
+  preloadWallpaper(path, readFile).then(
+    (url) => (image.src = url),
+    () => image.remove(),
+  )
+  return image
 }
 
 /** Removes the still picture once the frame with the app's screen is on the glass. */

@@ -1,5 +1,7 @@
 import { memo, useEffect, useState } from 'react'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
+import { reportNonFatal } from '../../platform/crash_reporter'
+import { platform } from '../../platform/platform'
 import { wallpaperUrl } from '../wallpaper_cache'
 import { prepareImage } from './capture'
 import { icons } from './icons'
@@ -36,7 +38,14 @@ export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {
     )
   }
   const url = decoded?.key === key ? decoded.url : null
-  return url ? <img className="wallpaper" src={url} alt="" onLoad={prepare} /> : null
+  // A file no larger than the screen is shown as it is, so its body is first decoded here.
+  const failed = () => {
+    setDecoded({ key, url: null })
+    void reportNonFatal(platform().crashReporter, new Error('The wallpaper file cannot be shown'))
+  }
+  return url ? (
+    <img className="wallpaper" src={url} alt="" onLoad={prepare} onError={failed} />
+  ) : null
 })
 
 const weatherImages: Record<AnimationOnScreen, { animated: string; still: string } | null> = {
