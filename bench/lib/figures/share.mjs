@@ -41,7 +41,7 @@ async function shareOnce(phone) {
  * after it are warm. Each page has a browser of its own with its profile on disk, where the
  * file is written.
  */
-function shares(run, url, app, warmCount) {
+export function shares(run, url, app, warmCount) {
   return withPhone(run, { own: true }, async (phone) => {
     await openScreen(phone, url, { app, settleMs: 2000 })
     const cold = await shareOnce(phone)
