@@ -2,34 +2,39 @@
 import { spawn } from 'node:child_process'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { cpus } from 'node:os'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../scripts/chromium.mjs'
-import { FIXTURES, phases, wallpaperGroup } from './lib/figures.mjs'
-import { jpegFixture } from './lib/fixtures.mjs'
+import { phases } from './lib/figures.mjs'
+import { makeFixtures } from './lib/fixtures.mjs'
 import { launch } from './lib/session.mjs'
 import { startBaselineServer, startPreview } from './lib/servers.mjs'
 import { summary } from './lib/stats.mjs'
 import { printTable } from './lib/table.mjs'
+import { judge } from './lib/verdict.mjs'
 
 const benchDir = dirname(fileURLToPath(import.meta.url))
 const root = join(benchDir, '..')
 
 function parseArgs(argv) {
-  const options = { quick: false, samples: null, build: true, only: null }
+  const options = { quick: false, samples: null, build: true, only: null, out: null }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
     if (arg === '--quick') options.quick = true
     else if (arg === '--no-build') options.build = false
     else if (arg === '--samples') options.samples = Number(argv[++i])
     else if (arg === '--only') options.only = argv[++i].split(',')
+    else if (arg === '--out') options.out = argv[++i]
     else if (arg === '--help') {
-      console.log('npm run bench -- [--quick] [--samples N] [--no-build] [--only group,figure]')
+      console.log(
+        'npm run bench -- [--quick] [--samples N] [--no-build] [--only group,figure] [--out file]',
+      )
       process.exit(0)
     } else throw new Error(`unknown option ${arg}`)
   }
-  if (options.samples === null) options.samples = options.quick ? 1 : 5
-  if (!(options.samples >= 1)) throw new Error('--samples needs a whole number ≥ 1')
+  if (options.samples !== null && !(options.samples >= 1)) {
+    throw new Error('--samples needs a whole number ≥ 1')
+  }
   return options
 }
 
@@ -50,14 +55,13 @@ function errorText(error) {
     .slice(0, 200)
 }
 
-function judge(figure, result) {
-  if (!figure.target || !result) return null
-  const value = result[figure.target.of]?.median
-  if (typeof value !== 'number') return null
-  return value <= figure.target.max
+/** Samples per group: --samples, else one in a quick run, else the group's own count. */
+function samplesOf(group, options) {
+  return options.samples ?? (options.quick ? 1 : group.samples)
 }
 
-// The build is served from here: another `npm run build` in dist/ cannot change it mid-run.
+// The build is served from here: another `npm run build` in dist/ cannot change it mid-run, and
+// --no-build serves the last one again.
 const snapshotDir = join(benchDir, 'out', 'dist')
 
 function build() {
@@ -78,14 +82,22 @@ function build() {
   })
 }
 
-/** Every sample of one group; a failed sample is kept as an error, not thrown. */
+/**
+ * Every sample of one group. A sample that throws is a benchmark error, kept and not thrown; a
+ * figure whose value is `{ failed }` is one the app could not do in that sample, which counts
+ * as over any target.
+ */
 async function runGroup(group, shared, options) {
   const run = { ...shared, contexts: new Set() }
   const collected = Object.fromEntries(
-    group.figures.map((f) => [f.key, { app: [], reference: [], ratio: [], detail: [] }]),
+    group.figures.map((f) => [
+      f.key,
+      { app: [], reference: [], ratio: [], diff: [], detail: [], failed: [] },
+    ]),
   )
   const errors = []
-  for (let i = 0; i < options.samples; i++) {
+  const samples = samplesOf(group, options)
+  for (let i = 0; i < samples; i++) {
     const t0 = Date.now()
     let status
     try {
@@ -94,11 +106,12 @@ async function runGroup(group, shared, options) {
       }
       const out = await withTimeout(
         group.sample(run, i),
-        options.quick ? 45_000 : 150_000,
+        options.quick ? 50_000 : 150_000,
         cutShort,
       )
       for (const [key, value] of Object.entries(out)) {
-        for (const field of ['app', 'reference', 'ratio']) {
+        if (value.failed) collected[key].failed.push(value.failed)
+        for (const field of ['app', 'reference', 'ratio', 'diff']) {
           if (typeof value[field] === 'number') collected[key][field].push(value[field])
         }
         if (value.detail) collected[key].detail.push(value.detail)
@@ -108,21 +121,24 @@ async function runGroup(group, shared, options) {
       errors.push(errorText(error))
       status = `error: ${errorText(error)}`
     }
-    console.log(`  ${group.name} ${i + 1}/${options.samples}: ${status}`)
+    console.log(`  ${group.name} ${i + 1}/${samples}: ${status}`)
   }
   const results = {}
   for (const figure of group.figures) {
     const data = collected[figure.key]
-    const app = summary(data.app)
+    const failed = data.failed.length > 0 ? { failed: data.failed } : {}
+    const app = summary(data.app, data.failed.length)
     results[figure.key] = app
       ? {
           app,
           reference: summary(data.reference),
-          ratio: summary(data.ratio),
+          ratio: summary(data.ratio, data.failed.length),
+          diff: summary(data.diff, data.failed.length),
           details: data.detail,
+          ...failed,
           ...(errors.length > 0 ? { sampleErrors: errors } : {}),
         }
-      : { error: errors[0] ?? 'no sample' }
+      : { error: data.failed[0] ?? errors[0] ?? 'no sample', ...failed }
   }
   return results
 }
@@ -159,19 +175,19 @@ async function main() {
     browser = await launch(executablePath)
     chromiumVersion = browser.version()
     const fixtureDir = join(benchDir, 'out')
-    // The wallpapers are drawn while the app builds: nothing is measured yet.
-    const fixtures = chosen.includes(wallpaperGroup)
-      ? Promise.all(FIXTURES.map(([w, h]) => jpegFixture(browser, fixtureDir, w, h)))
-      : Promise.resolve()
+    // The pictures are drawn while the app builds: nothing is measured yet.
+    const fixtures = makeFixtures(browser, fixtureDir, [
+      ...new Set(chosen.flatMap((group) => group.fixtures ?? [])),
+    ])
+    fixtures.catch(() => {}) // awaited below; a failure before then must not go unhandled
     if (options.build) {
       console.log('building…')
       await build()
     }
-    await fixtures
-    preview = await startPreview(root, options.build ? snapshotDir : join(root, 'dist'))
+    preview = await startPreview(root, snapshotDir)
     baseline = await startBaselineServer({
       pageDir: join(benchDir, 'baseline'),
-      wallpaper: join(root, 'public/assets/background4.jpg'),
+      assetsDir: join(root, 'public/assets'),
     })
     const shared = {
       browser,
@@ -179,11 +195,11 @@ async function main() {
       appUrl: preview.url,
       baselineUrl: baseline.url,
       quick: options.quick,
-      fixtureDir,
+      fixtures: await fixtures,
     }
-    console.log(
-      `Chromium ${chromiumVersion}; ${options.samples} sample(s) per figure; app ${shared.appUrl}, baseline ${shared.baselineUrl}`,
-    )
+    const counts = chosen.map((group) => `${group.name} ${samplesOf(group, options)}`)
+    console.log(`Chromium ${chromiumVersion}; samples: ${counts.join(', ')}`)
+    console.log(`app ${shared.appUrl}, baseline ${shared.baselineUrl}`)
     for (const phase of chosenPhases) {
       const outs = await Promise.all(phase.map((group) => runGroup(group, shared, options)))
       for (const out of outs) Object.assign(results, out)
@@ -210,7 +226,7 @@ async function main() {
   const report = {
     date: new Date().toISOString(),
     quick: options.quick,
-    samplesPerFigure: options.samples,
+    samplesPerGroup: Object.fromEntries(chosen.map((g) => [g.name, samplesOf(g, options)])),
     seconds: Math.round((Date.now() - started) / 1000),
     chromium: chromiumVersion,
     cores: cpus().length,
@@ -220,13 +236,18 @@ async function main() {
   }
   // A quick run is a smoke test: it keeps the measured results and fails when a figure could
   // not be measured at all.
-  const out = options.quick
-    ? join(benchDir, 'out', 'results-quick.json')
-    : join(benchDir, 'results.json')
+  const out = options.out
+    ? resolve(options.out)
+    : options.quick
+      ? join(benchDir, 'out', 'results-quick.json')
+      : join(benchDir, 'results.json')
   await mkdir(dirname(out), { recursive: true })
   await writeFile(out, JSON.stringify(report, null, 2) + '\n')
   console.log(`\nwrote ${relative(root, out)} in ${report.seconds} s`)
-  if (options.quick && figures.some((figure) => figure.error)) process.exitCode = 1
+  // A figure the app failed is a result; one the benchmark could not measure is not.
+  if (options.quick && figures.some((figure) => figure.error && !figure.failed)) {
+    process.exitCode = 1
+  }
 }
 
 main().catch((error) => {

@@ -9,6 +9,7 @@ const types = {
   '.js': 'text/javascript',
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
+  '.gif': 'image/gif',
 }
 
 export function freePort() {
@@ -82,18 +83,13 @@ export async function startPreview(root, outDir) {
   return { url, pid: child.pid, stop }
 }
 
-/** Serves the baseline page, the app's wallpaper beside it, and an empty page. */
-export async function startBaselineServer({ pageDir, wallpaper }) {
+/** Serves the baseline page and, beside it, the app's own assets (wallpaper, snow). */
+export async function startBaselineServer({ pageDir, assetsDir }) {
   const server = createServer(async (request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname))
     let file
     if (path === '/' || path === '/index.html') file = join(pageDir, 'index.html')
-    else if (path === '/assets/background4.jpg') file = wallpaper
-    else if (path === '/blank.html') {
-      response.writeHead(200, { 'content-type': types['.html'] })
-      response.end('<!doctype html><title>blank</title>')
-      return
-    }
+    else if (/^\/assets\/[\w.-]+$/.test(path)) file = join(assetsDir, path.slice('/assets/'.length))
     if (!file) {
       response.writeHead(404).end()
       return

@@ -1,6 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { headlessArgs } from '../../scripts/chromium.mjs'
 import { installProbe } from './probe.mjs'
+import { browserPidWith } from './processes.mjs'
 
 export const CHROMIUM_ARGS = [...headlessArgs, '--enable-precise-memory-info']
 
@@ -15,52 +19,78 @@ export const PHONE = {
   serviceWorkers: 'block',
 }
 
+/** The app could not do what the figure asks: a result, not a fault of the benchmark. */
+export class AppFailure extends Error {}
+
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export async function launch(executablePath) {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
 }
 
-/**
- * A phone in a browser of its own with a profile on disk, as an installed app has: an
- * off-the-record context would keep the private file system and blobs in memory.
- */
-export async function launchPersistentPhone(executablePath, userDataDir) {
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    ...PHONE,
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-  })
-  await context.addInitScript(installProbe, { wrapTimers: false })
-  const page = context.pages()[0] ?? (await context.newPage())
-  page.setDefaultTimeout(15_000)
-  const cdp = await context.newCDPSession(page)
-  const logs = []
-  page.on('console', (message) => logs.push(message.text()))
-  return { context, page, cdp, logs, close: () => context.close().catch(() => {}) }
-}
-
-/** A fresh phone context (own storage: a first run) with one page and its CDP session. */
-export async function openPhone(browser, { wrapTimers = false } = {}) {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript(installProbe, { wrapTimers })
-  const page = await context.newPage()
+async function phoneOf(context, page, probe) {
   page.setDefaultTimeout(15_000)
   const cdp = await context.newCDPSession(page)
   const logs = []
   page.on('console', (message) => logs.push(message.text()))
   const errors = []
   page.on('pageerror', (error) => errors.push(String(error)))
-  return { context, page, cdp, logs, errors, close: () => context.close().catch(() => {}) }
+  return { context, page, cdp, logs, errors, probe }
 }
 
 /**
- * Runs `body` with a fresh phone, closing it afterwards whatever happens. `run.contexts` holds
- * the open ones, so that a sample that times out can be cut short.
+ * A phone in a browser of its own, with a profile on disk as an installed app has (an
+ * off-the-record context would keep the private file system in memory), and its pid, so that
+ * its processes can be measured apart from every other browser's.
  */
-export async function withPhone(run, options, body) {
-  const phone = await openPhone(run.browser, options)
+export async function launchOwnPhone(executablePath, probe = {}) {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'))
+  let context
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      ...PHONE,
+      executablePath,
+      headless: true,
+      args: CHROMIUM_ARGS,
+    })
+    await context.addInitScript(installProbe, probe)
+    const page = context.pages()[0] ?? (await context.newPage())
+    const pid = browserPidWith(profile)
+    if (!pid) throw new Error('no browser process for the profile')
+    const phone = await phoneOf(context, page, probe)
+    return {
+      ...phone,
+      pid,
+      close: async () => {
+        await context.close().catch(() => {})
+        await rm(profile, { recursive: true, force: true })
+      },
+    }
+  } catch (error) {
+    await context?.close().catch(() => {})
+    await rm(profile, { recursive: true, force: true })
+    throw error
+  }
+}
+
+/** A fresh phone context (own storage: a first run) in the shared browser. */
+export async function openPhone(browser, probe = {}) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(installProbe, probe)
+  const page = await context.newPage()
+  const phone = await phoneOf(context, page, probe)
+  return { ...phone, close: () => context.close().catch(() => {}) }
+}
+
+/**
+ * Runs `body` with a fresh phone, closing it afterwards whatever happens: in the shared browser,
+ * or with `own`, in a browser of its own. `run.contexts` holds the open ones, so that a sample
+ * that times out can be cut short.
+ */
+export async function withPhone(run, { own = false, ...probe }, body) {
+  const phone = own
+    ? await launchOwnPhone(run.executablePath, probe)
+    : await openPhone(run.browser, probe)
   run.contexts?.add(phone.context)
   try {
     return await body(phone)
@@ -70,23 +100,51 @@ export async function withPhone(run, options, body) {
   }
 }
 
-/** Navigation start to the day count's first paint, in ms. */
-export async function dayCountPaint(page, timeoutMs = 30_000) {
-  await page.waitForFunction(() => window.__bench?.state.paints.length > 0, null, {
-    timeout: timeoutMs,
-    polling: 50,
-  })
-  return page.evaluate(() => window.__bench.state.paints[0])
+/** Element Timing entries of `id` so far, in the page's time. */
+export function paints(page, id) {
+  return page.evaluate((which) => window.__bench.state.paints.filter((p) => p.id === which), id)
+}
+
+/** The first paint of the day count showing `days`, in ms from navigation start. */
+export async function countPaint(page, days, timeoutMs = 30_000) {
+  const handle = await page.waitForFunction(
+    (text) => window.__bench?.state.paints.find((p) => p.id === 'day-count' && p.text === text),
+    String(days),
+    { timeout: timeoutMs, polling: 50 },
+  )
+  return (await handle.jsonValue()).t
+}
+
+/**
+ * The first paint of a wallpaper picture: the packaged one, or with `stored`, any other (the
+ * user's picture, shown from a blob URL), in ms from navigation start.
+ */
+export async function wallpaperPaint(page, { stored }, timeoutMs = 30_000) {
+  const handle = await page.waitForFunction(
+    (stored) =>
+      window.__bench?.state.paints.find(
+        (p) => p.id === 'wallpaper' && p.url && p.url.includes('background4') !== stored,
+      ),
+    stored,
+    { timeout: timeoutMs, polling: 50 },
+  )
+  return (await handle.jsonValue()).t
 }
 
 /** Loaded and painted; for the app, also the lazily loaded carousel. */
-export async function openScreen(phone, url, { app, settleMs = 0 }) {
+export async function openScreen(phone, url, { app, settleMs = 0, days = 0 }) {
   await phone.page.goto(url, { waitUntil: 'load' })
-  await dayCountPaint(phone.page)
+  await countPaint(phone.page, days)
   if (app) {
     await phone.page.locator('.swiper').first().waitFor({ state: 'attached', timeout: 15_000 })
   }
   if (settleMs > 0) await sleep(settleMs)
+}
+
+/** A tap where a finger would: a touch start and end at a point, through the browser's input. */
+export async function touchTap(cdp, x, y) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** The test interstitial comes ~300 ms after a pick; closes it if it shows within `waitMs`. */
@@ -102,8 +160,13 @@ export async function closeAdIfShown(page, waitMs = 1500) {
   return true
 }
 
-/** Picks `file` as wallpaper through the side menu; resolves once it is shown. */
-export async function pickWallpaper(page, file) {
+/**
+ * Picks the file at `path` as wallpaper through the side menu. The browser reads the file from
+ * disk, so the page's process receives no copy from the test. Resolves once the new picture is
+ * shown, or rejects after `timeoutMs` with what the page reported.
+ */
+export async function pickWallpaper(phone, path, timeoutMs = 60_000) {
+  const { page } = phone
   await page.getByRole('button', { name: 'Menu' }).click()
   const row = page.getByRole('button', { name: 'Change wallpaper' })
   await row.waitFor({ state: 'visible', timeout: 10_000 })
@@ -111,16 +174,33 @@ export async function pickWallpaper(page, file) {
     page.waitForEvent('filechooser', { timeout: 10_000 }),
     row.click(),
   ])
-  await chooser.setFiles(file)
-  await page.waitForFunction(
-    () => {
-      const img = document.querySelector('img.wallpaper')
-      return img && img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0
-    },
-    null,
-    { timeout: 60_000, polling: 50 },
-  )
+  const startedAt = performance.now()
+  let crashed = false
+  page.once('crash', () => (crashed = true))
+  await chooser.setFiles(path)
+  try {
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('img.wallpaper')
+        return img && img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0
+      },
+      null,
+      { timeout: timeoutMs, polling: 50 },
+    )
+  } catch (error) {
+    if (crashed) throw new AppFailure('the page crashed during the pick', { cause: error })
+    if (!/Timeout/.test(String(error))) throw error
+    const said = phone.logs.filter((line) => /crash|error/i.test(line)).slice(-1)[0]
+    throw new AppFailure(
+      `no new wallpaper within ${timeoutMs / 1000} s${said ? `: ${said}` : ''}`,
+      {
+        cause: error,
+      },
+    )
+  }
+  const shownMs = performance.now() - startedAt
   await closeAdIfShown(page)
+  return { shownMs }
 }
 
 export function hidePage(page) {
@@ -129,10 +209,4 @@ export function hidePage(page) {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
     document.dispatchEvent(new Event('visibilitychange'))
   })
-}
-
-export async function taskSeconds(cdp) {
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const value = (name) => metrics.find((m) => m.name === name)?.value ?? NaN
-  return { task: value('TaskDuration'), at: value('Timestamp') }
 }

@@ -12,13 +12,18 @@ export function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
 }
 
-export function summary(samples) {
+/**
+ * Median [min–max] of the measured samples. `failed` samples, where the app could not do the
+ * job, count as infinitely bad in the median, so that they weigh on the verdict.
+ */
+export function summary(samples, failed = 0) {
   const values = samples.filter((v) => typeof v === 'number' && Number.isFinite(v))
   if (values.length === 0) return null
   return {
-    median: median(values),
+    median: median([...values, ...Array(failed).fill(Infinity)]),
     min: Math.min(...values),
     max: Math.max(...values),
     samples: values,
+    ...(failed > 0 ? { failed } : {}),
   }
 }

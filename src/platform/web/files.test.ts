@@ -161,6 +161,43 @@ describe('createWebFiles', () => {
     expect(text(folder.entries.get('n'))).toBe('ok')
   })
 
+  it.each([
+    ['a Blob', () => new Blob(['picture'])],
+    ['a promise of a Blob', () => Promise.resolve(new Blob(['picture']))],
+    ['a promise of bytes', () => Promise.resolve(bytesOf('picture'))],
+  ])('writes %s', async (_name, data) => {
+    const { folder, files } = setup()
+    await files.write({ path: '/documents/p.png', data: data() })
+    expect(text(folder.entries.get('p.png'))).toBe('picture')
+  })
+
+  it('opens the file while the data is still being made', async () => {
+    const { folder, files } = setup()
+    let resolve: (value: Blob) => void = () => undefined
+    const data = new Promise<Blob>((done) => (resolve = done))
+    const written = files.write({ path: '/documents/p.png', data })
+    await vi.waitFor(() => expect(folder.open.has('p.png')).toBe(true))
+    resolve(new Blob(['late']))
+    await written
+    expect(text(folder.entries.get('p.png'))).toBe('late')
+  })
+
+  it.each([
+    ['keeps an existing file', true],
+    ['leaves no new file behind', false],
+  ])('%s when the data fails, and rethrows its failure', async (_name, existed) => {
+    const { folder, files } = setup()
+    if (existed) await files.write({ path: '/documents/p.png', data: bytesOf('old') })
+    const failure = new Error('encoding failed')
+    const error = await rejection(
+      files.write({ path: '/documents/p.png', data: Promise.reject(failure) }),
+    )
+    expect(error).toBe(failure)
+    expect(folder.entries.has('p.png')).toBe(existed)
+    if (existed) expect(text(folder.entries.get('p.png'))).toBe('old')
+    expect(folder.open.size).toBe(0)
+  })
+
   it('copies a picked file under its exact name', async () => {
     const { folder, files } = setup()
     const name = 'Mon chant — ファイル.v2.mp3'

@@ -56,7 +56,19 @@ function translate(error: unknown, path: string): unknown {
   return error
 }
 
-export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Files {
+/** What a write takes on the web: bytes, a file made elsewhere (a picture's PNG), or either later. */
+export type WriteData = Uint8Array | Blob | Promise<Uint8Array | Blob>
+
+/**
+ * The web's files take more to write than the contract asks: a Blob goes to the file as it is,
+ * without a copy through the page, and a promise of the data lets the file be opened while the
+ * data is still being made.
+ */
+export interface WebFiles extends Files {
+  write(options: { path: string; data: WriteData }): Promise<void>
+}
+
+export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): WebFiles {
   // Opened now, so the first share or pick does not wait for it; a failure is retried then.
   void documents().catch(() => undefined)
   const urls = new Map<string, string>()
@@ -85,7 +97,11 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Fi
 
   // createWritable writes to a swap file that only replaces the target on
   // close, so a failed write leaves an existing file as it was.
-  function writeDocument(name: string, path: string, data: Blob | BufferSource): Promise<void> {
+  function writeDocument(
+    name: string,
+    path: string,
+    data: Blob | BufferSource | Promise<Blob | BufferSource>,
+  ): Promise<void> {
     return serial(name, async () => {
       const folder = await documents()
       let existed = true
@@ -104,7 +120,7 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Fi
       let writable: FileSystemWritableFileStream | undefined
       try {
         writable = await handle.createWritable()
-        await writable.write(data)
+        await writable.write(await data)
         await writable.close()
       } catch (error) {
         await writable?.abort().catch(() => undefined)
@@ -156,8 +172,19 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Fi
     },
 
     async write({ path, data }) {
-      // Copied now, so later changes to the caller's buffer cannot reach the file.
-      await writeDocument(documentName(path), path, data.slice())
+      const name = documentName(path)
+      // Bytes are copied when they are in hand, so later changes to the caller's buffer cannot
+      // reach the file; a Blob cannot change.
+      const copy = (value: Uint8Array | Blob) =>
+        value instanceof Uint8Array ? value.slice() : value
+      if (!(data instanceof Promise)) {
+        await writeDocument(name, path, copy(data))
+        return
+      }
+      const later = data.then(copy)
+      // Its failure is the write's, reported once, by the write.
+      later.catch(() => undefined)
+      await writeDocument(name, path, later)
     },
 
     async read({ path }) {
@@ -182,5 +209,5 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): Fi
       urls.set(path, url)
       return url
     },
-  } satisfies Files
+  } satisfies WebFiles
 }

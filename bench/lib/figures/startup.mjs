@@ -1,0 +1,190 @@
+import { chunkName, kB, scriptsSoFar, waitForQuiet } from '../scripts.mjs'
+import { countPaint, sleep, touchTap, wallpaperPaint, withPhone } from '../session.mjs'
+import { seedReturningUser } from '../storage.mjs'
+
+const RATE = 4
+// The returning user's count: any number of days works, as long as it is not the first run's 0.
+const DAYS = 1234
+// What the first tap aims at, and what it follows until that shows whole. (A role query is
+// too slow on a throttled page to find the button as soon as it is there.)
+const MENU_BUTTON = 'button[aria-label="Menu"]'
+const MENU = '[data-testid=menu-list]'
+
+/**
+ * One page load at 4× CPU: navigation start to the first paint of the correct count over the
+ * right wallpaper, the later of the two paints. A returning user has a start date and a picked
+ * photo stored as the app leaves them; a first run has nothing stored and shows the packaged
+ * wallpaper.
+ */
+async function firstPaint(run, url, { returning, scripts = false }) {
+  return withPhone(run, {}, async ({ page, cdp, context }) => {
+    if (returning) {
+      await seedReturningUser(context, url, { days: DAYS, wallpaper: run.fixtures.photo })
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    await page.goto(url, { waitUntil: 'commit' })
+    const count = await countPaint(page, returning ? DAYS : 0)
+    const wallpaper = await wallpaperPaint(page, { stored: returning })
+    const out = { paint: Math.max(count, wallpaper), count, wallpaper }
+    if (scripts) {
+      await waitForQuiet(page)
+      out.scripts = await scriptsSoFar(page)
+    }
+    return out
+  })
+}
+
+/**
+ * A returning user's load at 4× CPU with a finger on the menu button: it taps as soon as the
+ * button is there, again if nothing moves, and the figure is navigation start to the frame in
+ * which the whole menu is on top.
+ */
+async function firstTap(run, url) {
+  return withPhone(run, { watch: MENU }, async ({ page, cdp, context }) => {
+    await seedReturningUser(context, url, { days: DAYS, wallpaper: run.fixtures.photo })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    await page.goto(url, { waitUntil: 'commit' })
+    const buttonBox = () =>
+      page.evaluate((selector) => {
+        const rect = document.querySelector(selector)?.getBoundingClientRect()
+        return rect && rect.width > 0
+          ? { x: rect.x, y: rect.y, w: rect.width, h: rect.height }
+          : null
+      }, MENU_BUTTON)
+    const watched = () => page.evaluate(() => window.__bench.state.watched)
+    const deadline = Date.now() + 30_000
+    let taps = 0
+    let seen = null
+    while (Date.now() < deadline && !seen?.openAt) {
+      const box = await buttonBox()
+      if (!box) continue
+      await touchTap(cdp, box.x + box.w / 2, box.y + box.h / 2)
+      taps++
+      // A tap that moved nothing within this time came too early: tap again.
+      const answerBy = Date.now() + 600
+      while (Date.now() < answerBy) {
+        seen = await watched()
+        if (seen?.startedAt != null) break
+        await sleep(20)
+      }
+      if (seen?.startedAt == null) continue
+      while (Date.now() < deadline) {
+        seen = await watched()
+        if (seen.openAt != null) break
+        await sleep(20)
+      }
+    }
+    if (!seen?.openAt) throw new Error(`the menu did not open within 30 s (${taps} taps)`)
+    const tapTimes = await page.evaluate(() => window.__bench.state.taps)
+    const scripts = await scriptsSoFar(page)
+    return {
+      openAt: seen.openAt,
+      startedAt: seen.startedAt,
+      taps,
+      firstTapAt: tapTimes[0] ?? null,
+      scripts: scripts.filter((s) => s.responseEnd <= seen.openAt),
+    }
+  })
+}
+
+const names = (scripts) => scripts.map((s) => ({ chunk: chunkName(s.url), gzipBytes: s.gzip }))
+
+const round = (ms) => Math.round(ms)
+
+export const startUpGroup = {
+  name: 'start-up',
+  samples: 15,
+  fixtures: ['photo'],
+  figures: [
+    {
+      key: 'first-paint-stored',
+      label: 'first paint, stored photo, 4× CPU',
+      unit: 'ms',
+      referenceLabel: 'baseline page, same storage',
+      target: { of: 'ratio', max: 1.25 },
+    },
+    {
+      key: 'first-paint-first-run',
+      label: 'first paint, first run, 4× CPU',
+      unit: 'ms',
+      referenceLabel: 'baseline page, first run',
+      target: { of: 'ratio', max: 1.25 },
+    },
+    {
+      key: 'first-tap',
+      label: 'first tap: menu open, 4× CPU',
+      unit: 'ms',
+      referenceLabel: 'baseline first paint, stored photo',
+      target: { of: 'ratio', max: 3 },
+    },
+    {
+      key: 'js-first-load',
+      label: 'JavaScript, whole first load (gzip -9)',
+      unit: 'kB',
+      referenceLabel: null,
+      target: { of: 'app', max: 150 },
+    },
+    {
+      key: 'js-before-tap',
+      label: 'JavaScript before the first tap answers',
+      unit: 'kB',
+      referenceLabel: null,
+      target: { of: 'app', max: 120 },
+    },
+  ],
+  async sample(run, index) {
+    const loads = {
+      appStored: () => firstPaint(run, run.appUrl, { returning: true }),
+      baselineStored: () => firstPaint(run, run.baselineUrl, { returning: true }),
+      // The scripts are the same every time: counted in the first sample only.
+      appFirst: () => firstPaint(run, run.appUrl, { returning: false, scripts: index === 0 }),
+      baselineFirst: () => firstPaint(run, run.baselineUrl, { returning: false }),
+      appTap: () => firstTap(run, run.appUrl),
+    }
+    // App and baseline loads alternate, and each sample starts one further along.
+    const order = Object.keys(loads)
+    const r = {}
+    for (let i = 0; i < order.length; i++) {
+      const key = order[(i + index) % order.length]
+      r[key] = await loads[key]()
+    }
+    const detail = (app, baseline) => ({
+      app: { count: round(app.count), wallpaper: round(app.wallpaper) },
+      baseline: { count: round(baseline.count), wallpaper: round(baseline.wallpaper) },
+    })
+    return {
+      'first-paint-stored': {
+        app: r.appStored.paint,
+        reference: r.baselineStored.paint,
+        ratio: r.appStored.paint / r.baselineStored.paint,
+        detail: detail(r.appStored, r.baselineStored),
+      },
+      'first-paint-first-run': {
+        app: r.appFirst.paint,
+        reference: r.baselineFirst.paint,
+        ratio: r.appFirst.paint / r.baselineFirst.paint,
+        detail: detail(r.appFirst, r.baselineFirst),
+      },
+      'first-tap': {
+        app: r.appTap.openAt,
+        reference: r.baselineStored.paint,
+        ratio: r.appTap.openAt / r.baselineStored.paint,
+        detail: {
+          taps: r.appTap.taps,
+          firstTapAt: round(r.appTap.firstTapAt),
+          menuStartedAt: round(r.appTap.startedAt),
+        },
+      },
+      ...(r.appFirst.scripts && {
+        'js-first-load': {
+          app: kB(r.appFirst.scripts),
+          detail: { scripts: names(r.appFirst.scripts) },
+        },
+      }),
+      'js-before-tap': {
+        app: kB(r.appTap.scripts),
+        detail: { scripts: names(r.appTap.scripts) },
+      },
+    }
+  },
+}

@@ -1,0 +1,50 @@
+import { gzipSync } from 'node:zlib'
+import { sleep } from './session.mjs'
+
+const gzipCache = new Map()
+
+async function gzippedSize(url) {
+  if (!gzipCache.has(url)) {
+    const response = await fetch(url)
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`)
+    const body = Buffer.from(await response.arrayBuffer())
+    gzipCache.set(url, gzipSync(body, { level: 9 }).length)
+  }
+  return gzipCache.get(url)
+}
+
+/** The scripts the page has fetched so far, with when each arrived and its gzip -9 size. */
+export async function scriptsSoFar(page) {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.m?js$/.test(new URL(e.name).pathname))
+      .map((e) => ({ url: e.name, responseEnd: e.responseEnd })),
+  )
+  const scripts = []
+  for (const entry of entries) scripts.push({ ...entry, gzip: await gzippedSize(entry.url) })
+  return scripts
+}
+
+/**
+ * Waits for the load event, then until no resource has arrived for `quietMs`: the first load's
+ * lazily fetched chunks (the carousel, the menu) are in by then.
+ */
+export async function waitForQuiet(page, quietMs = 1500, limitMs = 15_000) {
+  await page.waitForLoadState('load')
+  const deadline = Date.now() + limitMs
+  let count = -1
+  let since = Date.now()
+  while (Date.now() < deadline) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (now !== count) {
+      count = now
+      since = Date.now()
+    } else if (Date.now() - since >= quietMs) return
+    await sleep(100)
+  }
+}
+
+export const chunkName = (url) => new URL(url).pathname.split('/').pop()
+
+export const kB = (scripts) => scripts.reduce((sum, s) => sum + s.gzip, 0) / 1000
