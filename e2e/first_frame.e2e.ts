@@ -80,32 +80,42 @@ for (const [locale, titles] of cases) {
 }
 
 test.describe('the still first frame of a returning user', () => {
-  test('shows the picked wallpaper before the app runs, and the screen keeps that picture', async ({
-    page,
-  }) => {
-    await startApp(page)
-    const photo = await drawJpeg(page, 'Beach.jpg', { width: 600, height: 900 })
-    await pickFile(page, 'Change wallpaper', photo)
-    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+  // A picture no larger than the screen is shown as it is; a larger one is decoded once and the
+  // decoded picture kept, so the next start shows it without decoding again.
+  for (const [size, shownWidth, kept] of [
+    [{ width: 600, height: 900 }, 600, false],
+    [{ width: 2000, height: 3000 }, 1080, true],
+  ] as const) {
+    test(`shows a picked ${size.width} × ${size.height} wallpaper before the app runs, and the screen keeps that picture`, async ({
+      page,
+    }) => {
+      await startApp(page)
+      const photo = await drawJpeg(page, 'Beach.jpg', size)
+      await pickFile(page, 'Change wallpaper', photo)
+      await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+      const keptPictures = () =>
+        page.evaluate(async () => (await (await caches.open('wallpaper-screen-v1')).keys()).length)
+      await expect.poll(keptPictures).toBe(kept ? 1 : 0)
 
-    let release: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
+      let release: () => void = () => undefined
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      await page.reload()
+      const still = page.locator('#first-frame img.wallpaper')
+      await expect(still).toBeVisible()
+      const shown = (image: Locator) =>
+        image.evaluate((e: HTMLImageElement) => ({ src: e.src, width: e.naturalWidth }))
+      const before = await shown(still)
+      expect(before.width).toBe(shownWidth)
+
+      release()
+      await expect(page.locator('#first-frame')).toHaveCount(0)
+      const after = await shown(page.locator('#root img.wallpaper'))
+      // One picture made once: the screen shows the very URL the still frame showed.
+      expect(after).toEqual(before)
     })
-    await page.reload()
-    const still = page.locator('#first-frame img.wallpaper')
-    await expect(still).toBeVisible()
-    const shown = (image: Locator) =>
-      image.evaluate((e: HTMLImageElement) => ({ src: e.src, width: e.naturalWidth }))
-    const before = await shown(still)
-    expect(before.width).toBe(600)
-
-    release()
-    await expect(page.locator('#first-frame')).toHaveCount(0)
-    const after = await shown(page.locator('#root img.wallpaper'))
-    // One picture made once: the screen shows the very URL the still frame showed.
-    expect(after).toEqual(before)
-  })
+  }
 })

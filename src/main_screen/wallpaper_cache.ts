@@ -1,5 +1,6 @@
 import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
+import { keepScreenImage, keptScreenImage } from './screen_image_store'
 import { screenImage } from './wallpaper_decoder'
 
 export type ReadFile = (path: string) => Promise<Blob>
@@ -16,7 +17,7 @@ function load(path: string, revision: number, read: ReadFile): Entry {
   const key = `${revision}:${path}`
   if (entry?.key === key) return entry
   const previous = entry
-  const url = (async () => URL.createObjectURL(await screenImage(await read(path))))()
+  const url = (async () => URL.createObjectURL(await pictureOf(path, await read(path))))()
   // Settled here too, so a failure nobody waits for yet is not an unhandled rejection.
   url.catch(() => undefined)
   entry = { key, url, reported: false }
@@ -26,6 +27,14 @@ function load(path: string, revision: number, read: ReadFile): Entry {
       () => undefined,
     )
   return entry
+}
+
+async function pictureOf(path: string, file: Blob): Promise<Blob> {
+  const kept = await keptScreenImage(path, file)
+  if (kept) return kept
+  const image = await screenImage(file)
+  if (image !== file) void keepScreenImage(path, file, image)
+  return image
 }
 
 /**
