@@ -48,5 +48,24 @@ export async function seedReturningUser(context, origin, { days, wallpaper = nul
     // No interception left behind to slow the measured page's requests.
     await context.unrouteAll()
   }
+  if (name) await visitOnce(context, origin)
   return { days, start }
+}
+
+/**
+ * A returning user has opened the page since the photo was picked, so whatever the page keeps of
+ * its own between runs is there (the app keeps the picture it made of a large photo). The HTTP
+ * cache is emptied afterwards, so the measured load fetches its code as a first visit does.
+ */
+async function visitOnce(context, origin) {
+  const page = await context.newPage()
+  try {
+    await page.goto(origin, { waitUntil: 'networkidle' })
+    await page.waitForTimeout(1500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.detach()
+  } finally {
+    await page.close()
+  }
 }

@@ -98,11 +98,13 @@ export async function paintFirstFrame(
     h('div', { class: 'carousel-box' }, h('div', { class: 'carousel' })),
     h('div', { class: 'banner-slot' }),
   )
+  const stored =
+    customWallpaper !== null && readFile ? storedWallpaper(customWallpaper, readFile) : null
   const wallpaper =
     customWallpaper === null
       ? [h('img', { class: 'wallpaper', src: icons.wallpaper, alt: '' })]
-      : readFile
-        ? [storedWallpaper(customWallpaper, readFile)]
+      : stored
+        ? [stored.image]
         : []
   root.append(
     h(
@@ -132,20 +134,35 @@ export async function paintFirstFrame(
   fitBadgeText(badge)
   if (typeof ResizeObserver !== 'undefined')
     new ResizeObserver(() => fitBadgeText(badge)).observe(badge)
+  // The app's code would hold the main thread while the picture is read, so it waits for the
+  // picture, a little while at most.
+  if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS)])
 }
 
+const WALLPAPER_WAIT_MS = 400
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
 /** The user's own wallpaper, shown once its picture is made; the screen takes the same one. */
-function storedWallpaper(path: string, readFile: ReadFile): HTMLElement {
+function storedWallpaper(
+  path: string,
+  readFile: ReadFile,
+): { image: HTMLElement; shown: Promise<void> } {
   const image = h('img', { class: 'wallpaper', alt: '' }) as HTMLImageElement
   image.hidden = true
-  image.onload = () => (image.hidden = false)
-  // The screen reports a picture it cannot show; the still frame just leaves the black.
-  image.onerror = () => image.remove()
-  preloadWallpaper(path, readFile).then(
-    (url) => (image.src = url),
-    () => image.remove(),
-  )
-  return image
+  const shown = new Promise<void>((resolve) => {
+    image.onload = () => {
+      image.hidden = false
+      resolve()
+    }
+    // The screen reports a picture it cannot show; the still frame just leaves the black.
+    const drop = () => {
+      image.remove()
+      resolve()
+    }
+    image.onerror = drop
+    preloadWallpaper(path, readFile).then((url) => (image.src = url), drop)
+  })
+  return { image, shown }
 }
 
 /** Removes the still picture once the frame with the app's screen is on the glass. */
