@@ -19,6 +19,11 @@ if (leaks.length > 0) {
   console.error(`The production build carries test hooks: ${leaks.join(', ')}`)
   process.exit(1)
 }
+// What git sees of android/ (changed and new files, and the changes), to tell what the sync did.
+const git = (...args) => spawnSync('git', args, { encoding: 'utf8' }).stdout ?? ''
+const androidState = () =>
+  git('status', '--porcelain', '--', 'android') + git('diff', '--', 'android')
+const before = androidState()
 // The real CLI, so the test sees the layout and the plugin list a device gets. It runs on Node 22,
 // which npx fetches from the npm registry the first time.
 const synced = run('npm', ['run', 'cap', '--silent', '--', 'sync', 'android'])
@@ -26,9 +31,11 @@ if (synced !== 0) {
   console.error('cap sync android failed: the Android bundle cannot be tested')
   process.exit(synced)
 }
-const drift = spawnSync('git', ['status', '--porcelain', '--', 'android'], { encoding: 'utf8' })
-if (drift.stdout?.trim()) {
-  console.warn(`cap sync changed files under android/; commit them:\n${drift.stdout}`)
+// The committed project must be what the CLI makes of package.json and capacitor.config.ts.
+if (androidState() !== before) {
+  console.error('cap sync changed the committed Android project; run `npm run cap -- sync android`')
+  spawnSync('git', ['status', '--short', '--', 'android'], { stdio: 'inherit' })
+  process.exit(1)
 }
 const testBuilt = run('node', [...vite, '--mode', 'e2e', '--outDir', 'dist-e2e'])
 if (testBuilt !== 0) process.exit(testBuilt)
