@@ -27,12 +27,17 @@ export async function scriptsSoFar(page) {
 }
 
 /**
- * Waits for the load event, then until no resource has arrived for `quietMs`: the first load's
- * lazily fetched chunks (the carousel, the menu) are in by then.
+ * Waits for the load event, then at least `afterLoadMs` more and until no resource has arrived
+ * for `quietMs`: whatever the page fetches by itself (the carousel, the menu), early or late,
+ * is part of its first load.
  */
-export async function waitForQuiet(page, quietMs = 1500, limitMs = 15_000) {
+export async function waitForQuiet(
+  page,
+  { afterLoadMs = 5000, quietMs = 2000, limitMs = 20_000 } = {},
+) {
   await page.waitForLoadState('load')
-  const deadline = Date.now() + limitMs
+  const loaded = Date.now()
+  const deadline = loaded + limitMs
   let count = -1
   let since = Date.now()
   while (Date.now() < deadline) {
@@ -40,7 +45,7 @@ export async function waitForQuiet(page, quietMs = 1500, limitMs = 15_000) {
     if (now !== count) {
       count = now
       since = Date.now()
-    } else if (Date.now() - since >= quietMs) return
+    } else if (Date.now() - since >= quietMs && Date.now() - loaded >= afterLoadMs) return
     await sleep(100)
   }
 }

@@ -2,9 +2,9 @@ import { openScreen, sleep, withPhone } from '../session.mjs'
 import { percentile } from '../stats.mjs'
 
 const RATE = 4
-// Frame intervals come in whole 60 Hz periods, and rAF times in 0.1 ms steps: two periods
-// read as 33.4 ms. The target is at most two periods, one frame missed.
-const TWO_FRAMES = 33.4
+// Frame intervals come in whole 60 Hz periods (16.7 ms), read through a clock with 0.1 ms steps:
+// two periods show as 33.3 or 33.4 ms, three as 50. The target, 33 ms, is at most two periods.
+const TWO_FRAMES = 34
 
 /**
  * Frame intervals during one swipe across `box` and the slide's settling after it: a touch

@@ -16,7 +16,7 @@ const MENU = '[data-testid=menu-list]'
  * photo stored as the app leaves them; a first run has nothing stored and shows the packaged
  * wallpaper.
  */
-async function firstPaint(run, url, { returning, scripts = false }) {
+export async function firstPaint(run, url, { returning, scripts = false }) {
   return withPhone(run, {}, async ({ page, cdp, context }) => {
     if (returning) {
       await seedReturningUser(context, url, { days: DAYS, wallpaper: run.fixtures.photo })
@@ -27,7 +27,7 @@ async function firstPaint(run, url, { returning, scripts = false }) {
     const wallpaper = await wallpaperPaint(page, { stored: returning })
     const out = { paint: Math.max(count, wallpaper), count, wallpaper }
     if (scripts) {
-      await waitForQuiet(page)
+      await waitForQuiet(page, run.quick ? { afterLoadMs: 1500, quietMs: 1000 } : {})
       out.scripts = await scriptsSoFar(page)
     }
     return out
@@ -39,7 +39,7 @@ async function firstPaint(run, url, { returning, scripts = false }) {
  * button is there, again if nothing moves, and the figure is navigation start to the frame in
  * which the whole menu is on top.
  */
-async function firstTap(run, url) {
+export async function firstTap(run, url) {
   return withPhone(run, { watch: MENU }, async ({ page, cdp, context }) => {
     await seedReturningUser(context, url, { days: DAYS, wallpaper: run.fixtures.photo })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })

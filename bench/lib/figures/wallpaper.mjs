@@ -19,7 +19,7 @@ async function collectGarbage(cdp) {
  * it held just before. The browser reads the file from disk: the test sends nothing through
  * the renderer it measures.
  */
-function wallpaperMemory(run, path) {
+export function wallpaperMemory(run, path) {
   return withPhone(run, { own: true }, async (phone) => {
     await openScreen(phone, run.appUrl, { app: true, settleMs: 1500 })
     await collectGarbage(phone.cdp)
