@@ -1,5 +1,7 @@
 package com.brindlecove.quietorbit.channel;
 
+import java.util.Objects;
+
 /**
  * The native host's answer to one channel call: a success envelope with one value, an error
  * envelope (code, message, details), or "this method is not implemented here".
@@ -60,6 +62,24 @@ public final class ChannelReply {
 
     public Object details() {
         return details;
+    }
+
+    @Override
+    public boolean equals(Object other) {
+        if (!(other instanceof ChannelReply)) {
+            return false;
+        }
+        ChannelReply that = (ChannelReply) other;
+        return kind == that.kind
+            && Objects.equals(value, that.value)
+            && Objects.equals(code, that.code)
+            && Objects.equals(message, that.message)
+            && Objects.equals(details, that.details);
+    }
+
+    @Override
+    public int hashCode() {
+        return Objects.hash(kind, value, code, message, details);
     }
 
     @Override

@@ -1,7 +1,6 @@
 package com.brindlecove.quietorbit.channel;
 
 import com.brindlecove.quietorbit.host.HostEntry;
-import com.brindlecove.quietorbit.host.HostResult;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -26,18 +25,7 @@ public class HostChannelPlugin extends Plugin {
     /** The native host's methods: the host answers once, on the main thread. */
     protected MethodDispatcher createDispatcher() {
         return (channel, method, args, reply) ->
-            HostEntry.dispatch(getContext(), getActivity(), channel, method, args, (result) -> reply.accept(toReply(result)));
-    }
-
-    private static ChannelReply toReply(HostResult result) {
-        switch (result.kind()) {
-            case SUCCESS:
-                return ChannelReply.success(result.value());
-            case ERROR:
-                return ChannelReply.error(result.code(), result.message(), result.details());
-            default:
-                return ChannelReply.notImplemented();
-        }
+            HostEntry.dispatch(getContext(), getActivity(), channel, method, args, reply::accept);
     }
 
     @PluginMethod

@@ -1,5 +1,6 @@
 package com.brindlecove.quietorbit.host;
 
+import com.brindlecove.quietorbit.channel.ChannelReply;
 import java.util.HashMap;
 import java.util.Map;
 
@@ -48,15 +49,15 @@ public final class HostDispatcher {
      * channel or method answers "not implemented"; a {@link HostException} its own envelope; any
      * other failure an envelope with {@link HostException#HOST_ERROR}.
      */
-    public HostResult dispatch(String channel, String method, Object args) {
+    public ChannelReply dispatch(String channel, String method, Object args) {
         Call call = CHANNEL.equals(channel) ? table.get(method) : null;
-        if (call == null) return HostResult.notImplemented();
+        if (call == null) return ChannelReply.notImplemented();
         try {
-            return HostResult.success(call.run(args));
+            return ChannelReply.success(call.run(args));
         } catch (HostException e) {
-            return HostResult.error(e.code(), e.getMessage(), e.details());
+            return ChannelReply.error(e.code(), e.getMessage(), e.details());
         } catch (RuntimeException e) {
-            return HostResult.error(HostException.HOST_ERROR, describe(e), null);
+            return ChannelReply.error(HostException.HOST_ERROR, describe(e), null);
         }
     }
 

@@ -1,5 +1,6 @@
 package com.brindlecove.quietorbit.host;
 
+import com.brindlecove.quietorbit.channel.ChannelReply;
 import android.app.Activity;
 import android.content.Context;
 import android.os.Handler;
@@ -16,7 +17,7 @@ public final class HostEntry {
 
     /** Receives the one result of a call. */
     public interface Answer {
-        void answer(HostResult result);
+        void answer(ChannelReply result);
     }
 
     private static final Handler MAIN = new Handler(Looper.getMainLooper());
@@ -33,14 +34,14 @@ public final class HostEntry {
             Context context, Activity activity, String channel, String method, Object args, Answer answer) {
         final Context app = context.getApplicationContext();
         MAIN.post(() -> {
-            HostResult result;
+            ChannelReply result;
             try {
                 result = new HostDispatcher(new AndroidHostMethods(app, activity))
                         .dispatch(channel, method, HostArgs.plain(args));
             } catch (RuntimeException | LinkageError e) {
                 // A missing platform method on an old Android answers, rather than ends the process.
                 Log.e(TAG, method + " failed", e);
-                result = HostResult.error(HostException.HOST_ERROR, HostDispatcher.describe(e), null);
+                result = ChannelReply.error(HostException.HOST_ERROR, HostDispatcher.describe(e), null);
             }
             Log.i(TAG, method + " -> " + result);
             answer.answer(result);

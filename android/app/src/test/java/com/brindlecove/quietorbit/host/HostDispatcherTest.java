@@ -1,5 +1,6 @@
 package com.brindlecove.quietorbit.host;
 
+import com.brindlecove.quietorbit.channel.ChannelReply;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
@@ -52,15 +53,15 @@ public class HostDispatcherTest {
     @Test
     public void eachMethodReachesItsOwnHandlerOnce() {
         Object[][] cases = {
-            {"notifyWidgets", null, HostResult.success(null)},
-            {"notifyNotification", null, HostResult.success(null)},
-            {"notifyLockScreen", true, HostResult.success(null)}, // a stray argument is ignored
-            {"isDrawPermissionEnabled", null, HostResult.success(false)},
-            {"shareFacebook", share("/files/shareimg.png", "Day 10"), HostResult.success(null)},
+            {"notifyWidgets", null, ChannelReply.success(null)},
+            {"notifyNotification", null, ChannelReply.success(null)},
+            {"notifyLockScreen", true, ChannelReply.success(null)}, // a stray argument is ignored
+            {"isDrawPermissionEnabled", null, ChannelReply.success(false)},
+            {"shareFacebook", share("/files/shareimg.png", "Day 10"), ChannelReply.success(null)},
         };
         for (Object[] c : cases) {
             Recorder methods = new Recorder();
-            HostResult result = new HostDispatcher(methods).dispatch(CHANNEL, (String) c[0], c[1]);
+            ChannelReply result = new HostDispatcher(methods).dispatch(CHANNEL, (String) c[0], c[1]);
             assertEquals(c[0].toString(), c[2], result);
             assertEquals(Collections.singletonList(c[0]), methods.calls);
         }
@@ -70,7 +71,7 @@ public class HostDispatcherTest {
     public void drawPermissionAnswersABoolean() {
         Recorder methods = new Recorder();
         methods.drawPermission = true;
-        HostResult result = new HostDispatcher(methods).dispatch(CHANNEL, "isDrawPermissionEnabled", null);
+        ChannelReply result = new HostDispatcher(methods).dispatch(CHANNEL, "isDrawPermissionEnabled", null);
         assertEquals(Boolean.TRUE, result.value());
     }
 
@@ -88,9 +89,8 @@ public class HostDispatcherTest {
         };
         for (String[] c : cases) {
             Recorder methods = new Recorder();
-            HostResult result = new HostDispatcher(methods).dispatch(c[0], c[1], null);
-            assertEquals(c[0] + " " + c[1], HostResult.notImplemented(), result);
-            assertEquals("not implemented", result.message());
+            ChannelReply result = new HostDispatcher(methods).dispatch(c[0], c[1], null);
+            assertEquals(c[0] + " " + c[1], ChannelReply.notImplemented(), result);
             assertTrue(methods.calls.isEmpty());
         }
     }
@@ -100,19 +100,19 @@ public class HostDispatcherTest {
         Recorder named = new Recorder();
         named.failure = new HostException("FILE_NOT_FOUND", "No picture at /x.png", "/x.png");
         assertEquals(
-                HostResult.error("FILE_NOT_FOUND", "No picture at /x.png", "/x.png"),
+                ChannelReply.error("FILE_NOT_FOUND", "No picture at /x.png", "/x.png"),
                 new HostDispatcher(named).dispatch(CHANNEL, "shareFacebook", share("/x.png", "t")));
 
         Recorder broken = new Recorder();
         broken.failure = new IllegalStateException("binder died");
         assertEquals(
-                HostResult.error("HOST_ERROR", "binder died", null),
+                ChannelReply.error("HOST_ERROR", "binder died", null),
                 new HostDispatcher(broken).dispatch(CHANNEL, "notifyWidgets", null));
 
         Recorder silent = new Recorder();
         silent.failure = new NullPointerException();
         assertEquals(
-                HostResult.error("HOST_ERROR", "NullPointerException", null),
+                ChannelReply.error("HOST_ERROR", "NullPointerException", null),
                 new HostDispatcher(silent).dispatch(CHANNEL, "notifyNotification", null));
     }
 
@@ -139,8 +139,8 @@ public class HostDispatcherTest {
         };
         for (Object args : refused) {
             Recorder methods = new Recorder();
-            HostResult result = new HostDispatcher(methods).dispatch(CHANNEL, "shareFacebook", args);
-            assertEquals(String.valueOf(args), HostResult.Kind.ERROR, result.kind());
+            ChannelReply result = new HostDispatcher(methods).dispatch(CHANNEL, "shareFacebook", args);
+            assertEquals(String.valueOf(args), ChannelReply.Kind.ERROR, result.kind());
             assertEquals("INVALID_ARGUMENT", result.code());
             assertTrue("nothing is shared for " + args, methods.calls.isEmpty());
         }
@@ -151,8 +151,8 @@ public class HostDispatcherTest {
         Recorder methods = new Recorder();
         Map<String, Object> args = share("/files/shareimg.png", null);
         args.put("text", null); // JSON null arrives as a null value
-        HostResult result = new HostDispatcher(methods).dispatch(CHANNEL, "shareFacebook", args);
-        assertEquals(HostResult.success(null), result);
+        ChannelReply result = new HostDispatcher(methods).dispatch(CHANNEL, "shareFacebook", args);
+        assertEquals(ChannelReply.success(null), result);
         assertEquals("/files/shareimg.png", methods.shared.imagePath());
         assertEquals("", methods.shared.text());
         assertNull(result.code());
