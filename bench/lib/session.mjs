@@ -163,7 +163,9 @@ export async function closeAdIfShown(page, waitMs = 1500) {
 /**
  * Picks the file at `path` as wallpaper through the side menu. The browser reads the file from
  * disk, so the page's process receives no copy from the test. Resolves once the new picture is
- * shown, or rejects after `timeoutMs` with what the page reported.
+ * shown, or once the app has refused the file as unreadable (a file that declares more pixels
+ * than it decodes is refused: that is its answer, and memory is measured after it all the same);
+ * rejects after `timeoutMs` with what the page reported.
  */
 export async function pickWallpaper(phone, path, timeoutMs = 60_000) {
   const { page } = phone
@@ -177,17 +179,33 @@ export async function pickWallpaper(phone, path, timeoutMs = 60_000) {
   const startedAt = performance.now()
   let crashed = false
   page.once('crash', () => (crashed = true))
+  const reportsBefore = phone.logs.length
   await chooser.setFiles(path)
+  const isRefused = () =>
+    phone.logs.slice(reportsBefore).some((line) => /\[crash\].*wallpaper file declares/.test(line))
+  let waiting = true
+  const refusal = (async () => {
+    while (waiting && !isRefused()) await sleep(50)
+    return waiting
+  })()
   try {
-    await page.waitForFunction(
+    const shown = page.waitForFunction(
       () => {
-        const img = document.querySelector('img.wallpaper')
+        const img = document.querySelector('#root img.wallpaper')
         return img && img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0
       },
       null,
       { timeout: timeoutMs, polling: 50 },
     )
+    const refused = (await Promise.race([shown.then(() => false), refusal])) === true
+    waiting = false
+    if (refused) {
+      // The screen's answer is in; memory settles from here all the same.
+      shown.catch(() => undefined)
+      return { shownMs: null, refused }
+    }
   } catch (error) {
+    waiting = false
     if (crashed) throw new AppFailure('the page crashed during the pick', { cause: error })
     if (!/Timeout/.test(String(error))) throw error
     const said = phone.logs.filter((line) => /crash|error/i.test(line)).slice(-1)[0]
@@ -200,7 +218,7 @@ export async function pickWallpaper(phone, path, timeoutMs = 60_000) {
   }
   const shownMs = performance.now() - startedAt
   await closeAdIfShown(page)
-  return { shownMs }
+  return { shownMs, refused: false }
 }
 
 export function hidePage(page) {

@@ -24,10 +24,14 @@ export function wallpaperMemory(run, path) {
     await openScreen(phone, run.appUrl, { app: true, settleMs: 1500 })
     await collectGarbage(phone.cdp)
     const before = renderersNow(phone.pid)
-    const { shownMs } = await pickWallpaper(phone, path, run.quick ? 20_000 : 30_000)
+    const { shownMs, refused } = await pickWallpaper(phone, path, run.quick ? 20_000 : 30_000)
     await sleep(2000)
     await collectGarbage(phone.cdp)
-    return { ...rendererRise(before), shownMs: Math.round(shownMs) }
+    return {
+      ...rendererRise(before),
+      shownMs: shownMs === null ? null : Math.round(shownMs),
+      refused,
+    }
   })
 }
 
