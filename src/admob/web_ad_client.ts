@@ -1,4 +1,10 @@
-import type { AdClient, AdListener, BannerView, InterstitialAd } from '../platform/ads'
+import type {
+  AdClient,
+  AdListener,
+  BannerOptions,
+  BannerView,
+  InterstitialAd,
+} from '../platform/ads'
 
 const INTERSTITIAL_LOAD_MS = 300
 // Above every Ionic overlay; its toasts sit at 60000 and up.
@@ -30,12 +36,7 @@ function testBanner(width: number, height: number): HTMLElement {
   return box
 }
 
-function createBanner(options: {
-  adUnitId: string
-  width: number
-  height: number
-  listener: AdListener
-}): BannerView {
+function createBanner(options: BannerOptions): BannerView {
   const element = testBanner(options.width, options.height)
   let loaded = false
   return {

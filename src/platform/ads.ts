@@ -28,13 +28,15 @@ export interface InterstitialAd {
   dispose(): void
 }
 
+export interface BannerOptions {
+  adUnitId: string
+  width: number
+  height: number
+  listener: AdListener
+}
+
 export interface AdClient {
   initialize(options: { appId: string }): Promise<void>
-  createBanner(options: {
-    adUnitId: string
-    width: number
-    height: number
-    listener: AdListener
-  }): BannerView
+  createBanner(options: BannerOptions): BannerView
   createInterstitial(options: { adUnitId: string; listener: AdListener }): InterstitialAd
 }

@@ -6,7 +6,7 @@ import {
   InterstitialAdPluginEvents,
   type AdMobError,
 } from '@capacitor-community/admob'
-import type { AdClient, AdListener, BannerView, InterstitialAd } from '../ads'
+import type { AdClient, AdListener, BannerOptions, BannerView, InterstitialAd } from '../ads'
 import { marginForSlot } from './banner_placement'
 import { platformErrorOf, rejectionOf } from './plugin_errors'
 
@@ -128,12 +128,7 @@ export function createAndroidAdClient(): AdClient {
     })
   }
 
-  function createBanner(options: {
-    adUnitId: string
-    width: number
-    height: number
-    listener: AdListener
-  }): BannerView {
+  function createBanner(options: BannerOptions): BannerView {
     const state: BannerState = { listener: options.listener, margin: null, hidden: false }
     let slot: HTMLElement | null = null
 
