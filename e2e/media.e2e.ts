@@ -107,6 +107,22 @@ test.describe('wallpaper', () => {
     expect(log.crashes()).toEqual([])
   })
 
+  test('a picture whose header reads but whose body does not gives the black fill and one report', async ({
+    page,
+  }) => {
+    const log = await startApp(page, NO_WEATHER)
+    const photo = await drawJpeg(page, 'Cut.jpg', { width: 600, height: 900 })
+    // Up to the end of its size marker the file is a JPEG; the rest is not.
+    const sof = photo.buffer.indexOf(Buffer.from([0xff, 0xc0]))
+    const head = photo.buffer.subarray(0, sof + 2 + photo.buffer.readUInt16BE(sof + 2))
+    const broken = Buffer.concat([head, Buffer.alloc(4096, 0x5a)])
+    await pickFile(page, 'Change wallpaper', { ...photo, buffer: broken })
+    await expect.poll(() => log.crashes().length).toBe(1)
+    await expect(page.locator('#root img.wallpaper')).toHaveCount(0)
+    await expect.poll(() => stored(page, 'CustomWallpaper')).toBe('"/documents/Cut.jpg"')
+    expect((await readDocument(page, 'Cut.jpg'))?.equals(broken)).toBe(true)
+  })
+
   test('a file that is no picture gives the black fill, one report, and loses nothing', async ({
     page,
   }) => {
