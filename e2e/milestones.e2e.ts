@@ -9,6 +9,8 @@ import {
   startApp,
   stored,
   STORE,
+  toBackground,
+  toForeground,
 } from './support'
 
 declare global {
@@ -81,6 +83,23 @@ test.describe('milestone day', () => {
     await expect(line(page)).toHaveText('100 days today')
     await settle(page, 1500)
     expect(await celebrations(page)).toBe(0)
+  })
+
+  test('asks for no frame while the page is hidden, and plays on when it shows again', async ({
+    page,
+  }) => {
+    await watchCelebrations(page)
+    await startApp(page, daysBack(7))
+    await expect(confetti(page)).toBeVisible()
+    await toBackground(page)
+    const hidden = await frames(page)
+    await settle(page, 4000)
+    // The frame already asked for, and the odd one of the page's own: not sixty a second.
+    expect(await frames(page)).toBeLessThan(hidden + 5)
+    await expect(confetti(page)).toBeVisible()
+    await toForeground(page)
+    await expect(confetti(page)).toHaveCount(0, { timeout: 6000 })
+    expect(await celebrations(page)).toBe(1)
   })
 
   test('with reduced motion the line shows and nothing moves', async ({ page }) => {
