@@ -13,6 +13,8 @@ interface Props {
   menuRef: Ref<MenuHandle>
   drawer: DrawerModel
   contentId: string
+  /** A line under the rows that does not react to taps, or null. */
+  note?: string | null
 }
 
 async function ready(element: MenuElement): Promise<MenuElement> {
@@ -23,7 +25,7 @@ async function ready(element: MenuElement): Promise<MenuElement> {
 }
 
 /** The page frame's left-side menu: a gap, five action rows and the notification switch. */
-export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: Props) {
+export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId, note }: Props) {
   const element = useRef<MenuElement>(null)
   const open = useRef(false)
 
@@ -81,6 +83,11 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: P
             onionChange={(event) => drawer.notification.onToggle(event.detail.checked)}
           />
         </div>
+        {note && (
+          <p className="menu-note" data-testid="menu-note">
+            {note}
+          </p>
+        )}
       </nav>
     </ion-menu>
   )
