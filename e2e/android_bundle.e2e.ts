@@ -1,11 +1,15 @@
 // The bundle that `cap sync` puts into the Android project, run with Capacitor's own Android
 // bridge against a recording fake of the native side: what the app asks of Android's plugins.
 import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import {
   becomeAndroidWebView,
   callsTo,
   emitNative,
+  nativeFile,
   nativeRecord,
+  nextPick,
+  NATIVE_ROOTS,
   type NativeRecord,
   type StoredSetting,
 } from './android_fake_native'
@@ -57,7 +61,7 @@ async function openAndroidApp(
   const pageErrors: string[] = []
   page.on('pageerror', (error) => pageErrors.push(error.message))
   const log = new ConsoleLog(page)
-  await serveAndroidBundle(page.context(), strays)
+  await serveAndroidBundle(page.context(), strays, nativeFile)
   await becomeAndroidWebView(page, {
     injected: injectedScripts(headers.filter((header) => header.name !== options.without)),
     seed: options.seed,
@@ -206,6 +210,53 @@ test.describe('the Android bundle', () => {
       String(Math.trunc((Date.now() - target.ms) / DAY)),
     )
     record = await app.record()
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('a picked wallpaper: the picker copies its content URI, the documents take it, the screen shows it', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page)
+    await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
+    const photo = readFileSync(new URL('../public/assets/background4.jpg', import.meta.url))
+    const uri = 'content://com.android.providers.media.documents/document/image%3A1000'
+    await nextPick(page, {
+      uri,
+      name: 'Beach Day.jpg',
+      mimeType: 'image/jpeg',
+      base64: photo.toString('base64'),
+    })
+
+    await chooseFromMenu(page, 'Change wallpaper')
+    const copy = `${NATIVE_ROOTS.DATA}/BeachDay.jpg`
+    await expect.poll(() => app.log.texts()).toContain(`_openImagePicker ${copy}`)
+    await expect
+      .poll(() =>
+        page.locator('.screen img.wallpaper').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    await settle(page)
+    const record = await app.record()
+
+    expect(callsTo(record, 'FilePicker', 'pickFiles')[0]?.options).toEqual({
+      types: ['image/*'],
+      limit: 1,
+    })
+    const [copied, ...again] = callsTo(record, 'FilePicker', 'copyFile')
+    expect(again).toEqual([])
+    expect(copied?.options.from).toBe(uri)
+    expect(String(copied?.options.to)).toMatch(
+      new RegExp(`^file://${NATIVE_ROOTS.CACHE}/picked/[0-9a-f]+/Beach%20Day\\.jpg$`),
+    )
+    // The filesystem plugin, which refuses content:// sources, is never handed one.
+    for (const call of callsTo(record, 'Filesystem')) {
+      expect(JSON.stringify(call.options)).not.toContain('content://')
+    }
+    // Only the copy is kept, in the app's files; the stored path is its path.
+    expect(record.files).toEqual({ [copy]: photo.length })
+    expect(record.settings.CustomWallpaper).toEqual({ kind: 'string', value: copy })
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
     expect(record.unimplemented).toEqual([])
     await expectOnlyAndroidServices(page, app, record)
   })

@@ -12,9 +12,18 @@ export const PICK_CANCELED = 'pickFiles canceled.'
 const TYPES: Record<PickKind, string> = { image: 'image/*', audio: 'audio/*' }
 
 /**
+ * A path as a file:// URI, each segment escaped: the plugin parses its target as a URI, where a
+ * bare "#", "?" or "%" in a name would cut or change the path.
+ */
+export function fileUri(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`
+}
+
+/**
  * The system's file chooser, one file. What it returns is a content:// URI, readable only for a
  * while and named by its provider, so the content is copied at once into the cache under the
- * name the user saw; the path of that copy is the pick. A failure to read it (a refused
+ * name the user saw; the path of that copy is the pick. The picker's own copyFile reads the
+ * URI: the filesystem plugin refuses content:// sources. A failure to read it (a refused
  * permission) fails the pick with a PlatformError, which the caller answers with its toast.
  */
 export function createAndroidFilePicker(): FilePicker {
@@ -36,7 +45,7 @@ export function createAndroidFilePicker(): FilePicker {
       try {
         const cache = await cachePath()
         await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true })
-        await Filesystem.copy({ from: file.path, to: staged, toDirectory: Directory.Cache })
+        await PickerPlugin.copyFile({ from: file.path, to: fileUri(`${cache}/${staged}`) })
         return { path: `${cache}/${staged}` }
       } catch (error) {
         void Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(
