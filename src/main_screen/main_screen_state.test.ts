@@ -319,6 +319,31 @@ describe('confirmed changes', () => {
   })
 })
 
+describe('ad privacy options', () => {
+  it('adds the menu row once consent asks for it; the row closes the menu and opens the form', async () => {
+    let answer: (consent: { privacyOptionsRequired: boolean }) => void = () => undefined
+    const { state, fake, menu } = await startHub((f) => {
+      f.ads.consentAnswer = new Promise((resolve) => (answer = resolve))
+    })
+    expect(state.build().drawer.entries).toHaveLength(5)
+    answer({ privacyOptionsRequired: true })
+    await vi.waitFor(() => expect(state.build().drawer.entries).toHaveLength(6))
+    const row = state.build().drawer.entries[5]
+    expect(row?.title).toBe('Privacy options')
+    menu.opened = true
+    row?.onTap()
+    await vi.waitFor(() => expect(fake.ads.events).toContain('privacy options'))
+    expect(menu.events).toEqual(['close'])
+    expect(fake.ads.loads).toBe(0)
+  })
+
+  it('offers no row where consent does not ask for one', async () => {
+    const { state } = await startHub()
+    await Promise.resolve()
+    expect(state.build().drawer.entries.map((e) => e.title)).not.toContain('Privacy options')
+  })
+})
+
 describe('interstitial alternation', () => {
   const bytes = (text: string) => new TextEncoder().encode(text)
 

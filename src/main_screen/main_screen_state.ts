@@ -83,6 +83,8 @@ export class MainScreenState {
    * action or return makes one, so the music button never toggles in silence.
    */
   private playerMissing = false
+  /** The ad service's consent rules ask for a menu row back to the privacy options. */
+  private privacyOptionsRequired = false
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
@@ -116,6 +118,7 @@ export class MainScreenState {
       changeMusic: () => this.fromMenu(() => this.openMusicPicker()),
       changeAnimation: () => this.fromMenu(() => this.openAnimationDialog()),
       setNotification: (enabled) => detach(this.toggleNotification(enabled)),
+      openPrivacyOptions: () => this.fromMenu(() => platform().ads.showPrivacyOptions()),
     }
     this.drawers = new DrawerModels(this.actions)
   }
@@ -178,6 +181,7 @@ export class MainScreenState {
     detach(this.notifyNotification())
     detach(this.notifyWidgets())
     detach(this.notifyLockScreen())
+    detach(this.watchAdConsent())
     this.setState()
   }
 
@@ -255,7 +259,11 @@ export class MainScreenState {
   }
 
   private createDrawer(): DrawerModel {
-    return this.drawers.get(this.localizations, this.isNotificationEnabled)
+    return this.drawers.get(
+      this.localizations,
+      this.isNotificationEnabled,
+      this.privacyOptionsRequired,
+    )
   }
 
   private createDetailCounterWidget(now: number): DetailTile[] {
@@ -464,6 +472,11 @@ export class MainScreenState {
       this.skipNextInterstitial = true
     }
     detach(this.interstitial.load())
+  }
+
+  private async watchAdConsent(): Promise<void> {
+    const { privacyOptionsRequired } = await platform().ads.consent()
+    if (privacyOptionsRequired) this.setState(() => (this.privacyOptionsRequired = true))
   }
 
   // ---- back action ----------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import type { AdClient, AdListener, BannerView, InterstitialAd } from '../platform/ads'
+import type { AdClient, AdConsent, AdListener, BannerView, InterstitialAd } from '../platform/ads'
 import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio'
 import type { BackButton } from '../platform/back_button'
 import type { Clock, PeriodicTimer } from '../platform/clock'
@@ -160,8 +160,16 @@ export class FakeAds implements AdClient {
   bannerListener: AdListener | null = null
   /** Whether an interstitial is on the screen, for the back action. */
   adShowing = false
+  /** What the consent step finds; a test may hold it back with a promise of its own. */
+  consentAnswer: Promise<AdConsent> = Promise.resolve({ privacyOptionsRequired: false })
   async initialize({ appId }: { appId: string }) {
     this.events.push(`initialize ${appId}`)
+  }
+  consent() {
+    return this.consentAnswer
+  }
+  async showPrivacyOptions() {
+    this.events.push('privacy options')
   }
   createBanner(o: { adUnitId: string; width: number; height: number; listener: AdListener }) {
     this.bannerListener = o.listener
@@ -172,6 +180,7 @@ export class FakeAds implements AdClient {
       height: o.height,
       attach: () => this.events.push('banner attach'),
       detach: () => this.events.push('banner detach'),
+      setCovered: (covered) => this.events.push(covered ? 'banner covered' : 'banner uncovered'),
     }
     return banner
   }

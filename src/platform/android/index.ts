@@ -1,3 +1,4 @@
+import { reportNonFatal } from '../crash_reporter'
 import type { Platform } from '../platform'
 import { createWebAudio } from '../web/audio'
 import { createSystemClock } from '../web/clock'
@@ -30,7 +31,9 @@ export function createAndroidPlatform(): Platform {
     systemChrome: createAndroidSystemChrome(),
     crashReporter,
     analytics: createAndroidAnalytics(),
-    ads: createAndroidAdClient(),
+    ads: createAndroidAdClient({
+      report: (error, what) => void reportNonFatal(crashReporter, error, what),
+    }),
     files,
     filePicker: createAndroidFilePicker(),
     // The WebView's own player, which plays without a tap there.
