@@ -10,6 +10,8 @@ import {
   nativeRecord,
   nextPick,
   NATIVE_ROOTS,
+  CONSENT_NOT_REQUIRED,
+  type FakeNativeOptions,
   type NativeRecord,
   type StoredSetting,
 } from './android_fake_native'
@@ -55,7 +57,11 @@ interface AndroidApp {
 /** Opens the synced bundle in a page made an Android WebView, its native side the fake. */
 async function openAndroidApp(
   page: Page,
-  options: { seed?: Record<string, StoredSetting>; without?: string } = {},
+  options: {
+    seed?: Record<string, StoredSetting>
+    without?: string
+    consent?: FakeNativeOptions['consent']
+  } = {},
 ): Promise<AndroidApp> {
   const strays: StrayRequest[] = []
   const pageErrors: string[] = []
@@ -65,6 +71,7 @@ async function openAndroidApp(
   await becomeAndroidWebView(page, {
     injected: injectedScripts(headers.filter((header) => header.name !== options.without)),
     seed: options.seed,
+    consent: options.consent,
   })
   await page.goto(`${APP_ORIGIN}/`)
   await expect(page.getByTestId('day-count')).toBeVisible()
@@ -79,6 +86,15 @@ function hostMethods(record: NativeRecord, from = 0): string[] {
       expect(options.channel).toBe(CHANNEL)
       return String(options.method)
     })
+}
+
+/** The ad plugin's calls up to its first ad, in order, listeners aside. */
+function adCallsInOrder(record: NativeRecord): string[] {
+  const methods = callsTo(record, 'AdMob')
+    .map((call) => call.methodName)
+    .filter((name) => name !== 'addListener' && name !== 'removeListener')
+  const firstAd = methods.findIndex((m) => m === 'showBanner' || m === 'prepareInterstitial')
+  return methods.slice(0, firstAd + 1)
 }
 
 function writesOf(record: NativeRecord, key: string) {
@@ -144,8 +160,9 @@ test.describe('the Android bundle', () => {
     expect(hostMethods(record)).toEqual(OPENING_CALLS)
     for (const { options } of callsTo(record, 'HostChannel')) expect(options.args).toBeNull()
 
-    // Ads, crash reports and analytics go to their plugins.
+    // Ads, crash reports and analytics go to their plugins; consent is asked before any ad.
     expect(callsTo(record, 'AdMob', 'initialize')).toHaveLength(1)
+    expect(adCallsInOrder(record)).toEqual(['requestConsentInfo', 'initialize', 'showBanner'])
     expect(callsTo(record, 'AdMob', 'showBanner')[0]?.options).toMatchObject({
       adSize: 'BANNER',
       position: 'BOTTOM_CENTER',
@@ -259,6 +276,87 @@ test.describe('the Android bundle', () => {
     expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
     expect(record.unimplemented).toEqual([])
     await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('where consent is required: the form before any ad, a menu row back to the options, no banner over the menu', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page, {
+      consent: {
+        info: {
+          status: 'REQUIRED',
+          isConsentFormAvailable: true,
+          canRequestAds: false,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        },
+        afterForm: {
+          ...CONSENT_NOT_REQUIRED,
+          status: 'OBTAINED',
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        },
+      },
+    })
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'showBanner'))
+      .toHaveLength(1)
+    expect(adCallsInOrder(await app.record())).toEqual([
+      'requestConsentInfo',
+      'showConsentForm',
+      'initialize',
+      'showBanner',
+    ])
+
+    // The native banner lies over the page: it hides while the menu is open.
+    await page.getByRole('button', { name: 'Menu' }).click()
+    const row = page.getByRole('button', { name: 'Privacy options' })
+    await expect(row).toBeVisible()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'hideBanner'))
+      .toHaveLength(1)
+    await row.click()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'showPrivacyOptionsForm'))
+      .toHaveLength(1)
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'resumeBanner'))
+      .toHaveLength(1)
+
+    // And while a dialog is up.
+    await chooseFromMenu(page, 'Change start date')
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'hideBanner'))
+      .toHaveLength(2)
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toBeHidden()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'resumeBanner'))
+      .toHaveLength(2)
+    await settle(page)
+    const record = await app.record()
+    expect(callsTo(record, 'AdMob', 'showBanner')).toHaveLength(1)
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test.describe('in Vietnamese', () => {
+    test.use({ locale: 'vi-VN' })
+
+    test('the privacy options row reads in Vietnamese', async ({ page }) => {
+      await openAndroidApp(page, {
+        consent: {
+          info: {
+            ...CONSENT_NOT_REQUIRED,
+            status: 'OBTAINED',
+            privacyOptionsRequirementStatus: 'REQUIRED',
+          },
+          afterForm: CONSENT_NOT_REQUIRED,
+        },
+      })
+      await page.getByRole('button', { name: 'Trình đơn' }).click()
+      await expect(page.getByRole('button', { name: 'Tùy chọn quyền riêng tư' })).toBeVisible()
+    })
   })
 
   test('the App plugin’s events: a return asks the host again, back on the bare screen exits', async ({

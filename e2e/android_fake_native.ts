@@ -17,9 +17,19 @@ export interface NativeCall {
   options: Record<string, unknown>
 }
 
+/** The consent SDK's information, in the ad plugin's fields. */
+export interface ConsentInfo {
+  status: 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN'
+  isConsentFormAvailable: boolean
+  canRequestAds: boolean
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN'
+}
+
 export interface FakeNativeOptions {
   /** Settings in the preference file before the first start, by bare key. */
   seed: Record<string, StoredSetting>
+  /** What the consent update finds, and what the form leaves once the user has answered. */
+  consent: { info: ConsentInfo; afterForm: ConsentInfo }
 }
 
 /** A file the system's picker hands out: a content:// URI, its display name and bytes. */
@@ -69,7 +79,7 @@ declare global {
 }
 
 /** Runs in the page: everything it uses is defined inside. */
-function installFakeNative({ seed }: FakeNativeOptions): void {
+function installFakeNative({ seed, consent }: FakeNativeOptions): void {
   type Reply = { data?: unknown } | { error: { message: string; code?: string; data?: unknown } }
   /** A reply, and the events the plugin tells of after it. */
   type Outcome = { reply: Reply; events: (() => void)[] }
@@ -347,7 +357,20 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
     },
     App: { exitApp: resolved },
     AdMob: {
+      requestConsentInfo: () => ({ ...consent.info }),
+      // The SDK shows the form only where it is required; its answer has no form flag.
+      showConsentForm() {
+        const after: Partial<ConsentInfo> = {
+          ...(consent.info.status === 'REQUIRED' ? consent.afterForm : consent.info),
+        }
+        delete after.isConsentFormAvailable
+        return after
+      },
+      showPrivacyOptionsForm: resolved,
       initialize: resolved,
+      hideBanner: resolved,
+      resumeBanner: resolved,
+      removeBanner: resolved,
       showBanner(_, after) {
         after(() => emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 }))
         after(() => emit('AdMob', 'bannerAdLoaded', {}))
@@ -457,11 +480,26 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
  * Makes the page an Android WebView of the app: this fake first, as the WebView's own
  * `androidBridge` is there before any script; then what the native side injects.
  */
+/** Outside the regions whose law asks for consent. */
+export const CONSENT_NOT_REQUIRED: ConsentInfo = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+}
+
 export async function becomeAndroidWebView(
   page: Page,
-  options: { injected: string[]; seed?: Record<string, StoredSetting> },
+  options: {
+    injected: string[]
+    seed?: Record<string, StoredSetting>
+    consent?: FakeNativeOptions['consent']
+  },
 ): Promise<void> {
-  await page.addInitScript(installFakeNative, { seed: options.seed ?? {} })
+  await page.addInitScript(installFakeNative, {
+    seed: options.seed ?? {},
+    consent: options.consent ?? { info: CONSENT_NOT_REQUIRED, afterForm: CONSENT_NOT_REQUIRED },
+  })
   for (const content of options.injected) await page.addInitScript({ content })
 }
 

@@ -124,9 +124,10 @@ class FakeAdMob {
       showConsentForm: async () => {
         this.call('showConsentForm')
         const required = this.consentInfo.status === 'REQUIRED'
-        const { isConsentFormAvailable: _omitted, ...after } = required
-          ? this.consentAfterForm
-          : this.consentInfo
+        const after: Partial<FakeConsentInfo> = {
+          ...(required ? this.consentAfterForm : this.consentInfo),
+        }
+        delete after.isConsentFormAvailable
         return after
       },
       showPrivacyOptionsForm: async () => this.call('showPrivacyOptionsForm'),

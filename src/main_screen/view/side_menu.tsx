@@ -13,6 +13,8 @@ interface Props {
   menuRef: Ref<MenuHandle>
   drawer: DrawerModel
   contentId: string
+  /** Told when the menu starts to open and when it has closed. */
+  onOpenChange?: (open: boolean) => void
 }
 
 async function ready(element: MenuElement): Promise<MenuElement> {
@@ -23,7 +25,12 @@ async function ready(element: MenuElement): Promise<MenuElement> {
 }
 
 /** The page frame's left-side menu: a gap, five action rows and the notification switch. */
-export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: Props) {
+export const SideMenu = memo(function SideMenu({
+  menuRef,
+  drawer,
+  contentId,
+  onOpenChange,
+}: Props) {
   const element = useRef<MenuElement>(null)
   const open = useRef(false)
 
@@ -62,8 +69,14 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: P
       side="start"
       type="overlay"
       max-edge-start={50}
-      onionWillOpen={() => (open.current = true)}
-      onionDidClose={() => (open.current = false)}
+      onionWillOpen={() => {
+        open.current = true
+        onOpenChange?.(true)
+      }}
+      onionDidClose={() => {
+        open.current = false
+        onOpenChange?.(false)
+      }}
     >
       <nav className="menu-list" data-testid="menu-list">
         <div className="menu-gap" />

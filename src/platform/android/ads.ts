@@ -27,6 +27,9 @@ interface BannerState {
   covered: boolean
 }
 
+/** How long the banner stays hidden after the last cover has gone. */
+const UNCOVER_DELAY_MS = 250
+
 interface LoadTicket {
   settled: boolean
 }
@@ -177,6 +180,7 @@ export function createAndroidAdClient({
       covered: false,
     }
     let slot: HTMLElement | null = null
+    let uncovering: ReturnType<typeof setTimeout> | undefined
 
     const hideShown = async () => {
       if (state.margin === null || state.hidden || banner !== state) return
@@ -244,7 +248,11 @@ export function createAndroidAdClient({
       setCovered(covered) {
         if (state.covered === covered) return
         state.covered = covered
-        bannerCall(place)
+        clearTimeout(uncovering)
+        if (covered) bannerCall(place)
+        // A dialog opened from the menu comes right after the menu has closed: the banner
+        // waits that long rather than flash up between the two.
+        else uncovering = setTimeout(() => bannerCall(place), UNCOVER_DELAY_MS)
       },
     }
   }
