@@ -359,6 +359,47 @@ test.describe('the Android bundle', () => {
     })
   })
 
+  test('the notification permission is asked by the switch: on a tap, and at start while it is on', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page, {
+      seed: { enableNotification: { kind: 'boolean', value: true } },
+    })
+    await expect
+      .poll(async () => callsTo(await app.record(), 'NotificationPermission', 'request'))
+      .toHaveLength(1)
+    let record = await app.record()
+    expect(callsTo(record, 'NotificationPermission', 'request')[0]?.options).toEqual({
+      onlyIfNeverAsked: true,
+    })
+
+    await page.getByRole('button', { name: 'Menu' }).click()
+    const toggle = page.getByRole('switch', { name: 'Show notification' })
+    await toggle.click()
+    await expect
+      .poll(async () => writesOf(await app.record(), 'enableNotification'))
+      .toHaveLength(1)
+    await toggle.click()
+    await expect
+      .poll(async () => writesOf(await app.record(), 'enableNotification'))
+      .toHaveLength(2)
+    await settle(page)
+    record = await app.record()
+    expect(writesOf(record, 'enableNotification').map((c) => c.options.value)).toEqual([
+      false,
+      true,
+    ])
+    expect(
+      callsTo(record, 'NotificationPermission', 'request').map((c) => c.options.onlyIfNeverAsked),
+    ).toEqual([true, false])
+    expect(hostMethods(record).slice(OPENING_CALLS.length)).toEqual([
+      'notifyNotification',
+      'notifyNotification',
+    ])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
   test('the App plugin’s events: a return asks the host again, back on the bare screen exits', async ({
     page,
   }) => {

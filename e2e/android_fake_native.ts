@@ -355,6 +355,7 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
         return {}
       },
     },
+    NotificationPermission: { request: () => ({ granted: true, asked: true }) },
     App: { exitApp: resolved },
     AdMob: {
       requestConsentInfo: () => ({ ...consent.info }),

@@ -14,6 +14,7 @@ import { createWebFilePicker } from '../platform/web/file_picker'
 import { createWebFiles } from '../platform/web/files'
 import { createWebLifecycle } from '../platform/web/lifecycle'
 import { createWebLocale } from '../platform/web/locale'
+import { createWebNotificationPermission } from '../platform/web/notification_permission'
 import { createCapacitorPreferences } from '../platform/web/preferences'
 import { createWebSystemChrome } from '../platform/web/system_chrome'
 import { createWebToast } from '../platform/web/toast'
@@ -44,6 +45,7 @@ export function createWebPlatform(hooks?: TestHooks): Platform {
     backButton: createWebBackButton(),
     host: createBrowserHost({ preferences, files, toast, dayCount }),
     log: createConsoleLog(),
+    notificationPermission: createWebNotificationPermission(),
   }
 }
 

@@ -175,6 +175,8 @@ export class MainScreenState {
     this.timer = this.startTimer()
     this.settingsLoaded = this.loadSettings().then(() => {
       this.setState(() => (this.firstLoadEnded = true))
+      // A switch left on from an earlier run: asked once, if it never was.
+      if (this.isNotificationEnabled) this.askNotificationPermission(true)
     })
     detach(this.updateLockScreenAvailability())
     detach(this.loadPlayer())
@@ -335,8 +337,14 @@ export class MainScreenState {
       this.isNotificationEnabled = enabled
       write = prefs.enableNotification(enabled)
     })
+    if (enabled) this.askNotificationPermission(false)
     await write
     detach(this.notifyNotification())
+  }
+
+  /** The prompt comes from the switch only; the host shows the notification once allowed. */
+  private askNotificationPermission(onlyIfNeverAsked: boolean): void {
+    detach(platform().notificationPermission.request({ onlyIfNeverAsked }))
   }
 
   // ---- dialogs --------------------------------------------------------------------------

@@ -9,6 +9,7 @@ import type { Files } from '../platform/files'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
 import type { Locale } from '../platform/locale'
+import type { NotificationPermission } from '../platform/notification_permission'
 import type { Platform } from '../platform/platform'
 import type { PreferenceKind, PreferenceStore, PreferenceValue } from '../platform/preferences'
 import { decodePreference, encodePreference } from '../platform/web/json_preferences'
@@ -365,6 +366,18 @@ export class FakeLog implements DebugLog {
   }
 }
 
+/** Records each request; a test may make the next one fail. */
+export class FakeNotificationPermission implements NotificationPermission {
+  readonly requests: { onlyIfNeverAsked: boolean }[] = []
+  failNext: Error | null = null
+  async request(options: { onlyIfNeverAsked: boolean }) {
+    this.requests.push(options)
+    const failure = this.failNext
+    this.failNext = null
+    if (failure) throw failure
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferenceStore
   readonly lifecycle: FakeLifecycle
@@ -380,6 +393,7 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton
   readonly host: FakeHost
   readonly log: FakeLog
+  readonly notificationPermission: FakeNotificationPermission
   readonly screens: string[]
 }
 
@@ -405,6 +419,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     backButton: new FakeBackButton(),
     host: new FakeHost(),
     log: new FakeLog(),
+    notificationPermission: new FakeNotificationPermission(),
     screens,
     ...overrides,
   }

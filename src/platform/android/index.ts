@@ -12,6 +12,7 @@ import { createAndroidFilePicker } from './file_picker'
 import { createAndroidFiles } from './files'
 import { createAndroidHostTransport } from './host_transport'
 import { createAndroidLifecycle } from './lifecycle'
+import { createAndroidNotificationPermission } from './notification_permission'
 import { createAndroidPreferences } from './preferences'
 import { createAndroidSystemChrome } from './system_chrome'
 import { createAndroidToast } from './toast'
@@ -51,5 +52,6 @@ export function createAndroidPlatform(): Platform {
     backButton: createAndroidBackButton(),
     host: createAndroidHostTransport(),
     log: createConsoleLog(),
+    notificationPermission: createAndroidNotificationPermission(),
   } satisfies Platform
 }
