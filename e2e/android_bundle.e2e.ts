@@ -12,6 +12,7 @@ import {
   NATIVE_ROOTS,
   CONSENT_NOT_REQUIRED,
   type FakeNativeOptions,
+  type NativeCall,
   type NativeRecord,
   type StoredSetting,
 } from './android_fake_native'
@@ -163,10 +164,14 @@ test.describe('the Android bundle', () => {
     // Ads, crash reports and analytics go to their plugins; consent is asked before any ad.
     expect(callsTo(record, 'AdMob', 'initialize')).toHaveLength(1)
     expect(adCallsInOrder(record)).toEqual(['requestConsentInfo', 'initialize', 'showBanner'])
-    expect(callsTo(record, 'AdMob', 'showBanner')[0]?.options).toMatchObject({
-      adSize: 'BANNER',
-      position: 'BOTTOM_CENTER',
-    })
+    const shown = callsTo(record, 'AdMob', 'showBanner')[0]
+    expect(shown?.options).toMatchObject({ adSize: 'BANNER', position: 'BOTTOM_CENTER' })
+    // Then the app's own plugin keeps Capacitor's insets handling, at the margin shown.
+    const kept = callsTo(record, 'BannerInsets', 'afterBannerShown')
+    expect(kept.map((c) => c.options)).toEqual([{ margin: shown?.options.margin }])
+    expect(record.calls.indexOf(shown as NativeCall)).toBeLessThan(
+      record.calls.indexOf(kept[0] as NativeCall),
+    )
     await expect.poll(() => app.log.texts()).toContain('Admob banner loaded!')
     expect(callsTo(record, 'FirebaseCrashlytics', 'setEnabled')[0]?.options).toEqual({
       enabled: true,

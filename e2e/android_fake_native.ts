@@ -356,6 +356,14 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
       },
     },
     NotificationPermission: { request: () => ({ granted: true, asked: true }) },
+    BannerInsets: {
+      afterBannerShown({ margin }) {
+        if (typeof margin !== 'number' || margin < 0) {
+          throw new Rejection('INVALID_ARGUMENT', 'margin must be a number of dp, 0 or more')
+        }
+        return {}
+      },
+    },
     App: { exitApp: resolved },
     AdMob: {
       requestConsentInfo: () => ({ ...consent.info }),

@@ -111,7 +111,12 @@ describe('the Android project', () => {
   it('registers the app’s own plugins before the bridge starts', () => {
     const activity = read('android/app/src/main/java/com/brindlecove/quietorbit/MainActivity.java')
     const start = activity.indexOf('super.onCreate(')
-    for (const plugin of ['TypedSettingsPlugin', 'HostChannelPlugin', 'NotificationPermissionPlugin']) {
+    for (const plugin of [
+      'TypedSettingsPlugin',
+      'HostChannelPlugin',
+      'NotificationPermissionPlugin',
+      'BannerInsetsPlugin',
+    ]) {
       const at = activity.indexOf(`registerPlugin(${plugin}.class)`)
       expect(at, plugin).toBeGreaterThan(-1)
       expect(at, plugin).toBeLessThan(start)

@@ -10,7 +10,17 @@ import {
 } from '../../testing/fake_admob'
 import { PlatformError } from '../errors'
 import { createAndroidAdClient as createClient } from './ads'
-import { androidVersion, bannerMargin } from './banner_placement'
+import { bannerMargin } from './banner_placement'
+
+const insets = vi.hoisted(() => ({ calls: [] as unknown[], refuse: false }))
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: () => ({
+    afterBannerShown: async (options: unknown) => {
+      insets.calls.push(options)
+      if (insets.refuse) throw new Error('"BannerInsets" plugin is not implemented on android')
+    },
+  }),
+}))
 
 vi.mock(
   '@capacitor-community/admob',
@@ -31,6 +41,8 @@ const views: { detach(): void }[] = []
 
 beforeEach(() => {
   admob.reset()
+  insets.calls.length = 0
+  insets.refuse = false
   info = []
   vi.spyOn(console, 'info').mockImplementation((line: string) => void info.push(line))
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
@@ -53,28 +65,11 @@ function slotAt(bottom: number): HTMLElement {
 
 describe('banner placement', () => {
   it.each([
-    ['Android 15 lifts the banner by the inset itself', 15, 800, 734, 48, 18],
-    ['Android 16 too', 16, 800, 734, 48, 18],
-    ['Android 14 does not', 14, 800, 734, 0, 66],
-    ['an unknown version is taken as current', null, 800, 734, 48, 18],
-    ['a slot below the fold sits at the bottom', 15, 800, 820, 0, 0],
-  ])('%s', (_name, version, viewport, slotBottom, inset, margin) => {
-    expect(
-      bannerMargin({
-        viewportHeight: viewport,
-        slotBottom,
-        bottomInset: inset,
-        androidVersion: version,
-      }),
-    ).toBe(margin)
-  })
-
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A; wv) AppleWebKit/537.36', 15],
-    ['Mozilla/5.0 (Linux; Android 9; SM-G960F) AppleWebKit/537.36', 9],
-    ['Mozilla/5.0 (X11; Linux x86_64)', null],
-  ])('reads the version of %s', (agent, version) => {
-    expect(androidVersion(agent)).toBe(version)
+    ['the gap under the slot', 800, 734, 66],
+    ['rounded to whole dp', 800, 733.6, 66],
+    ['a slot below the fold sits at the bottom', 800, 820, 0],
+  ])('%s', (_name, viewport, slotBottom, margin) => {
+    expect(bannerMargin({ viewportHeight: viewport, slotBottom })).toBe(margin)
   })
 })
 
@@ -162,6 +157,20 @@ describe('Android banner', () => {
     expect(admob.methods()).toEqual([])
     view.setCovered(false)
     await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner']))
+  })
+
+  it('has the native side keep the window insets after each show, at the margin shown', async () => {
+    const { view, events } = banner()
+    const slot = slotAt(700)
+    view.attach(slot)
+    await vi.waitFor(() => expect(insets.calls).toEqual([{ margin: window.innerHeight - 700 }]))
+    slot.getBoundingClientRect = () => ({ bottom: 650 }) as DOMRect
+    insets.refuse = true
+    window.dispatchEvent(new Event('resize'))
+    await vi.waitFor(() => expect(insets.calls).toHaveLength(2))
+    // Without the plugin the banner stays as the ad plugin placed it.
+    expect(admob.methods()).toEqual(['showBanner', 'removeBanner', 'showBanner'])
+    expect(events).toEqual([])
   })
 
   it('places itself again when the page changes size', async () => {

@@ -15,6 +15,7 @@ import type {
   InterstitialAd,
 } from '../ads'
 import { gatherConsent, type ReportFailure } from './ad_consent'
+import { afterBannerShown } from './banner_insets'
 import { marginForSlot } from './banner_placement'
 import { platformErrorOf, rejectionOf } from './plugin_errors'
 
@@ -220,7 +221,9 @@ export function createAndroidAdClient({
         state.margin = null
         const { code, message } = rejectionOf(error)
         state.listener({ kind: 'failedToLoad', info: { errorCode: code ?? message ?? 'unknown' } })
+        return
       }
+      await afterBannerShown(margin)
     }
     const onResize = () => bannerCall(place)
 

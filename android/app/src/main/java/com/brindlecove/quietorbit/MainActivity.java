@@ -8,6 +8,7 @@ import androidx.activity.SystemBarStyle;
 import com.brindlecove.quietorbit.channel.HostChannelPlugin;
 import com.brindlecove.quietorbit.host.NotificationPermissionPlugin;
 import com.brindlecove.quietorbit.settings.TypedSettingsPlugin;
+import com.brindlecove.quietorbit.window.BannerInsetsPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -18,6 +19,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(TypedSettingsPlugin.class);
         registerPlugin(HostChannelPlugin.class);
         registerPlugin(NotificationPermissionPlugin.class);
+        registerPlugin(BannerInsetsPlugin.class);
         super.onCreate(savedInstanceState);
 
         // Edge to edge on every Android version, with light icons over transparent bars: the
