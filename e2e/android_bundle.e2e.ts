@@ -62,6 +62,8 @@ async function openAndroidApp(
     seed?: Record<string, StoredSetting>
     without?: string
     consent?: FakeNativeOptions['consent']
+    /** Runs before the page loads; the app's screen is then not waited for. */
+    beforeLoad?: () => Promise<unknown>
   } = {},
 ): Promise<AndroidApp> {
   const strays: StrayRequest[] = []
@@ -74,8 +76,9 @@ async function openAndroidApp(
     seed: options.seed,
     consent: options.consent,
   })
+  if (options.beforeLoad) await options.beforeLoad()
   await page.goto(`${APP_ORIGIN}/`)
-  await expect(page.getByTestId('day-count')).toBeVisible()
+  if (!options.beforeLoad) await expect(page.getByTestId('day-count')).toBeVisible()
   return { log, strays, pageErrors, record: () => nativeRecord(page) }
 }
 
@@ -137,16 +140,19 @@ test.describe('the Android bundle', () => {
     await expectOnlyAndroidServices(page, app, record)
     expect(record.unimplemented, 'UNIMPLEMENTED errors').toEqual([])
 
-    // Every setting is read once, with the kind the native host reads it as.
-    expect(
-      callsTo(record, 'TypedSettings', 'get')
-        .map(({ options }) => `${String(options.key)} ${String(options.kind)}`)
-        .sort(),
-    ).toEqual(
+    // Every setting is read with the kind the native host reads it as: once by the app, and
+    // those the still first frame shows once before it.
+    const reads = callsTo(record, 'TypedSettings', 'get').map(
+      ({ options }) => `${String(options.key)} ${String(options.kind)}`,
+    )
+    expect([...new Set(reads)].sort()).toEqual(
       Object.entries(KINDS)
         .map(([key, kind]) => `${key} ${kind}`)
         .sort(),
     )
+    for (const read of new Set(reads)) {
+      expect(reads.filter((r) => r === read).length, read).toBeLessThanOrEqual(2)
+    }
     // The start date is stored once, as a long.
     const [write, ...more] = writesOf(record, 'StartDate')
     expect(more).toEqual([])
@@ -401,6 +407,44 @@ test.describe('the Android bundle', () => {
       'notifyNotification',
       'notifyNotification',
     ])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('no blank screen: the still first frame shows the stored count before the app’s code runs', async ({
+    page,
+  }) => {
+    const start = Date.now() - 123 * DAY - 60_000
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const app = await openAndroidApp(page, {
+      seed: {
+        StartDate: { kind: 'integer', value: start },
+        TitleTextA: { kind: 'string', value: 'Free for' },
+        EnableMusic: { kind: 'boolean', value: true },
+      },
+      // The app's code waits; the still frame is all there is meanwhile.
+      beforeLoad: () =>
+        page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+          await held
+          await route.fallback()
+        }),
+    })
+    const still = page.locator('#first-frame')
+    await expect(still.locator('.badge-count')).toHaveText('123')
+    await expect(still.locator('.badge-title').first()).toHaveText('Free for')
+    await expect(still.locator('img.wallpaper')).toBeVisible()
+    expect(await page.getByTestId('day-count').count()).toBe(0)
+    // It reads the native store only, and writes nothing.
+    let record = await app.record()
+    expect(callsTo(record, 'TypedSettings', 'set')).toEqual([])
+    expect(callsTo(record, 'TypedSettings', 'get').length).toBeGreaterThan(0)
+
+    release()
+    await expect(page.getByTestId('day-count')).toHaveText('123')
+    await expect(still).toHaveCount(0)
+    await settle(page)
+    record = await app.record()
     expect(record.unimplemented).toEqual([])
     await expectOnlyAndroidServices(page, app, record)
   })

@@ -2,7 +2,8 @@ import { FilePicker as PickerPlugin, type PickedFile } from '@capawesome/capacit
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../errors'
 import { nativeFs, ROOTS } from '../../testing/fake_native_filesystem'
-import { createAndroidFilePicker, fileUri, PICK_CANCELED } from './file_picker'
+import { createAndroidFilePicker, PICK_CANCELED } from './file_picker'
+import { fileUri } from './file_uri'
 import { createAndroidFiles } from './files'
 
 vi.mock(

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { PlatformError } from '../errors'
 import type { FilePicker, PickKind } from '../file_picker'
 import { cachePath, randomId } from './directories'
+import { fileUri } from './file_uri'
 import { PICKED_FOLDER, pickedName } from './picked_files'
 import { platformErrorOf, rejectionOf } from './plugin_errors'
 
@@ -10,14 +11,6 @@ import { platformErrorOf, rejectionOf } from './plugin_errors'
 export const PICK_CANCELED = 'pickFiles canceled.'
 
 const TYPES: Record<PickKind, string> = { image: 'image/*', audio: 'audio/*' }
-
-/**
- * A path as a file:// URI, each segment escaped: the plugin parses its target as a URI, where a
- * bare "#", "?" or "%" in a name would cut or change the path.
- */
-export function fileUri(path: string): string {
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`
-}
 
 /**
  * The system's file chooser, one file. What it returns is a content:// URI, readable only for a
