@@ -17,10 +17,34 @@ export interface NativeCall {
   options: Record<string, unknown>
 }
 
+/** The consent SDK's information, in the ad plugin's fields. */
+export interface ConsentInfo {
+  status: 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN'
+  isConsentFormAvailable: boolean
+  canRequestAds: boolean
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN'
+}
+
 export interface FakeNativeOptions {
   /** Settings in the preference file before the first start, by bare key. */
   seed: Record<string, StoredSetting>
+  /** What the consent update finds, and what the form leaves once the user has answered. */
+  consent: { info: ConsentInfo; afterForm: ConsentInfo }
 }
+
+/** A file the system's picker hands out: a content:// URI, its display name and bytes. */
+export interface PickedContent {
+  uri: string
+  name: string
+  mimeType: string
+  base64: string
+}
+
+/** The app's private directories, as Filesystem.getUri reports them on a device. */
+export const NATIVE_ROOTS = {
+  DATA: '/data/user/0/com.brindlecove.quietorbit/files',
+  CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
+} as const
 
 /** What the page's native side saw, copied out of the page. */
 export interface NativeRecord {
@@ -34,12 +58,18 @@ export interface NativeRecord {
   sawTestAd: boolean
   /** Scripts the page asked to register as a service worker. */
   serviceWorkers: string[]
+  /** Every file in the app's private directories, by absolute path, with its size. */
+  files: Record<string, number>
 }
 
 interface FakeNative {
   record(): NativeRecord
   /** Fires a plugin event at the page's listeners, as the plugin's notifyListeners does. */
   emit(pluginId: string, eventName: string, data: Record<string, unknown>): number
+  /** What the next pickFiles hands out; none makes it a cancel. */
+  nextPick(content: PickedContent | null): void
+  /** A file's bytes in base64, as the WebView's local server would read it; null if none. */
+  fileBase64(path: string): string | null
 }
 
 declare global {
@@ -49,7 +79,7 @@ declare global {
 }
 
 /** Runs in the page: everything it uses is defined inside. */
-function installFakeNative({ seed }: FakeNativeOptions): void {
+function installFakeNative({ seed, consent }: FakeNativeOptions): void {
   type Reply = { data?: unknown } | { error: { message: string; code?: string; data?: unknown } }
   /** A reply, and the events the plugin tells of after it. */
   type Outcome = { reply: Reply; events: (() => void)[] }
@@ -132,6 +162,54 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
     return heard.length
   }
 
+  // The app's private files, which also live on across reloads. Paths are absolute.
+  const FILES = 'fakeNative.files'
+  const ROOTS: Record<string, string> = {
+    DATA: '/data/user/0/com.brindlecove.quietorbit/files',
+    CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
+  }
+  type Tree = Record<string, string | null> // base64 for a file, null for a directory
+  const tree = (): Tree => {
+    const stored = sessionStorage.getItem(FILES)
+    if (stored !== null) return JSON.parse(stored) as Tree
+    return Object.fromEntries(Object.values(ROOTS).map((root) => [root, null]))
+  }
+  const saveTree = (next: Tree) => sessionStorage.setItem(FILES, JSON.stringify(next))
+  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
+  // As Uri.fromFile writes it: every segment escaped.
+  const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`
+  // As the plugin resolves a path against a directory; a path with no directory is a file URI.
+  const located = (path: unknown, directory: unknown): string => {
+    const text = String(path ?? '')
+    if (typeof directory !== 'string') {
+      if (!text.startsWith('file://') && !text.startsWith('/')) {
+        throw new Rejection('OS-PLUG-FILE-0006', `Invalid '${text}' path.`)
+      }
+      return decodeURIComponent(text.replace(/^file:\/\//, ''))
+    }
+    const root = ROOTS[directory]
+    if (!root) throw new Rejection('OS-PLUG-FILE-0005', 'Unknown directory')
+    return text === '' ? root : `${root}/${text}`
+  }
+  const missing = (method: string, path: string) =>
+    new Rejection(
+      'OS-PLUG-FILE-0008',
+      `'${method}' failed because file at '${path}' does not exist.`,
+    )
+  const noContent = (method: string, options: Record<string, unknown>) => {
+    // The plugin's library copies and moves local files only.
+    if ([options.from, options.to].some((p) => String(p).startsWith('content://'))) {
+      throw new Rejection('OS-PLUG-FILE-0009', `'${method}' not supported for content:// URIs.`)
+    }
+  }
+  const needParent = (files: Tree, path: string) => {
+    if (files[parentOf(path)] !== null) {
+      throw new Rejection('OS-PLUG-FILE-0011', 'Missing parent directory')
+    }
+  }
+  let pick: { uri: string; name: string; mimeType: string; base64: string } | null = null
+  const content = new Map<string, string>()
+
   const CHANNEL = 'com.brindlecove.quietorbit/notification'
   const resolved = () => ({})
   const handlers: Record<string, Record<string, Handler>> = {
@@ -171,9 +249,137 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
         }
       },
     },
+    Filesystem: {
+      getUri({ path, directory }) {
+        return { uri: fileUri(located(path, directory)) }
+      },
+      mkdir({ path, directory }) {
+        const files = tree()
+        const target = located(path, directory)
+        const root = ROOTS[String(directory)] ?? ''
+        let at = root
+        for (const part of target.slice(root.length + 1).split('/')) {
+          at = `${at}/${part}`
+          if (typeof files[at] === 'string') {
+            throw new Rejection('OS-PLUG-FILE-0010', `Directory at '${at}' already exists`)
+          }
+          files[at] = null
+        }
+        saveTree(files)
+        return {}
+      },
+      rmdir({ path, directory }) {
+        const files = tree()
+        const target = located(path, directory)
+        for (const key of Object.keys(files)) {
+          if (key === target || key.startsWith(`${target}/`)) delete files[key]
+        }
+        saveTree(files)
+        return {}
+      },
+      stat({ path, directory }) {
+        const target = located(path, directory)
+        const data = tree()[target]
+        if (data === undefined) throw missing('stat', target)
+        const size = data === null ? 0 : atob(data).length
+        return { type: data === null ? 'directory' : 'file', size, uri: fileUri(target) }
+      },
+      writeFile({ path, directory, data }) {
+        const files = tree()
+        const target = located(path, directory)
+        needParent(files, target)
+        files[target] = String(data)
+        saveTree(files)
+        return { uri: fileUri(target) }
+      },
+      deleteFile({ path, directory }) {
+        const files = tree()
+        const target = located(path, directory)
+        if (typeof files[target] !== 'string') throw missing('deleteFile', target)
+        delete files[target]
+        saveTree(files)
+        return {}
+      },
+      copy(options) {
+        noContent('copy', options)
+        const files = tree()
+        const from = located(options.from, options.directory)
+        const to = located(options.to, options.toDirectory ?? options.directory)
+        const data = files[from]
+        if (typeof data !== 'string') throw missing('copy', from)
+        needParent(files, to)
+        files[to] = data
+        saveTree(files)
+        return { uri: fileUri(to) }
+      },
+      rename(options) {
+        noContent('rename', options)
+        const files = tree()
+        const from = located(options.from, options.directory)
+        const to = located(options.to, options.toDirectory ?? options.directory)
+        const data = files[from]
+        if (typeof data !== 'string') throw missing('rename', from)
+        needParent(files, to)
+        files[to] = data
+        delete files[from]
+        saveTree(files)
+        return {}
+      },
+    },
+    FilePicker: {
+      pickFiles() {
+        const picked = pick
+        pick = null
+        if (!picked) throw new Rejection('', 'pickFiles canceled.')
+        content.set(picked.uri, picked.base64)
+        const size = atob(picked.base64).length
+        return {
+          files: [{ name: picked.name, path: picked.uri, mimeType: picked.mimeType, size }],
+        }
+      },
+      // Both ends are opened by URI; a local target goes through the app's FileProvider, which
+      // knows only the roots of xml/file_paths.xml: the cache's picked/ folder.
+      copyFile({ from, to }) {
+        const data = content.get(String(from))
+        if (data === undefined) throw new Rejection('', `No content provider: ${String(from)}`)
+        const target = decodeURIComponent(String(to).replace(/^file:\/\//, ''))
+        if (!target.startsWith(`${ROOTS.CACHE}/picked/`)) {
+          throw new Rejection('', `Failed to find configured root that contains ${target}`)
+        }
+        const files = tree()
+        if (files[parentOf(target)] !== null) {
+          throw new Rejection('', `${target}: open failed: ENOENT (No such file or directory)`)
+        }
+        files[target] = data
+        saveTree(files)
+        return {}
+      },
+    },
+    NotificationPermission: { request: () => ({ granted: true, asked: true }) },
+    BannerInsets: {
+      afterBannerShown({ margin }) {
+        if (typeof margin !== 'number' || margin < 0) {
+          throw new Rejection('INVALID_ARGUMENT', 'margin must be a number of dp, 0 or more')
+        }
+        return {}
+      },
+    },
     App: { exitApp: resolved },
     AdMob: {
+      requestConsentInfo: () => ({ ...consent.info }),
+      // The SDK shows the form only where it is required; its answer has no form flag.
+      showConsentForm() {
+        const after: Partial<ConsentInfo> = {
+          ...(consent.info.status === 'REQUIRED' ? consent.afterForm : consent.info),
+        }
+        delete after.isConsentFormAvailable
+        return after
+      },
+      showPrivacyOptionsForm: resolved,
       initialize: resolved,
+      hideBanner: resolved,
+      resumeBanner: resolved,
+      removeBanner: resolved,
       showBanner(_, after) {
         after(() => emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 }))
         after(() => emit('AdMob', 'bannerAdLoaded', {}))
@@ -215,7 +421,9 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
       return { reply: { data: handler(options, (event) => events.push(event)) }, events }
     } catch (error) {
       if (!(error instanceof Rejection)) throw error
-      return { reply: { error: { message: error.message, code: error.code } }, events: [] }
+      // A plain call.reject(message) carries no code.
+      const code = error.code === '' ? {} : { code: error.code }
+      return { reply: { error: { message: error.message, ...code } }, events: [] }
     }
   }
 
@@ -259,9 +467,21 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
           settings: settings(),
           sawTestAd,
           serviceWorkers,
+          files: Object.fromEntries(
+            Object.entries(tree())
+              .filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+              .map(([path, data]) => [path, atob(data).length]),
+          ),
         }),
       ) as NativeRecord,
     emit,
+    nextPick(next) {
+      pick = next
+    },
+    fileBase64(path) {
+      const data = tree()[path]
+      return typeof data === 'string' ? data : null
+    },
   }
 }
 
@@ -269,11 +489,26 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
  * Makes the page an Android WebView of the app: this fake first, as the WebView's own
  * `androidBridge` is there before any script; then what the native side injects.
  */
+/** Outside the regions whose law asks for consent. */
+export const CONSENT_NOT_REQUIRED: ConsentInfo = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+}
+
 export async function becomeAndroidWebView(
   page: Page,
-  options: { injected: string[]; seed?: Record<string, StoredSetting> },
+  options: {
+    injected: string[]
+    seed?: Record<string, StoredSetting>
+    consent?: FakeNativeOptions['consent']
+  },
 ): Promise<void> {
-  await page.addInitScript(installFakeNative, { seed: options.seed ?? {} })
+  await page.addInitScript(installFakeNative, {
+    seed: options.seed ?? {},
+    consent: options.consent ?? { info: CONSENT_NOT_REQUIRED, afterForm: CONSENT_NOT_REQUIRED },
+  })
   for (const content of options.injected) await page.addInitScript({ content })
 }
 
@@ -298,6 +533,23 @@ export function emitNative(
     },
     [pluginId, eventName, data] as const,
   )
+}
+
+/** Makes the next pickFiles hand out this content; null makes it a cancel. */
+export function nextPick(page: Page, content: PickedContent | null): Promise<void> {
+  return page.evaluate((next) => {
+    if (!window.__fakeNative) throw new Error('the page has no native side')
+    window.__fakeNative.nextPick(next)
+  }, content)
+}
+
+/** A private file's bytes, as the WebView's local server reads them, or null. */
+export async function nativeFile(page: Page, path: string): Promise<Buffer | null> {
+  const base64 = await page.evaluate((file) => {
+    if (!window.__fakeNative) throw new Error('the page has no native side')
+    return window.__fakeNative.fileBase64(file)
+  }, path)
+  return base64 === null ? null : Buffer.from(base64, 'base64')
 }
 
 /** The calls to one plugin, optionally one method of it. */

@@ -15,6 +15,7 @@ import { createWebFilePicker } from '../platform/web/file_picker'
 import { createWebFiles } from '../platform/web/files'
 import { createWebLifecycle } from '../platform/web/lifecycle'
 import { createWebLocale } from '../platform/web/locale'
+import { createWebNotificationPermission } from '../platform/web/notification_permission'
 import { createCapacitorPreferences } from '../platform/web/preferences'
 import { createWebSystemChrome } from '../platform/web/system_chrome'
 import { createWebToast } from '../platform/web/toast'
@@ -45,6 +46,7 @@ export function createWebPlatform(hooks?: TestHooks): Platform {
     backButton: createWebBackButton(),
     host: createBrowserHost({ preferences, files, toast, dayCount, milestone: milestoneOn }),
     log: createConsoleLog(),
+    notificationPermission: createWebNotificationPermission(),
   }
 }
 

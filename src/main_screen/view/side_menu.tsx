@@ -15,6 +15,8 @@ interface Props {
   contentId: string
   /** A line under the rows that does not react to taps, or null. */
   note?: string | null
+  /** Told when the menu starts to open and when it has closed. */
+  onOpenChange?: (open: boolean) => void
 }
 
 async function ready(element: MenuElement): Promise<MenuElement> {
@@ -25,7 +27,13 @@ async function ready(element: MenuElement): Promise<MenuElement> {
 }
 
 /** The page frame's left-side menu: a gap, five action rows and the notification switch. */
-export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId, note }: Props) {
+export const SideMenu = memo(function SideMenu({
+  menuRef,
+  drawer,
+  contentId,
+  onOpenChange,
+  note,
+}: Props) {
   const element = useRef<MenuElement>(null)
   const open = useRef(false)
 
@@ -64,8 +72,14 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId, not
       side="start"
       type="overlay"
       max-edge-start={50}
-      onionWillOpen={() => (open.current = true)}
-      onionDidClose={() => (open.current = false)}
+      onionWillOpen={() => {
+        open.current = true
+        onOpenChange?.(true)
+      }}
+      onionDidClose={() => {
+        open.current = false
+        onOpenChange?.(false)
+      }}
     >
       <nav className="menu-list" data-testid="menu-list">
         <div className="menu-gap" />

@@ -44,6 +44,7 @@ describe('the Android platform', () => {
         'lifecycle',
         'locale',
         'log',
+        'notificationPermission',
         'preferences',
         'systemChrome',
         'toast',

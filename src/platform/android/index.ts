@@ -1,3 +1,4 @@
+import { reportNonFatal } from '../crash_reporter'
 import type { Platform } from '../platform'
 import { createWebAudio } from '../web/audio'
 import { createSystemClock } from '../web/clock'
@@ -11,6 +12,7 @@ import { createAndroidFilePicker } from './file_picker'
 import { createAndroidFiles } from './files'
 import { createAndroidHostTransport } from './host_transport'
 import { createAndroidLifecycle } from './lifecycle'
+import { createAndroidNotificationPermission } from './notification_permission'
 import { createAndroidPreferences } from './preferences'
 import { createAndroidSystemChrome } from './system_chrome'
 import { createAndroidToast } from './toast'
@@ -30,7 +32,9 @@ export function createAndroidPlatform(): Platform {
     systemChrome: createAndroidSystemChrome(),
     crashReporter,
     analytics: createAndroidAnalytics(),
-    ads: createAndroidAdClient(),
+    ads: createAndroidAdClient({
+      report: (error, what) => void reportNonFatal(crashReporter, error, what),
+    }),
     files,
     filePicker: createAndroidFilePicker(),
     // The WebView's own player, which plays without a tap there.
@@ -48,5 +52,6 @@ export function createAndroidPlatform(): Platform {
     backButton: createAndroidBackButton(),
     host: createAndroidHostTransport(),
     log: createConsoleLog(),
+    notificationPermission: createAndroidNotificationPermission(),
   } satisfies Platform
 }
