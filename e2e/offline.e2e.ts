@@ -5,11 +5,11 @@ import { startApp, STORE } from './support'
 // The other tests block the worker so that its precaching stays out of their way.
 test.use({ serviceWorkers: 'allow' })
 
-/** The URLs that the built worker precaches, in its own order. */
+/** The URLs that the built worker precaches, in its own order: its entries of revision and url. */
 function precacheUrls(worker: string): string[] {
-  const list = /precacheAndRoute\((\[[^\]]*\])/.exec(worker)?.[1]
-  if (!list) throw new Error('no precache list in sw.js')
-  return Array.from(list.matchAll(/url:\s*"([^"]+)"/g), (match) => match[1] ?? '')
+  const entries = Array.from(worker.matchAll(/\{"revision":[^{}]*\}/g), (match) => match[0])
+  if (entries.length === 0) throw new Error('no precache list in sw.js')
+  return entries.map((entry) => (JSON.parse(entry) as { url: string }).url)
 }
 
 async function controlledByWorker(page: Page): Promise<boolean> {
