@@ -99,4 +99,30 @@ test.describe('offline', () => {
     expect(sizes).toEqual(served)
     expect(failed).toEqual([])
   })
+
+  test('offline, a part of the track comes from the cache, so the player can seek and loop', async ({
+    page,
+    context,
+  }) => {
+    await startApp(page)
+    await expect.poll(() => controlledByWorker(page), { timeout: 20_000 }).toBe(true)
+    const whole = (await (await context.request.get('assets/music.mp3')).body()).subarray(
+      1000,
+      1100,
+    )
+    await context.setOffline(true)
+    const part = await page.evaluate(async () => {
+      const response = await fetch('assets/music.mp3', { headers: { Range: 'bytes=1000-1099' } })
+      return {
+        status: response.status,
+        range: response.headers.get('Content-Range'),
+        bytes: Array.from(new Uint8Array(await response.arrayBuffer())),
+      }
+    })
+    expect(part).toEqual({
+      status: 206,
+      range: expect.stringMatching(/^bytes 1000-1099\/\d+$/),
+      bytes: Array.from(whole),
+    })
+  })
 })

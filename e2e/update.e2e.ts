@@ -26,7 +26,7 @@ const HASHED = /-[\w-]{8}\.(?:js|css)$/
  * A newer version of the build: every hashed chunk under another name, the references to them
  * and the worker's list changed to match, as a real rebuild with changed code gives.
  */
-function newerBuild(from: string): string {
+function newerBuild(from: string): { folder: string; renames: Map<string, string> } {
   const to = mkdtempSync(join(tmpdir(), 'newer-build-'))
   cpSync(from, to, { recursive: true })
   const assets = join(to, 'assets')
@@ -62,7 +62,7 @@ function newerBuild(from: string): string {
     `{"revision":"${page}","url":"index.html"}`,
   )
   writeFileSync(join(to, 'sw.js'), worker)
-  return to
+  return { folder: to, renames: new Map(renames) }
 }
 
 const TYPES: Record<string, string> = {
@@ -100,6 +100,23 @@ async function serve(
   return { server, origin: `http://127.0.0.1:${port}`, serving }
 }
 
+/**
+ * The newer worker has installed (its copy of the newer main chunk is cached) and nothing is
+ * installing or activating any more: whatever the update does to the running page is done.
+ */
+function updateSettled(page: Page, newerChunk: string) {
+  return page.evaluate(async (chunk) => {
+    const registration = await navigator.serviceWorker.getRegistration()
+    const cached = (await caches.keys()).length > 0 && (await caches.match(`assets/${chunk}`))
+    return (
+      Boolean(cached) &&
+      registration?.installing === null &&
+      registration.active?.state === 'activated' &&
+      (registration.waiting === null || registration.waiting.state === 'installed')
+    )
+  }, newerChunk)
+}
+
 function workers(page: Page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration()
@@ -130,7 +147,7 @@ async function openChangeTexts(page: Page) {
 }
 
 test.describe('an update', () => {
-  let newer = ''
+  let newer = { folder: '', renames: new Map<string, string>() }
   let site: Awaited<ReturnType<typeof serve>>
 
   test.beforeAll(async () => {
@@ -139,7 +156,7 @@ test.describe('an update', () => {
   })
   test.afterAll(async () => {
     await new Promise((resolve) => site.server.close(resolve))
-    rmSync(newer, { recursive: true, force: true })
+    rmSync(newer.folder, { recursive: true, force: true })
   })
 
   test('leaves the running page every chunk of its code, online and offline', async ({
@@ -159,12 +176,11 @@ test.describe('an update', () => {
     const oldChunk = await runningChunk(page)
 
     // The newer build is out; one reload finds its worker, which installs.
-    site.serving.folder = newer
+    site.serving.folder = newer.folder
     await page.reload()
     await expect(page.getByTestId('day-count')).toBeVisible()
-    await expect
-      .poll(async () => (await workers(page)).waiting, { timeout: 20_000 })
-      .toBe('installed')
+    const newerChunk = newer.renames.get(oldChunk) ?? ''
+    await expect.poll(() => updateSettled(page, newerChunk), { timeout: 20_000 }).toBe(true)
     expect(await runningChunk(page)).toBe(oldChunk)
     await openChangeTexts(page)
 
@@ -184,11 +200,11 @@ test.describe('an update', () => {
       .poll(async () => (await workers(page)).active, { timeout: 20_000 })
       .toBe('activated')
     const oldChunk = await runningChunk(page)
-    site.serving.folder = newer
+    site.serving.folder = newer.folder
     await page.reload()
     await expect
-      .poll(async () => (await workers(page)).waiting, { timeout: 20_000 })
-      .toBe('installed')
+      .poll(() => updateSettled(page, newer.renames.get(oldChunk) ?? ''), { timeout: 20_000 })
+      .toBe(true)
     await page.close()
 
     const next = await context.newPage()
@@ -200,7 +216,7 @@ test.describe('an update', () => {
         },
         { timeout: 20_000 },
       )
-      .not.toBe(oldChunk)
+      .toBe(newer.renames.get(oldChunk))
     await context.setOffline(true)
     await next.reload()
     await expect(next.getByTestId('day-count')).toBeVisible()
