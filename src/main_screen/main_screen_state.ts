@@ -1,7 +1,7 @@
 import { createAdmobBanner, createAdmobInterstitial } from '../admob/admob'
 import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
 import { shuffleInPlace } from '../localization/localized_quotes'
-import { type AppMessages, appMessages } from '../localization/app_messages'
+import { notices, type Notices } from '../localization/notices'
 import type { BannerView, InterstitialAd } from '../platform/ads'
 import type { AudioPlayer } from '../platform/audio'
 import type { PeriodicTimer } from '../platform/clock'
@@ -397,7 +397,7 @@ export class MainScreenState {
   // ---- pickers --------------------------------------------------------------------------
 
   private async openImagePicker(): Promise<void> {
-    const path = await pickAndCopy('image', this.customWallpaper, this.messages())
+    const path = await pickAndCopy('image', this.customWallpaper, this.notices())
     if (path === null) return
     this.customWallpaper = path
     detach(prefs.setCustomWallpaper(path))
@@ -408,7 +408,7 @@ export class MainScreenState {
   }
 
   private async openMusicPicker(): Promise<void> {
-    const path = await pickAndCopy('audio', this.customMusic, this.messages())
+    const path = await pickAndCopy('audio', this.customMusic, this.notices())
     if (path === null) return
     this.customMusic = path
     detach(prefs.setCustomMusic(path))
@@ -492,9 +492,8 @@ export class MainScreenState {
     return this.dialogs
   }
 
-  /** The app's messages in the language of its texts. */
-  private messages(): AppMessages {
-    return appMessages(this.requireLocalizations().locale.languageCode)
+  private notices(): Notices {
+    return notices(this.localizations?.locale.languageCode ?? 'en')
   }
 
   private requireLocalizations(): AppLocalizations {

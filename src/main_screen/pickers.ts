@@ -1,6 +1,6 @@
 import { PlatformError } from '../platform/errors'
 import type { PickKind } from '../platform/file_picker'
-import type { AppMessages } from '../localization/app_messages'
+import type { Notices } from '../localization/notices'
 import { platform } from '../platform/platform'
 import { detach } from './detach'
 import { copyName, directoryOf, freeName, lastSegment } from './file_names'
@@ -14,10 +14,7 @@ const LOG_TAG: Record<PickKind, string> = {
   audio: '_openMusicPicker',
 }
 
-/** The words a pick may need, in the user's language. */
-export type PickTexts = Pick<AppMessages, 'storageUnavailable'>
-
-function showToast(message: string): Promise<void> {
+function say(message: string): Promise<void> {
   return platform().toast.show({
     message,
     duration: 'short',
@@ -40,7 +37,7 @@ const isUnavailable = (error: unknown) =>
 export async function pickAndCopy(
   kind: PickKind,
   current: string | null,
-  texts: PickTexts,
+  texts: Notices,
 ): Promise<string | null> {
   const { filePicker, files } = platform()
   let picked: { path: string } | null
@@ -51,14 +48,14 @@ export async function pickAndCopy(
     directory = await files.documentsDirectory()
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error
-    await showToast(isUnavailable(error) ? texts.storageUnavailable : STORAGE_PERMISSION_MESSAGE)
+    await say(isUnavailable(error) ? texts.storageUnavailable : STORAGE_PERMISSION_MESSAGE)
     return null
   }
   try {
     return await copyPicked(kind, picked.path, directory, current)
   } catch (error) {
     if (!isUnavailable(error)) throw error
-    await showToast(texts.storageUnavailable)
+    await say(texts.storageUnavailable)
     return null
   }
 }

@@ -83,6 +83,19 @@ describe('IndexedDB documents', () => {
     expect(await textOf(await files.read({ path: '/documents/wallpaper.jpg' }))).toBe('kept')
   })
 
+  it('move a document to another name, replacing what was there', async () => {
+    const files = createWebFiles(async () => idbStore(database()))
+    await files.write({ path: '/documents/.checking-a.jpg', data: bytesOf('new') })
+    await files.write({ path: '/documents/a.jpg', data: bytesOf('old') })
+    await files.move({ from: '/documents/.checking-a.jpg', to: '/documents/a.jpg' })
+    expect(await textOf(await files.read({ path: '/documents/a.jpg' }))).toBe('new')
+    expect(await files.exists({ path: '/documents/.checking-a.jpg' })).toBe(false)
+    expect(await codeOf(files.move({ from: '/documents/none', to: '/documents/a.jpg' }))).toBe(
+      'NOT_FOUND',
+    )
+    expect(await textOf(await files.read({ path: '/documents/a.jpg' }))).toBe('new')
+  })
+
   it('keep exactly the bytes of a view, not the rest of its buffer', async () => {
     const store = idbStore(database())
     await store.write('v', bytesOf('xxhixx').subarray(2, 4))

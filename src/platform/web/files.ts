@@ -35,6 +35,8 @@ export type WriteData = Uint8Array | Blob | Promise<Uint8Array | Blob>
  */
 export interface WebFiles extends Files {
   write(options: { path: string; data: WriteData }): Promise<void>
+  /** Renames a document to another path in the directory, replacing a file of that name. */
+  move(options: { from: string; to: string }): Promise<void>
 }
 
 /** The documents, in the store this start chose (the private file system or IndexedDB). */
@@ -46,6 +48,14 @@ export function createWebFiles(store: () => Promise<DocumentStore> = documentSto
   // remove a file that another write has just made, and the private file system
   // refuses to remove a file while a writable is open on it.
   const serial = keyedQueue()
+
+  function revoke(path: string): void {
+    const url = urls.get(path)
+    if (url) {
+      URL.revokeObjectURL(url)
+      urls.delete(path)
+    }
+  }
 
   async function readDocument(path: string): Promise<Blob> {
     const name = documentName(path)
@@ -79,14 +89,23 @@ export function createWebFiles(store: () => Promise<DocumentStore> = documentSto
       if (from.startsWith(PICKED_PREFIX)) forgetPickedFile(from)
     },
 
+    async move({ from, to }) {
+      const source = documentName(from)
+      const name = documentName(to)
+      if (from === to) {
+        if (!(await (await store()).has(name))) throw notFound(name)
+        return
+      }
+      // Written whole and only then removed, so a failure leaves both as they were.
+      await writeDocument(name, await readDocument(from))
+      await serial(source, async () => (await store()).remove(source)).catch(() => undefined)
+      revoke(from)
+    },
+
     async delete({ path }) {
       const name = documentName(path)
       await serial(name, async () => (await store()).remove(name))
-      const url = urls.get(path)
-      if (url) {
-        URL.revokeObjectURL(url)
-        urls.delete(path)
-      }
+      revoke(path)
     },
 
     async write({ path, data }) {
