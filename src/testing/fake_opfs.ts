@@ -1,3 +1,12 @@
+import type { StoreChoice } from '../platform/web/choose_document_store'
+import type { DocumentStore } from '../platform/web/document_store'
+
+/** One store for everything, chosen at once. */
+export function onlyStore(store: DocumentStore): () => StoreChoice {
+  const ready = Promise.resolve(store)
+  return () => ({ chosen: ready, reads: ready })
+}
+
 /**
  * Just enough of an OPFS folder: writes stay in a swap buffer until close(),
  * chunks over `quota` bytes fail like a full disk, and an entry with an open

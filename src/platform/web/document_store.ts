@@ -52,7 +52,8 @@ export function unavailableStore(cause?: unknown): DocumentStore {
 /**
  * The chosen store, falling back for reads to one an earlier start may have used (the browser
  * gained or lost a feature since, or a check failed once), so no document is lost by a change
- * of store. Writes go to the chosen one only; a removal clears both.
+ * of store. Writes go to the chosen one only, and clear the other's copy; a removal clears
+ * both.
  */
 export function withEarlierStore(chosen: DocumentStore, earlier: DocumentStore): DocumentStore {
   // The earlier store is only read for what the chosen one lacks; its failures mean "not there".
@@ -70,7 +71,11 @@ export function withEarlierStore(chosen: DocumentStore, earlier: DocumentStore):
     async has(name) {
       return (await chosen.has(name)) || (await earlierHas(name))
     },
-    write: (name, data) => chosen.write(name, data),
+    async write(name, data) {
+      await chosen.write(name, data)
+      // An older copy there would come back once this one is removed.
+      void earlier.remove(name).catch(() => undefined)
+    },
     async remove(name) {
       let removed = true
       try {

@@ -1,14 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { createStore, type UseStore } from 'idb-keyval'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeFolder } from '../../testing/fake_opfs'
+import { FakeFolder, onlyStore } from '../../testing/fake_opfs'
 import { PlatformError } from '../errors'
-import { chooseDocumentStore, type StoreChoiceDeps } from './choose_document_store'
+import { chooseDocumentStores } from './choose_document_store'
 import type { DocumentStore } from './document_store'
 import { withEarlierStore } from './document_store'
 import { createWebFiles } from './files'
 import { idbStore, idbWorks } from './idb_store'
-import { openOpfsFolder, opfsStore } from './opfs_store'
+import { openOpfsFolder, type OpenedOpfs, opfsStore } from './opfs_store'
 
 const bytesOf = (value: string) => new TextEncoder().encode(value)
 const textOf = async (blob: Blob) => new TextDecoder().decode(await blob.arrayBuffer())
@@ -78,13 +78,13 @@ describe.each([
 describe('IndexedDB documents', () => {
   it('are found again by a new start', async () => {
     await idbStore(database()).write('wallpaper.jpg', bytesOf('kept'))
-    const files = createWebFiles(async () => idbStore(database()))
+    const files = createWebFiles(onlyStore(idbStore(database())))
     expect(await files.exists({ path: '/documents/wallpaper.jpg' })).toBe(true)
     expect(await textOf(await files.read({ path: '/documents/wallpaper.jpg' }))).toBe('kept')
   })
 
   it('move a document to another name, replacing what was there', async () => {
-    const files = createWebFiles(async () => idbStore(database()))
+    const files = createWebFiles(onlyStore(idbStore(database())))
     await files.write({ path: '/documents/.checking-a.jpg', data: bytesOf('new') })
     await files.write({ path: '/documents/a.jpg', data: bytesOf('old') })
     await files.move({ from: '/documents/.checking-a.jpg', to: '/documents/a.jpg' })
@@ -160,11 +160,22 @@ describe('the private file system check', () => {
     })
   }
 
+  /** Where the engine's file handles have createWritable. */
+  const withCreateWritable = () =>
+    vi.stubGlobal(
+      'FileSystemFileHandle',
+      class {
+        createWritable() {}
+      },
+    )
+
   it('finds a folder that writes, and leaves no trace of its check', async () => {
     const root = new FakeFolder()
     withRoot(root)
+    withCreateWritable()
     const opened = await openOpfsFolder()
-    expect(opened).toMatchObject({ writes: true })
+    expect(opened).toMatchObject({ mayWrite: true })
+    expect('writes' in opened && (await opened.writes)).toBe(true)
     expect([...root.entries.keys()]).toEqual([])
     expect([...root.folders.keys()]).toEqual(['documents'])
   })
@@ -173,7 +184,9 @@ describe('the private file system check', () => {
     const root = new FakeFolder()
     root.withoutCreateWritable = true
     withRoot(root)
-    expect(await openOpfsFolder()).toMatchObject({ writes: false })
+    const opened = await openOpfsFolder()
+    expect(opened).toMatchObject({ mayWrite: false })
+    expect('writes' in opened && (await opened.writes)).toBe(false)
     expect([...root.entries.keys()]).toEqual([])
   })
 
@@ -181,7 +194,8 @@ describe('the private file system check', () => {
     const root = new FakeFolder()
     root.quota = 0
     withRoot(root)
-    expect(await openOpfsFolder()).toMatchObject({ writes: true })
+    const opened = await openOpfsFolder()
+    expect('writes' in opened && (await opened.writes)).toBe(true)
   })
 
   it.each([
@@ -194,14 +208,26 @@ describe('the private file system check', () => {
 })
 
 describe('choosing the store', () => {
-  function choose(opfs: Awaited<ReturnType<StoreChoiceDeps['openOpfs']>>, idb = database) {
+  /** A private file system folder whose write check answers `writes`, when it is told to. */
+  function opfsFolder(writes: boolean, mayWrite = writes) {
+    const folder = new FakeFolder()
+    let answer: (value: boolean) => void = () => undefined
+    const checked = new Promise<boolean>((resolve) => (answer = resolve))
+    return {
+      folder,
+      opened: { folder: folder.asHandle(), mayWrite, writes: checked },
+      answer: () => answer(writes),
+    }
+  }
+
+  function choose(opfs: OpenedOpfs, idb = database) {
     const lines: string[] = []
-    const chosen = chooseDocumentStore({
+    const choice = chooseDocumentStores({
       openOpfs: async () => opfs,
       idb,
-      log: (l) => lines.push(l),
+      log: (line: string) => lines.push(line),
     })
-    return { chosen, lines }
+    return { ...choice, lines }
   }
 
   it.each([
@@ -212,8 +238,9 @@ describe('choosing the store', () => {
     ],
     ['one without createWritable', false, /^\[files\] documents kept in IndexedDB \(.+\)$/],
   ])('takes %s, says so once', async (_name, writes, line) => {
-    const folder = new FakeFolder()
-    const { chosen, lines } = choose({ folder: folder.asHandle(), writes })
+    const { folder, opened, answer } = opfsFolder(writes)
+    const { chosen, lines } = choose(opened)
+    answer()
     const store = await chosen
     await store.write('a', bytesOf('A'))
     expect(folder.entries.has('a')).toBe(writes)
@@ -240,8 +267,9 @@ describe('choosing the store', () => {
 
   it('still finds, and removes, what an earlier start kept in the other store', async () => {
     await idbStore(database()).write('wallpaper.jpg', bytesOf('from IndexedDB'))
-    const folder = new FakeFolder()
-    const store = await choose({ folder: folder.asHandle(), writes: true }).chosen
+    const { folder, opened, answer } = opfsFolder(true)
+    answer()
+    const store = await choose(opened).chosen
     expect(await store.has('wallpaper.jpg')).toBe(true)
     expect(await textOf(await store.read('wallpaper.jpg'))).toBe('from IndexedDB')
     await store.write('music.mp3', bytesOf('new'))
@@ -249,6 +277,37 @@ describe('choosing the store', () => {
     await store.remove('wallpaper.jpg')
     expect(await idbStore(database()).has('wallpaper.jpg')).toBe(false)
     expect(await codeOf(store.remove('wallpaper.jpg'))).toBe('NOT_FOUND')
+  })
+
+  it('writes clear the copy in the other store, so a removal cannot bring it back', async () => {
+    await idbStore(database()).write('a.jpg', bytesOf('older'))
+    const { opened, answer } = opfsFolder(true)
+    answer()
+    const store = await choose(opened).chosen
+    await store.write('a.jpg', bytesOf('newer'))
+    await vi.waitFor(async () => expect(await idbStore(database()).has('a.jpg')).toBe(false))
+    await store.remove('a.jpg')
+    expect(await store.has('a.jpg')).toBe(false)
+  })
+
+  it('reads before the write check has ended, where the file system is likely to write', async () => {
+    const { folder, opened, answer } = opfsFolder(true)
+    folder.entries.set('wallpaper.jpg', bytesOf('photo'))
+    const { reads, chosen, lines } = choose(opened)
+    expect(await textOf(await (await reads).read('wallpaper.jpg'))).toBe('photo')
+    expect(lines).toEqual([])
+    answer()
+    await chosen
+    expect(lines).toHaveLength(1)
+  })
+
+  it('reads what this start wrote though the likely writer turned out not to write', async () => {
+    const { folder, opened, answer } = opfsFolder(false, true)
+    const { reads, chosen } = choose(opened)
+    answer()
+    await (await chosen).write('a.jpg', bytesOf('in IndexedDB'))
+    expect(folder.entries.has('a.jpg')).toBe(false)
+    expect(await textOf(await (await reads).read('a.jpg'))).toBe('in IndexedDB')
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../errors'
 import { createWebFiles, documentName } from './files'
-import { FakeFolder } from '../../testing/fake_opfs'
+import { FakeFolder, onlyStore } from '../../testing/fake_opfs'
 import { opfsStore } from './opfs_store'
 import { registerPickedFile } from './picked_files'
 
@@ -9,7 +9,7 @@ function setup() {
   const folder = new FakeFolder()
   // The fake covers only the members these files use.
   const store = opfsStore(folder.asHandle())
-  const files = createWebFiles(async () => store)
+  const files = createWebFiles(onlyStore(store))
   return { folder, files }
 }
 

@@ -1,13 +1,8 @@
 import { PlatformError } from '../errors'
 import type { Files } from '../files'
 import { keyedQueue } from '../keyed_queue'
-import { documentStore } from './choose_document_store'
-import {
-  DOCUMENTS_DIRECTORY,
-  type DocumentData,
-  type DocumentStore,
-  notFound,
-} from './document_store'
+import { documentStores, type StoreChoice } from './choose_document_store'
+import { DOCUMENTS_DIRECTORY, type DocumentData, notFound } from './document_store'
 import { forgetPickedFile, PICKED_PREFIX, pickedFile } from './picked_files'
 
 export { DOCUMENTS_DIRECTORY } from './document_store'
@@ -40,7 +35,9 @@ export interface WebFiles extends Files {
 }
 
 /** The documents, in the store this start chose (the private file system or IndexedDB). */
-export function createWebFiles(store: () => Promise<DocumentStore> = documentStore): WebFiles {
+export function createWebFiles(stores: () => StoreChoice = documentStores): WebFiles {
+  const store = () => stores().chosen
+  const reads = () => stores().reads
   // Chosen now, so the first share or pick does not wait for it.
   void store().catch(() => undefined)
   const urls = new Map<string, string>()
@@ -59,7 +56,7 @@ export function createWebFiles(store: () => Promise<DocumentStore> = documentSto
 
   async function readDocument(path: string): Promise<Blob> {
     const name = documentName(path)
-    return (await store()).read(name)
+    return (await reads()).read(name)
   }
 
   function writeDocument(name: string, data: DocumentData | Promise<DocumentData>): Promise<void> {

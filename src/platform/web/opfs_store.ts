@@ -81,14 +81,30 @@ export function opfsStore(folder: FileSystemDirectoryHandle): DocumentStore {
 
 const PROBE_NAME = '.write-check'
 
+/** Whether this browser's file handles have createWritable, which every write needs. */
+function hasCreateWritable(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    typeof FileSystemFileHandle.prototype.createWritable === 'function'
+  )
+}
+
+export type OpenedOpfs =
+  | {
+      folder: FileSystemDirectoryHandle
+      /** The handles have createWritable: the folder is likely to take writes. */
+      mayWrite: boolean
+      /** Whether a real write lands; still being checked when the folder is handed out. */
+      writes: Promise<boolean>
+    }
+  | { reason: string }
+
 /**
- * The documents folder of the private file system, if this browser can write there: the
- * folder opens and a real write lands. Some engines have the folder but no createWritable, or
- * refuse the folder itself. A full disk still counts as working: the documents are there.
+ * The documents folder of the private file system, as soon as it opens, with the check of a
+ * real write still running. Some engines have the folder but no createWritable, or refuse the
+ * folder itself. A full disk still counts as writing: the documents are there.
  */
-export async function openOpfsFolder(): Promise<
-  { folder: FileSystemDirectoryHandle; writes: boolean } | { reason: string }
-> {
+export async function openOpfsFolder(): Promise<OpenedOpfs> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage
   if (typeof storage?.getDirectory !== 'function') return { reason: 'no getDirectory' }
   let root: FileSystemDirectoryHandle
@@ -99,11 +115,15 @@ export async function openOpfsFolder(): Promise<
   } catch (error) {
     return { reason: `getDirectory refused: ${String(error)}` }
   }
+  return { folder, mayWrite: hasCreateWritable(), writes: writeLands(root) }
+}
+
+async function writeLands(root: FileSystemDirectoryHandle): Promise<boolean> {
   try {
     const probe = await root.getFileHandle(PROBE_NAME, { create: true })
     if (typeof probe.createWritable !== 'function') {
       await root.removeEntry(PROBE_NAME).catch(() => undefined)
-      return { folder, writes: false }
+      return false
     }
     const writable = await probe.createWritable()
     try {
@@ -115,9 +135,8 @@ export async function openOpfsFolder(): Promise<
     }
     const written = await probe.getFile()
     await root.removeEntry(PROBE_NAME)
-    return { folder, writes: written.size === 1 }
+    return written.size === 1
   } catch (error) {
-    if (hasName(error, 'QuotaExceededError')) return { folder, writes: true }
-    return { folder, writes: false }
+    return hasName(error, 'QuotaExceededError')
   }
 }
