@@ -89,6 +89,27 @@ test.describe('where the private file system cannot write', () => {
   })
 })
 
+test('on a full disk a share still gives the new picture, and the old file stays', async ({
+  page,
+}) => {
+  const log = await startApp(page)
+  const first = page.waitForEvent('download')
+  await page.getByRole('button', { name: 'Share' }).click()
+  await first
+  await expect.poll(() => readDocument(page, 'shareimg.png')).not.toBeNull()
+  const kept = await readDocument(page, 'shareimg.png')
+  await page.evaluate(() => {
+    FileSystemWritableFileStream.prototype.write = () =>
+      Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+  })
+  const second = page.waitForEvent('download')
+  await page.getByRole('button', { name: 'Share' }).click()
+  const png = await readFile(await (await second).path())
+  expect(pngSize(png).width).toBe(360)
+  expect((await readDocument(page, 'shareimg.png'))?.equals(kept ?? Buffer.alloc(0))).toBe(true)
+  await expect.poll(() => log.crashes()).toEqual([expect.stringContaining('QuotaExceededError')])
+})
+
 test.describe('where the browser keeps no files at all', () => {
   for (const [locale, words] of [
     ['en-US', { menu: 'Menu', row: 'Change wallpaper', share: 'Share', message: /keeps no files/ }],
