@@ -35,7 +35,11 @@ export default defineConfig({
     preloadApp(),
     contentSecurityPolicy(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // Our own worker (src/sw.ts): it answers range requests from the cache, and a new version
+      // waits for the pages of the old one to close.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: null,
       // Every file of the build once: public/assets/ lands in dist/ and globPatterns finds it,
       // the plugin adds the manifest itself. Workbox refuses to install a URL listed twice.
@@ -55,9 +59,14 @@ export default defineConfig({
           { src: 'assets/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         ],
       },
-      workbox: {
+      injectManifest: {
+        // A classic script, as it is registered: every engine runs it.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,jpg,gif,mp3,svg,woff2}'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Only the built chunks carry a hash in their names; the images and the track keep
+        // theirs, so a new version of one is known by its revision.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.(?:js|css)$/,
       },
     }),
   ],

@@ -5,11 +5,11 @@ import { startApp, STORE } from './support'
 // The other tests block the worker so that its precaching stays out of their way.
 test.use({ serviceWorkers: 'allow' })
 
-/** The URLs that the built worker precaches, in its own order. */
+/** The URLs that the built worker precaches, in its own order: its entries of revision and url. */
 function precacheUrls(worker: string): string[] {
-  const list = /precacheAndRoute\((\[[^\]]*\])/.exec(worker)?.[1]
-  if (!list) throw new Error('no precache list in sw.js')
-  return Array.from(list.matchAll(/url:\s*"([^"]+)"/g), (match) => match[1] ?? '')
+  const entries = Array.from(worker.matchAll(/\{"revision":[^{}]*\}/g), (match) => match[0])
+  if (entries.length === 0) throw new Error('no precache list in sw.js')
+  return entries.map((entry) => (JSON.parse(entry) as { url: string }).url)
 }
 
 async function controlledByWorker(page: Page): Promise<boolean> {
@@ -98,5 +98,31 @@ test.describe('offline', () => {
     }, precached)
     expect(sizes).toEqual(served)
     expect(failed).toEqual([])
+  })
+
+  test('offline, a part of the track comes from the cache, so the player can seek and loop', async ({
+    page,
+    context,
+  }) => {
+    await startApp(page)
+    await expect.poll(() => controlledByWorker(page), { timeout: 20_000 }).toBe(true)
+    const whole = (await (await context.request.get('assets/music.mp3')).body()).subarray(
+      1000,
+      1100,
+    )
+    await context.setOffline(true)
+    const part = await page.evaluate(async () => {
+      const response = await fetch('assets/music.mp3', { headers: { Range: 'bytes=1000-1099' } })
+      return {
+        status: response.status,
+        range: response.headers.get('Content-Range'),
+        bytes: Array.from(new Uint8Array(await response.arrayBuffer())),
+      }
+    })
+    expect(part).toEqual({
+      status: 206,
+      range: expect.stringMatching(/^bytes 1000-1099\/\d+$/),
+      bytes: Array.from(whole),
+    })
   })
 })

@@ -463,6 +463,24 @@ describe('shareFacebook', () => {
     await vi.waitFor(() => expect(lines).toContain('[host] toast failed: Error: no overlay'))
   })
 
+  it('shares the picture it was handed, though no file holds it or an older one does', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined)
+    vi.stubGlobal('navigator', { canShare: () => true, share })
+    const older = new Blob([new Uint8Array([1])])
+    const { host } = setup({}, { [args.imagePath]: older })
+    const handed = new Uint8Array([137, 80, 78, 71, 13, 10])
+    const reply = await host.send({
+      channel: NOTIFICATION_CHANNEL,
+      method: 'shareFacebook',
+      args,
+      attachment: handed,
+    })
+    expect(reply).toEqual({ kind: 'success', value: null })
+    expect(host.takesAttachments).toBe(true)
+    const file = share.mock.calls[0]?.[0].files?.[0]
+    expect(new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(handed)
+  })
+
   it('fails when the image is missing', async () => {
     vi.stubGlobal('navigator', { canShare: () => true, share: vi.fn() })
     const { send } = setup()

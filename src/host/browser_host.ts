@@ -248,12 +248,15 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
     return null
   }
 
-  async function shareFacebook(args: HostValue): Promise<HostValue> {
+  async function shareFacebook(args: HostValue, attachment?: Uint8Array): Promise<HostValue> {
     if (typeof args !== 'object' || args === null || typeof args.imagePath !== 'string') {
       throw new Error('shareFacebook needs an imagePath')
     }
     const text = typeof args.text === 'string' ? args.text : ''
-    const image = await deps.files.read({ path: args.imagePath })
+    // The picture handed over is the one to share; the stored copy may be missing or older.
+    const image = attachment
+      ? new Blob([attachment.slice()])
+      : await deps.files.read({ path: args.imagePath })
     const file = new File([image], SHARE_FILE_NAME, { type: 'image/png' })
     if (navigator.canShare?.({ files: [file] })) {
       try {
@@ -280,7 +283,10 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
     return null
   }
 
-  const handlers = new Map<string, (args: HostValue) => Promise<HostValue>>([
+  const handlers = new Map<
+    string,
+    (args: HostValue, attachment?: Uint8Array) => Promise<HostValue>
+  >([
     ['isDrawPermissionEnabled', async () => false],
     // The web has no widgets and no lock screen to update.
     ['notifyWidgets', async () => null],
@@ -290,12 +296,13 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
   ])
 
   return {
-    async send({ channel, method, args }): Promise<HostReply> {
+    takesAttachments: true,
+    async send({ channel, method, args, attachment }): Promise<HostReply> {
       log(args === null ? `[host] ${method}` : `[host] ${method} ${JSON.stringify(args)}`)
       const handler = channel === NOTIFICATION_CHANNEL ? handlers.get(method) : undefined
       if (!handler) return { kind: 'notImplemented' }
       try {
-        return { kind: 'success', value: await handler(args) }
+        return { kind: 'success', value: await handler(args, attachment) }
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error)
         return { kind: 'error', code: 'HOST_ERROR', message, details: null }

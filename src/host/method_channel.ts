@@ -27,8 +27,14 @@ export class MethodChannel {
     private readonly transport: () => HostTransport,
   ) {}
 
-  async invokeMethod(method: string, args: HostValue = null): Promise<HostValue> {
-    const reply = await this.transport().send({ channel: this.name, method, args })
+  /** `attachment`: the bytes of the file that `args` name, for a host that takes them. */
+  async invokeMethod(
+    method: string,
+    args: HostValue = null,
+    attachment?: Uint8Array,
+  ): Promise<HostValue> {
+    const call = { channel: this.name, method, args }
+    const reply = await this.transport().send(attachment ? { ...call, attachment } : call)
     switch (reply.kind) {
       case 'success':
         return reply.value

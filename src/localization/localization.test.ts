@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseLocale } from './app_locale'
+import { localeTag, parseLocale } from './app_locale'
 import {
   AppLocalizations,
   AppLocalizationsDelegate,
@@ -96,6 +96,16 @@ describe('locale rule', () => {
     expect(scope.locale).toEqual({ languageCode: language, countryCode: country })
     expect(AppLocalizations.of(scope)?.since).toBe(since)
   })
+
+  it.each(['C', 'c', 'en_US.UTF-8', '', 'und', 'x-private', '12-34'])(
+    'takes %j, a tag Intl refuses or that names no language, as English',
+    (tag) => {
+      const locale = parseLocale(tag)
+      expect(locale).toEqual({ languageCode: 'en' })
+      expect(() => new Intl.DateTimeFormat(localeTag(locale))).not.toThrow()
+      expect(AppLocalizations.of(resolveScope(locale))?.since).toBe('Since')
+    },
+  )
 
   it('maps a deprecated language code to its current form', () => {
     expect(parseLocale('iw-IL').languageCode).toBe('he')

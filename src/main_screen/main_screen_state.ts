@@ -1,6 +1,7 @@
 import { createAdmobBanner, createAdmobInterstitial } from '../admob/admob'
 import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
 import { shuffleInPlace } from '../localization/localized_quotes'
+import { notices, type Notices } from '../localization/notices'
 import type { BannerView, InterstitialAd } from '../platform/ads'
 import type { AudioPlayer } from '../platform/audio'
 import type { PeriodicTimer } from '../platform/clock'
@@ -459,7 +460,7 @@ export class MainScreenState {
   // ---- pickers --------------------------------------------------------------------------
 
   private async openImagePicker(): Promise<void> {
-    const path = await pickAndCopy('image', this.customWallpaper)
+    const path = await pickAndCopy('image', this.customWallpaper, this.notices())
     if (path === null) return
     this.customWallpaper = path
     detach(prefs.setCustomWallpaper(path))
@@ -470,7 +471,7 @@ export class MainScreenState {
   }
 
   private async openMusicPicker(): Promise<void> {
-    const path = await pickAndCopy('audio', this.customMusic)
+    const path = await pickAndCopy('audio', this.customMusic, this.notices())
     if (path === null) return
     this.customMusic = path
     detach(prefs.setCustomMusic(path))
@@ -508,11 +509,11 @@ export class MainScreenState {
   private async generateImageAndShare(): Promise<void> {
     const target = this.captureKey.current
     if (!target) throw new Error('The capture region is not on the screen')
-    const imagePath = await this.sharePictures.write(target)
+    const picture = await this.sharePictures.write(target)
     this.showInterstitialOnResume = true
     const days = dayCount(platform().clock.now(), this.startDate.getTime())
     const text = shareText(this.titleTexts, days, this.requireLocalizations().hashtags)
-    await shareFacebook(imagePath, text)
+    await shareFacebook(picture, text)
   }
 
   // ---- ads ------------------------------------------------------------------------------
@@ -557,6 +558,10 @@ export class MainScreenState {
   private requireDialogs(): DialogPresenter {
     if (!this.dialogs) throw new Error('No place to open a dialog')
     return this.dialogs
+  }
+
+  private notices(): Notices {
+    return notices(this.localizations?.locale.languageCode ?? 'en')
   }
 
   private requireLocalizations(): AppLocalizations {

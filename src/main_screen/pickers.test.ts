@@ -103,6 +103,29 @@ describe('pickers', () => {
     expect(hub.fake.crashReporter.reports).toEqual([])
   })
 
+  it.each([
+    ['en-US', 'This browser keeps no files for this app, so nothing was changed'],
+    ['vi-VN', 'Trình duyệt này không lưu tệp cho ứng dụng nên không có gì thay đổi'],
+  ])(
+    'where the browser keeps no files, says so in %s and changes nothing',
+    async (tag, message) => {
+      const hub = await startHub(() => undefined, { tag })
+      hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
+      await pickFile(hub, 'wallpaper', '/picked/a.jpg')
+      hub.fake.files.files.set('/picked/b.jpg', bytes('b'))
+      hub.fake.files.failNextCopy = new PlatformError('UNAVAILABLE', 'no storage')
+      hub.fake.filePicker.answers.push({ path: '/picked/b.jpg' })
+      const writes = hub.fake.preferences.writes.length
+      hub.state.actions.changeWallpaper()
+      await vi.waitFor(() => expect(hub.fake.toast.shown.map((t) => t.message)).toEqual([message]))
+      expect(hub.state.customWallpaper).toBe(`${DOCS}/a.jpg`)
+      expect(hub.fake.files.files.has(`${DOCS}/a.jpg`)).toBe(true)
+      expect(hub.fake.preferences.writes).toHaveLength(writes)
+      expect(hub.fake.ads.loads).toBe(1)
+      expect(hub.fake.crashReporter.reports).toEqual([])
+    },
+  )
+
   it('a full disk during the copy keeps the field, the stored path and the old copy', async () => {
     const hub = await startHub()
     hub.fake.files.files.set('/picked/a.jpg', bytes('a'))

@@ -1,5 +1,6 @@
 import { PlatformError } from '../platform/errors'
 import type { PickKind } from '../platform/file_picker'
+import type { Notices } from '../localization/notices'
 import { platform } from '../platform/platform'
 import { detach } from './detach'
 import { copyName, directoryOf, freeName, lastSegment } from './file_names'
@@ -13,13 +14,32 @@ const LOG_TAG: Record<PickKind, string> = {
   audio: '_openMusicPicker',
 }
 
+function say(message: string): Promise<void> {
+  return platform().toast.show({
+    message,
+    duration: 'short',
+    position: 'bottom',
+    backgroundColor: 0xffffffff,
+    textColor: 0xff000000,
+    fontSize: 16,
+  })
+}
+
+const isUnavailable = (error: unknown) =>
+  error instanceof PlatformError && error.code === 'UNAVAILABLE'
+
 /**
  * Lets the user pick a file of a kind and copies it into the documents directory. Gives the
  * copy's path, or null when the pick was cancelled or refused. The copy this one replaces
- * (`current`) is deleted.
+ * (`current`) is deleted. Where the browser keeps no files at all, the user is told so and
+ * nothing changes.
  */
-export async function pickAndCopy(kind: PickKind, current: string | null): Promise<string | null> {
-  const { filePicker, files, log, toast } = platform()
+export async function pickAndCopy(
+  kind: PickKind,
+  current: string | null,
+  texts: Notices,
+): Promise<string | null> {
+  const { filePicker, files } = platform()
   let picked: { path: string } | null
   let directory: string
   try {
@@ -28,17 +48,25 @@ export async function pickAndCopy(kind: PickKind, current: string | null): Promi
     directory = await files.documentsDirectory()
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error
-    await toast.show({
-      message: STORAGE_PERMISSION_MESSAGE,
-      duration: 'short',
-      position: 'bottom',
-      backgroundColor: 0xffffffff,
-      textColor: 0xff000000,
-      fontSize: 16,
-    })
+    await say(isUnavailable(error) ? texts.storageUnavailable : STORAGE_PERMISSION_MESSAGE)
     return null
   }
-  const source = picked.path
+  try {
+    return await copyPicked(kind, picked.path, directory, current)
+  } catch (error) {
+    if (!isUnavailable(error)) throw error
+    await say(texts.storageUnavailable)
+    return null
+  }
+}
+
+async function copyPicked(
+  kind: PickKind,
+  source: string,
+  directory: string,
+  current: string | null,
+): Promise<string> {
+  const { files, log } = platform()
   const wanted = copyName(lastSegment(source), STEM[kind])
   // What is in the directory decides, not what the screen holds: after a failed settings
   // load the screen knows neither copy, and the other kind's file must survive the pick.

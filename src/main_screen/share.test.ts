@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { PlatformError } from '../platform/errors'
 import { startHub } from '../testing/hub_harness'
 
 const DOCS = '/data/docs'
@@ -99,5 +100,33 @@ describe('share', () => {
     hub.state.captureKey.current = target
     hub.state.actions.share()
     await vi.waitFor(() => expect(hub.fake.host.methods).toEqual(['shareFacebook']))
+  })
+
+  describe('when the picture cannot be written', () => {
+    it.each([
+      ['the browser keeps no files', new PlatformError('UNAVAILABLE', 'no storage'), []],
+      ['the disk is full', new DOMException('full', 'QuotaExceededError'), ['full']],
+    ])('a host that takes the bytes still shares it when %s', async (_name, failure, reports) => {
+      const { hub } = await shareHub()
+      hub.fake.files.failWrites = failure
+      hub.fake.host.takesAttachments = true
+      hub.state.actions.share()
+      await vi.waitFor(() => expect(hub.fake.host.methods).toEqual(['shareFacebook']))
+      const call = hub.fake.host.calls[0]
+      expect(call && hub.fake.host.attachments.get(call)).toEqual(bytes('png1'))
+      expect(call?.args).toMatchObject({ imagePath: `${DOCS}/shareimg.png` })
+      expect(hub.fake.files.files.has(`${DOCS}/shareimg.png`)).toBe(false)
+      expect(hub.state.showInterstitialOnResume).toBe(true)
+      expect(hub.fake.crashReporter.messages).toEqual(reports)
+    })
+
+    it('a host that reads the file gets no call, and the failure is reported', async () => {
+      const { hub } = await shareHub()
+      hub.fake.files.failWrites = new DOMException('full', 'QuotaExceededError')
+      hub.state.actions.share()
+      await vi.waitFor(() => expect(hub.fake.crashReporter.messages).toEqual(['full']))
+      expect(hub.fake.host.methods).toEqual([])
+      expect(hub.state.showInterstitialOnResume).toBe(false)
+    })
   })
 })

@@ -1,30 +1,56 @@
 import { notificationChannel } from '../host/notification_channel'
+import { reportNonFatal } from '../platform/crash_reporter'
+import { PlatformError } from '../platform/errors'
 import { platform } from '../platform/platform'
 import { SHARE_FILE_NAME } from './pickers'
 import type { CaptureTarget } from './screen_handles'
 
+/** The picture of one share: where it was written, and its bytes. */
+export interface SharedPicture {
+  imagePath: string
+  png: Uint8Array
+}
+
 /**
  * Paints the capture region and writes it as the shared picture. Runs one after another, so
  * two shares never write the file at once; a run leaves the line once its file is written,
- * whatever the host later does with it.
+ * whatever the host later does with it. A host that takes the picture's bytes shares it even
+ * when it could not be written: the file is a bonus there, not the way to the host.
  */
 export class SharePictures {
   private writes: Promise<unknown> = Promise.resolve()
 
-  write(target: CaptureTarget): Promise<string> {
+  write(target: CaptureTarget): Promise<SharedPicture> {
     const run = this.writes.then(async () => {
       const png = await target.toPng({ pixelRatio: 1 })
-      const { files } = platform()
+      const { files, host } = platform()
       const imagePath = `${await files.documentsDirectory()}/${SHARE_FILE_NAME}`
-      await files.write({ path: imagePath, data: png })
-      return imagePath
+      try {
+        await files.write({ path: imagePath, data: png })
+      } catch (error) {
+        if (!host.takesAttachments) throw error
+        notKept(error)
+      }
+      return { imagePath, png }
     })
     this.writes = run.catch(() => undefined)
     return run
   }
 }
 
-/** Hands the written picture and its text to the host. */
-export async function shareFacebook(imagePath: string, text: string): Promise<void> {
-  await notificationChannel.invokeMethod('shareFacebook', { imagePath, text })
+/** A browser that keeps no files says so at every use: only a real failure is reported. */
+function notKept(error: unknown): void {
+  const { crashReporter, log } = platform()
+  log.log(`share: the picture was not kept: ${String(error)}`)
+  if (error instanceof PlatformError && error.code === 'UNAVAILABLE') return
+  void reportNonFatal(crashReporter, error, 'share picture write')
+}
+
+/** Hands the picture and its text to the host. */
+export async function shareFacebook(picture: SharedPicture, text: string): Promise<void> {
+  await notificationChannel.invokeMethod(
+    'shareFacebook',
+    { imagePath: picture.imagePath, text },
+    picture.png,
+  )
 }

@@ -5,6 +5,19 @@ export type HostReply =
   | { kind: 'error'; code: string; message: string | null; details: unknown }
   | { kind: 'notImplemented' }
 
+export interface HostCall {
+  channel: string
+  method: string
+  args: HostValue
+  /** The bytes of the file the arguments name, for a host that can take them in its place. */
+  attachment?: Uint8Array
+}
+
 export interface HostTransport {
-  send(options: { channel: string; method: string; args: HostValue }): Promise<HostReply>
+  send(call: HostCall): Promise<HostReply>
+  /**
+   * The host takes a call's attachment in place of the file it names, so a file that could not
+   * be written is no loss to the call. A host that reads the file itself leaves this unset.
+   */
+  readonly takesAttachments?: boolean
 }

@@ -6,7 +6,7 @@ import type { CrashReport, CrashReporter } from '../platform/crash_reporter'
 import type { DebugLog } from '../platform/debug_log'
 import type { FilePicker, PickKind } from '../platform/file_picker'
 import type { Files } from '../platform/files'
-import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
+import type { HostCall, HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
 import type { Locale } from '../platform/locale'
 import type { NotificationPermission } from '../platform/notification_permission'
@@ -217,6 +217,8 @@ export class FakeFiles implements Files {
   readonly ops: string[] = []
   failNextCopy: Error | null = null
   failDirectory: Error | null = null
+  /** Every write fails with it, leaving the file as it was. */
+  failWrites: Error | null = null
   constructor(readonly directory = '/data/docs') {}
   async documentsDirectory() {
     if (this.failDirectory) throw this.failDirectory
@@ -239,6 +241,7 @@ export class FakeFiles implements Files {
   }
   async write({ path, data }: { path: string; data: Uint8Array }) {
     this.ops.push(`write ${path}`)
+    if (this.failWrites) throw this.failWrites
     this.files.set(path, data.slice())
   }
   async read({ path }: { path: string }) {
@@ -335,6 +338,9 @@ type HostHandler = (args: HostValue) => HostReply | Promise<HostReply>
 /** Records every call; methods without a handler answer as a missing implementation. */
 export class FakeHost implements HostTransport {
   readonly calls: { channel: string; method: string; args: HostValue }[] = []
+  /** The attachment of a call of `calls`, if it had one. */
+  readonly attachments = new WeakMap<object, Uint8Array>()
+  takesAttachments = false
   readonly handlers = new Map<string, HostHandler>()
   private readonly held = new Set<string>()
   constructor(withDefaults = true) {
@@ -344,8 +350,9 @@ export class FakeHost implements HostTransport {
     }
     this.handlers.set('isDrawPermissionEnabled', () => ({ kind: 'success', value: false }))
   }
-  async send(o: { channel: string; method: string; args: HostValue }): Promise<HostReply> {
+  async send({ attachment, ...o }: HostCall): Promise<HostReply> {
     this.calls.push(o)
+    if (attachment) this.attachments.set(o, attachment)
     if (this.held.has(o.method)) return new Promise<HostReply>(() => undefined)
     const handler = this.handlers.get(o.method)
     return handler ? handler(o.args) : { kind: 'notImplemented' }

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react'
-import { fitBadgeText } from './badge_fit'
+import { fitBadgeText, watchBadgeSize } from './badge_fit'
 
 interface Props {
   first: string
@@ -17,10 +17,7 @@ export const Badge = memo(function Badge({ first, second, days, label }: Props) 
 
   useLayoutEffect(() => {
     const badge = ref.current
-    if (!badge || typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(() => fitBadgeText(badge))
-    observer.observe(badge)
-    return () => observer.disconnect()
+    return badge ? watchBadgeSize(badge) : undefined
   }, [])
 
   return (

@@ -44,3 +44,26 @@ export function fitBadgeText(badge: HTMLElement): void {
   if (lift < top && Math.abs(imbalance(lift + 1)) < Math.abs(imbalance(lift))) lift++
   place(lift)
 }
+
+/**
+ * Fits the badge again whenever its size changes, at the next frame. Fitting inside the
+ * observer's own callback moves the text the observer watches, which an engine may report as
+ * a "ResizeObserver loop" error (WebKit does at the first load). Gives the way to stop.
+ */
+export function watchBadgeSize(badge: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined
+  let frame = 0
+  const observer = new ResizeObserver(() => {
+    if (frame !== 0) return
+    frame = requestAnimationFrame(() => {
+      frame = 0
+      fitBadgeText(badge)
+    })
+  })
+  observer.observe(badge)
+  return () => {
+    observer.disconnect()
+    if (frame !== 0) cancelAnimationFrame(frame)
+    frame = 0
+  }
+}

@@ -9,7 +9,7 @@ import { dayCount } from '../counter'
 import { milestoneLines } from '../milestone_lines'
 import { detailTiles, startDateLine } from '../screen_model'
 import { preloadWallpaper, type ReadFile } from '../wallpaper_cache'
-import { fitBadgeText } from './badge_fit'
+import { fitBadgeText, watchBadgeSize } from './badge_fit'
 import { CORNER_MARGINS } from './corner_layout'
 import { icons } from './icons'
 
@@ -140,8 +140,7 @@ export async function paintFirstFrame(
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
   // at the first rendering step, as the screen's badge is, once the circle's shape is laid out.
   fitBadgeText(badge)
-  if (typeof ResizeObserver !== 'undefined')
-    new ResizeObserver(() => fitBadgeText(badge)).observe(badge)
+  watchBadgeSize(badge)
   // The app's code would hold the main thread while the picture is read, so it waits for the
   // picture, a little while at most.
   if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS)])

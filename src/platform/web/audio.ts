@@ -38,7 +38,10 @@ class WebAudioPlayer implements AudioPlayer {
     const element = document.createElement('audio')
     element.dataset.testid = 'audio-player'
     element.style.display = 'none'
-    element.preload = 'auto'
+    // Nothing is fetched before the first play: the service worker may be caching the same
+    // track, and Firefox answers one of two such fetches with a part of it, which the cache
+    // refuses.
+    element.preload = 'none'
     element.volume = 1
     element.addEventListener('error', this.onElementError)
     document.body.append(element)

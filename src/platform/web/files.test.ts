@@ -1,66 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../errors'
 import { createWebFiles, documentName } from './files'
+import { FakeFolder, onlyStore } from '../../testing/fake_opfs'
+import { opfsStore } from './opfs_store'
 import { registerPickedFile } from './picked_files'
-
-/**
- * Just enough of an OPFS folder: writes stay in a swap buffer until close(),
- * chunks over `quota` bytes fail like a full disk, and an entry with an open
- * writable cannot be removed (as in Chromium).
- */
-class FakeFolder {
-  readonly entries = new Map<string, Uint8Array>()
-  readonly open = new Set<string>()
-  quota = Infinity
-
-  async getFileHandle(name: string, options?: { create?: boolean }) {
-    await Promise.resolve()
-    if (name === '' || name.includes('/')) throw new TypeError('Name is not allowed.')
-    if (!this.entries.has(name)) {
-      if (!options?.create) throw new DOMException('missing', 'NotFoundError')
-      this.entries.set(name, new Uint8Array())
-    }
-    return {
-      getFile: async () => {
-        const bytes = this.entries.get(name)
-        if (!bytes) throw new DOMException('missing', 'NotFoundError')
-        return new File([bytes.slice()], name)
-      },
-      createWritable: async () => this.writable(name),
-    }
-  }
-
-  private writable(name: string) {
-    let pending = new Uint8Array()
-    this.open.add(name)
-    return {
-      write: async (data: Blob | Uint8Array) => {
-        const bytes = data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data
-        if (bytes.length > this.quota) throw new DOMException('full', 'QuotaExceededError')
-        pending = Uint8Array.from([...pending, ...bytes])
-      },
-      close: async () => {
-        await Promise.resolve()
-        this.entries.set(name, pending)
-        this.open.delete(name)
-      },
-      abort: async () => {
-        this.open.delete(name)
-      },
-    }
-  }
-
-  async removeEntry(name: string) {
-    await Promise.resolve()
-    if (this.open.has(name)) throw new DOMException('open', 'NoModificationAllowedError')
-    if (!this.entries.delete(name)) throw new DOMException('missing', 'NotFoundError')
-  }
-}
 
 function setup() {
   const folder = new FakeFolder()
   // The fake covers only the members these files use.
-  const files = createWebFiles(async () => folder as unknown as FileSystemDirectoryHandle)
+  const store = opfsStore(folder.asHandle())
+  const files = createWebFiles(onlyStore(store))
   return { folder, files }
 }
 

@@ -1,9 +1,11 @@
 import { PlatformError } from '../errors'
 import type { Files } from '../files'
 import { keyedQueue } from '../keyed_queue'
+import { documentStores, type StoreChoice } from './choose_document_store'
+import { DOCUMENTS_DIRECTORY, type DocumentData, notFound } from './document_store'
 import { forgetPickedFile, PICKED_PREFIX, pickedFile } from './picked_files'
 
-export const DOCUMENTS_DIRECTORY = '/documents'
+export { DOCUMENTS_DIRECTORY } from './document_store'
 const DOCUMENTS_PREFIX = `${DOCUMENTS_DIRECTORY}/`
 
 /**
@@ -18,44 +20,6 @@ export function documentName(path: string): string {
   return name
 }
 
-/** Opens the folder that holds the documents. */
-export type DocumentsFolder = () => Promise<FileSystemDirectoryHandle>
-
-function hasName(error: unknown, name: string): boolean {
-  return typeof error === 'object' && error !== null && 'name' in error && error.name === name
-}
-
-function opfsDocuments(): DocumentsFolder {
-  let folder: Promise<FileSystemDirectoryHandle> | null = null
-  return () => {
-    if (folder) return folder
-    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage
-    if (typeof storage?.getDirectory !== 'function') {
-      return Promise.reject(
-        new PlatformError('UNAVAILABLE', 'The private file system is not available'),
-      )
-    }
-    folder = storage
-      .getDirectory()
-      .then((root) => root.getDirectoryHandle('documents', { create: true }))
-      .catch((error: unknown) => {
-        // Not cached, so a later call can try again.
-        folder = null
-        throw new PlatformError('UNAVAILABLE', 'The private file system is not available', error)
-      })
-    return folder
-  }
-}
-
-function translate(error: unknown, path: string): unknown {
-  if (hasName(error, 'NotFoundError') || hasName(error, 'TypeMismatchError')) {
-    return new PlatformError('NOT_FOUND', `No such document: ${path}`)
-  }
-  // The browser refuses some names that documentName lets through.
-  if (error instanceof TypeError) return new PlatformError('INVALID_PATH', error.message)
-  return error
-}
-
 /** What a write takes on the web: bytes, a file made elsewhere (a picture's PNG), or either later. */
 export type WriteData = Uint8Array | Blob | Promise<Uint8Array | Blob>
 
@@ -66,69 +30,37 @@ export type WriteData = Uint8Array | Blob | Promise<Uint8Array | Blob>
  */
 export interface WebFiles extends Files {
   write(options: { path: string; data: WriteData }): Promise<void>
+  /** Renames a document to another path in the directory, replacing a file of that name. */
+  move(options: { from: string; to: string }): Promise<void>
 }
 
-export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): WebFiles {
-  // Opened now, so the first share or pick does not wait for it; a failure is retried then.
-  void documents().catch(() => undefined)
+/** The documents, in the store this start chose (the private file system or IndexedDB). */
+export function createWebFiles(stores: () => StoreChoice = documentStores): WebFiles {
+  const store = () => stores().chosen
+  const reads = () => stores().reads
+  // Chosen now, so the first share or pick does not wait for it.
+  void store().catch(() => undefined)
   const urls = new Map<string, string>()
   // Changes to one name run one at a time: a failed write's clean-up must not
-  // remove a file that another write has just made, and OPFS refuses to
-  // remove a file while a writable is open on it.
+  // remove a file that another write has just made, and the private file system
+  // refuses to remove a file while a writable is open on it.
   const serial = keyedQueue()
 
-  async function fileHandle(name: string, path: string): Promise<FileSystemFileHandle> {
-    const folder = await documents()
-    try {
-      return await folder.getFileHandle(name)
-    } catch (error) {
-      throw translate(error, path)
+  function revoke(path: string): void {
+    const url = urls.get(path)
+    if (url) {
+      URL.revokeObjectURL(url)
+      urls.delete(path)
     }
   }
 
-  async function readDocument(path: string): Promise<File> {
-    const handle = await fileHandle(documentName(path), path)
-    try {
-      return await handle.getFile()
-    } catch (error) {
-      throw translate(error, path)
-    }
+  async function readDocument(path: string): Promise<Blob> {
+    const name = documentName(path)
+    return (await reads()).read(name)
   }
 
-  // createWritable writes to a swap file that only replaces the target on
-  // close, so a failed write leaves an existing file as it was.
-  function writeDocument(
-    name: string,
-    path: string,
-    data: Blob | BufferSource | Promise<Blob | BufferSource>,
-  ): Promise<void> {
-    return serial(name, async () => {
-      const folder = await documents()
-      let existed = true
-      let handle: FileSystemFileHandle
-      try {
-        handle = await folder.getFileHandle(name)
-      } catch (error) {
-        if (!hasName(error, 'NotFoundError')) throw translate(error, path)
-        existed = false
-        try {
-          handle = await folder.getFileHandle(name, { create: true })
-        } catch (failure) {
-          throw translate(failure, path)
-        }
-      }
-      let writable: FileSystemWritableFileStream | undefined
-      try {
-        writable = await handle.createWritable()
-        await writable.write(await data)
-        await writable.close()
-      } catch (error) {
-        await writable?.abort().catch(() => undefined)
-        // getFileHandle({create: true}) left an empty file behind.
-        if (!existed) await folder.removeEntry(name).catch(() => undefined)
-        throw error
-      }
-    })
+  function writeDocument(name: string, data: DocumentData | Promise<DocumentData>): Promise<void> {
+    return serial(name, async () => (await store()).write(name, data))
   }
 
   return {
@@ -139,10 +71,10 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): We
     async copy({ from, to }) {
       const name = documentName(to)
       if (from === to) {
-        await fileHandle(name, to)
+        if (!(await (await store()).has(name))) throw notFound(name)
         return
       }
-      let source: File
+      let source: Blob
       if (from.startsWith(PICKED_PREFIX)) {
         const picked = pickedFile(from)
         if (!picked) throw new PlatformError('NOT_FOUND', `No such picked file: ${from}`)
@@ -150,25 +82,27 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): We
       } else {
         source = await readDocument(from)
       }
-      await writeDocument(name, to, source)
+      await writeDocument(name, source)
       if (from.startsWith(PICKED_PREFIX)) forgetPickedFile(from)
+    },
+
+    async move({ from, to }) {
+      const source = documentName(from)
+      const name = documentName(to)
+      if (from === to) {
+        if (!(await (await store()).has(name))) throw notFound(name)
+        return
+      }
+      // Written whole and only then removed, so a failure leaves both as they were.
+      await writeDocument(name, await readDocument(from))
+      await serial(source, async () => (await store()).remove(source)).catch(() => undefined)
+      revoke(from)
     },
 
     async delete({ path }) {
       const name = documentName(path)
-      await serial(name, async () => {
-        const folder = await documents()
-        try {
-          await folder.removeEntry(name)
-        } catch (error) {
-          throw translate(error, path)
-        }
-      })
-      const url = urls.get(path)
-      if (url) {
-        URL.revokeObjectURL(url)
-        urls.delete(path)
-      }
+      await serial(name, async () => (await store()).remove(name))
+      revoke(path)
     },
 
     async write({ path, data }) {
@@ -178,13 +112,13 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): We
       const copy = (value: Uint8Array | Blob) =>
         value instanceof Uint8Array ? value.slice() : value
       if (!(data instanceof Promise)) {
-        await writeDocument(name, path, copy(data))
+        await writeDocument(name, copy(data))
         return
       }
       const later = data.then(copy)
       // Its failure is the write's, reported once, by the write.
       later.catch(() => undefined)
-      await writeDocument(name, path, later)
+      await writeDocument(name, later)
     },
 
     async read({ path }) {
@@ -192,13 +126,7 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): We
     },
 
     async exists({ path }) {
-      try {
-        await fileHandle(documentName(path), path)
-        return true
-      } catch (error) {
-        if (error instanceof PlatformError && error.code === 'NOT_FOUND') return false
-        throw error
-      }
+      return (await store()).has(documentName(path))
     },
 
     async url({ path }) {

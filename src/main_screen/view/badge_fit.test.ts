@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watchBadgeSize } from './badge_fit'
+
+/** An observer the test notifies by hand. */
+class ManualObserver {
+  static last: ManualObserver | null = null
+  observed = 0
+  disconnected = false
+  constructor(readonly callback: () => void) {
+    ManualObserver.last = this
+  }
+  observe() {
+    this.observed++
+  }
+  disconnect() {
+    this.disconnected = true
+  }
+  notify() {
+    this.callback()
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('watchBadgeSize', () => {
+  function setup() {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('ResizeObserver', ManualObserver)
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback)
+      return frames.length
+    })
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => undefined
+    })
+    const badge = document.createElement('div')
+    // The fit reads the badge's height: a spy on the lift it writes tells when it ran.
+    const lift = vi.spyOn(badge.style, 'setProperty')
+    Object.defineProperty(badge, 'clientHeight', { value: 200 })
+    badge.innerHTML = '<div class="badge-text"></div>'
+    const stop = watchBadgeSize(badge)
+    const observer = ManualObserver.last as ManualObserver
+    const runFrames = () => frames.splice(0).forEach((frame) => frame(0))
+    return { lift, stop, observer, runFrames, frames }
+  }
+
+  it('fits in the next frame, not inside the callback, once for many notices', () => {
+    const { lift, observer, runFrames, frames } = setup()
+    observer.notify()
+    observer.notify()
+    expect(lift).not.toHaveBeenCalled()
+    expect(frames).toHaveLength(1)
+    runFrames()
+    expect(lift).toHaveBeenCalled()
+    lift.mockClear()
+    observer.notify()
+    runFrames()
+    expect(lift).toHaveBeenCalled()
+  })
+
+  it('stops watching, and drops a fit still waiting for its frame', () => {
+    const { lift, stop, observer, runFrames } = setup()
+    observer.notify()
+    stop()
+    runFrames()
+    expect(observer.disconnected).toBe(true)
+    expect(lift).not.toHaveBeenCalled()
+  })
+})
