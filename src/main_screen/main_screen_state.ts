@@ -1,6 +1,7 @@
 import { createAdmobBanner, createAdmobInterstitial } from '../admob/admob'
 import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
 import { shuffleInPlace } from '../localization/localized_quotes'
+import { notices, type Notices } from '../localization/notices'
 import type { BannerView, InterstitialAd } from '../platform/ads'
 import type { AudioPlayer } from '../platform/audio'
 import type { PeriodicTimer } from '../platform/clock'
@@ -396,7 +397,7 @@ export class MainScreenState {
   // ---- pickers --------------------------------------------------------------------------
 
   private async openImagePicker(): Promise<void> {
-    const path = await pickAndCopy('image', this.customWallpaper)
+    const path = await pickAndCopy('image', this.customWallpaper, this.notices())
     if (path === null) return
     this.customWallpaper = path
     detach(prefs.setCustomWallpaper(path))
@@ -407,7 +408,7 @@ export class MainScreenState {
   }
 
   private async openMusicPicker(): Promise<void> {
-    const path = await pickAndCopy('audio', this.customMusic)
+    const path = await pickAndCopy('audio', this.customMusic, this.notices())
     if (path === null) return
     this.customMusic = path
     detach(prefs.setCustomMusic(path))
@@ -489,6 +490,11 @@ export class MainScreenState {
   private requireDialogs(): DialogPresenter {
     if (!this.dialogs) throw new Error('No place to open a dialog')
     return this.dialogs
+  }
+
+  /** The messages in the screen's language; English before the texts are in. */
+  private notices(): Notices {
+    return notices(this.localizations?.locale.languageCode ?? 'en')
   }
 
   private requireLocalizations(): AppLocalizations {

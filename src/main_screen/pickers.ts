@@ -1,8 +1,11 @@
+import type { Notices } from '../localization/notices'
 import { PlatformError } from '../platform/errors'
+import { isNoSpace } from '../platform/files'
 import type { PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
 import { detach } from './detach'
 import { copyName, directoryOf, freeName, lastSegment } from './file_names'
+import { checkMedia } from './media_check'
 
 export const SHARE_FILE_NAME = 'shareimg.png'
 export const STORAGE_PERMISSION_MESSAGE = 'Please grant Storage permission in App Settings'
@@ -12,14 +15,33 @@ const LOG_TAG: Record<PickKind, string> = {
   image: '_openImagePicker',
   audio: '_openMusicPicker',
 }
+/** A new copy under the current copy's name is checked here first, so the old one stays. */
+const CHECKING_PREFIX = '.checking-'
+
+async function say(message: string): Promise<void> {
+  await platform().toast.show({
+    message,
+    duration: 'short',
+    position: 'bottom',
+    backgroundColor: 0xffffffff,
+    textColor: 0xff000000,
+    fontSize: 16,
+  })
+}
 
 /**
  * Lets the user pick a file of a kind and copies it into the documents directory. Gives the
- * copy's path, or null when the pick was cancelled or refused. The copy this one replaces
- * (`current`) is deleted.
+ * copy's path, or null when the pick was cancelled or refused. The copy is checked before
+ * anything is replaced: a file the screen cannot show, or audio the player cannot play, is
+ * removed again and said so, and the copy this one would replace (`current`) stays. Only a
+ * new copy that passed deletes `current`.
  */
-export async function pickAndCopy(kind: PickKind, current: string | null): Promise<string | null> {
-  const { filePicker, files, log, toast } = platform()
+export async function pickAndCopy(
+  kind: PickKind,
+  current: string | null,
+  texts: Notices,
+): Promise<string | null> {
+  const { filePicker, files, log } = platform()
   let picked: { path: string } | null
   let directory: string
   try {
@@ -28,14 +50,8 @@ export async function pickAndCopy(kind: PickKind, current: string | null): Promi
     directory = await files.documentsDirectory()
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error
-    await toast.show({
-      message: STORAGE_PERMISSION_MESSAGE,
-      duration: 'short',
-      position: 'bottom',
-      backgroundColor: 0xffffffff,
-      textColor: 0xff000000,
-      fontSize: 16,
-    })
+    // The picker copies the file out of its provider, and that can fill the disk too.
+    await say(isNoSpace(error) ? texts.notEnoughSpace : STORAGE_PERMISSION_MESSAGE)
     return null
   }
   const source = picked.path
@@ -49,11 +65,32 @@ export async function pickAndCopy(kind: PickKind, current: string | null): Promi
     return files.exists({ path })
   })
   const target = `${directory}/${name}`
-  // A file that is already its own copy must be neither emptied nor deleted.
-  if (source !== target) {
-    await files.copy({ from: source, to: target })
-    if (directoryOf(source) === directory) detach(files.delete({ path: source }))
+  // The file is already the current copy: there is nothing to check or to replace.
+  if (source === target && target === current) {
+    log.log(`${LOG_TAG[kind]} ${target}`)
+    return target
   }
+  const checked = target === current ? `${directory}/${CHECKING_PREFIX}${name}` : target
+  try {
+    // A file that is already its own copy must be neither emptied nor deleted.
+    if (source !== checked) await files.copy({ from: source, to: checked })
+    const verdict = await checkMedia(kind, checked)
+    if (!verdict.ok) {
+      log.log(`${LOG_TAG[kind]} refused ${source}: ${verdict.reason}`)
+      if (checked !== source) await files.delete({ path: checked })
+      await say(kind === 'image' ? texts.wallpaperRefused : texts.musicRefused)
+      return null
+    }
+    if (checked !== target) await files.move({ from: checked, to: target })
+  } catch (error) {
+    if (checked !== target && checked !== source) {
+      detach(files.delete({ path: checked }).catch(() => undefined))
+    }
+    if (!isNoSpace(error)) throw error
+    await say(texts.notEnoughSpace)
+    return null
+  }
+  if (source !== target && directoryOf(source) === directory) detach(files.delete({ path: source }))
   log.log(`${LOG_TAG[kind]} ${target}`)
   if (current !== null && current !== target) detach(files.delete({ path: current }))
   return target

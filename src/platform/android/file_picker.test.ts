@@ -97,6 +97,20 @@ describe('Android file picker', () => {
       'OS-PLUG-FILE-0007',
     ],
     [
+      'the disk has no space for the copy',
+      () => {
+        pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
+        nativeFs.failNext = {
+          method: 'copy',
+          error: rejection(
+            "'copy' failed with: write failed: ENOSPC (No space left on device)",
+            'OS-PLUG-FILE-0013',
+          ),
+        }
+      },
+      'NO_SPACE',
+    ],
+    [
       'the picked file cannot be read',
       () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://gone/1')] }),
       'OS-PLUG-FILE-0008',

@@ -10,6 +10,7 @@ function filesWithUrl(url: (path: string) => Promise<string>): Files {
   return {
     documentsDirectory: async () => '/documents',
     copy: unused,
+    move: unused,
     delete: unused,
     write: unused,
     read: unused,

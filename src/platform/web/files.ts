@@ -154,6 +154,21 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): We
       if (from.startsWith(PICKED_PREFIX)) forgetPickedFile(from)
     },
 
+    async move({ from, to }) {
+      const source = documentName(from)
+      const name = documentName(to)
+      if (from === to) {
+        await fileHandle(name, to)
+        return
+      }
+      // Written through a swap file and only then removed, so a failure leaves both as they were.
+      await writeDocument(name, to, await readDocument(from))
+      await serial(source, async () => {
+        const folder = await documents()
+        await folder.removeEntry(source).catch(() => undefined)
+      })
+    },
+
     async delete({ path }) {
       const name = documentName(path)
       await serial(name, async () => {
