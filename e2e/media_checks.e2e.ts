@@ -301,3 +301,25 @@ test.describe('a kept picture that went bad', () => {
     })
   }
 })
+
+test.describe('a stored start date that cannot be read', () => {
+  const notice = {
+    'en-US':
+      'The saved start date could not be read. Set it again with "Change start date" in the menu.',
+    'vi-VN':
+      'Không đọc được ngày bắt đầu đã lưu. Hãy đặt lại bằng mục "Đổi ngày bắt đầu" trong trình đơn.',
+  } as const
+  for (const locale of ['en-US', 'vi-VN'] as const) {
+    test.describe(locale, () => {
+      test.use({ locale })
+      test('the toast says so in the language, and the stored value stays', async ({ page }) => {
+        const log = await startApp(page, { [`${STORE}StartDate`]: '"last spring"' })
+        await expect(page.getByText(notice[locale])).toBeVisible()
+        await expect.poll(() => log.crashes().length).toBe(1)
+        await settle(page)
+        expect(await stored(page, 'StartDate')).toBe('"last spring"')
+        expect(log.crashes()).toHaveLength(1)
+      })
+    })
+  }
+})

@@ -19,7 +19,7 @@ const vi: Notices = {
   musicRefused: 'Không thể dùng tệp này làm nhạc',
   notEnoughSpace: 'Không đủ dung lượng để sao chép tệp',
   startDateUnreadable:
-    'Không đọc được ngày bắt đầu đã lưu. Hãy đặt lại bằng mục "Đổi ngày bắt đầu" trong menu.',
+    'Không đọc được ngày bắt đầu đã lưu. Hãy đặt lại bằng mục "Đổi ngày bắt đầu" trong trình đơn.',
 }
 
 /** The notices of a language; English where it has none of its own. */

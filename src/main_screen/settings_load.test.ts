@@ -6,7 +6,7 @@ const notice = {
   'en-US':
     'The saved start date could not be read. Set it again with "Change start date" in the menu.',
   'vi-VN':
-    'Không đọc được ngày bắt đầu đã lưu. Hãy đặt lại bằng mục "Đổi ngày bắt đầu" trong menu.',
+    'Không đọc được ngày bắt đầu đã lưu. Hãy đặt lại bằng mục "Đổi ngày bắt đầu" trong trình đơn.',
 } as const
 
 describe('a stored start date that cannot be read', () => {
