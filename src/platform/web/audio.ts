@@ -185,8 +185,7 @@ export async function probeAudio(url: string, timeoutMs = PROBE_TIMEOUT_MS): Pro
         () =>
           resolve({
             playable: false,
-            reason:
-              element.error?.message || `Not audio that can be played (${element.error?.code})`,
+            reason: element.error?.message || 'Not audio that can be played',
           }),
         { once: true },
       )
