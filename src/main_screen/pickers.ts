@@ -77,7 +77,8 @@ export async function pickAndCopy(
     const verdict = await checkMedia(kind, checked)
     if (!verdict.ok) {
       log.log(`${LOG_TAG[kind]} refused ${source}: ${verdict.reason}`)
-      if (checked !== source) await files.delete({ path: checked })
+      // Said even when the removal fails: that failure is reported on its own.
+      if (checked !== source) detach(files.delete({ path: checked }))
       await say(kind === 'image' ? texts.wallpaperRefused : texts.musicRefused)
       return null
     }

@@ -77,6 +77,13 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): We
   // remove a file while a writable is open on it.
   const serial = keyedQueue()
 
+  function forgetUrl(path: string): void {
+    const url = urls.get(path)
+    if (!url) return
+    URL.revokeObjectURL(url)
+    urls.delete(path)
+  }
+
   async function fileHandle(name: string, path: string): Promise<FileSystemFileHandle> {
     const folder = await documents()
     try {
@@ -167,6 +174,7 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): We
         const folder = await documents()
         await folder.removeEntry(source).catch(() => undefined)
       })
+      forgetUrl(from)
     },
 
     async delete({ path }) {
@@ -179,11 +187,7 @@ export function createWebFiles(documents: DocumentsFolder = opfsDocuments()): We
           throw translate(error, path)
         }
       })
-      const url = urls.get(path)
-      if (url) {
-        URL.revokeObjectURL(url)
-        urls.delete(path)
-      }
+      forgetUrl(path)
     },
 
     async write({ path, data }) {
