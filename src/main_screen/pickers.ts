@@ -70,29 +70,50 @@ export async function pickAndCopy(
     log.log(`${LOG_TAG[kind]} ${target}`)
     return target
   }
-  const checked = target === current ? `${directory}/${CHECKING_PREFIX}${name}` : target
-  try {
-    // A file that is already its own copy must be neither emptied nor deleted.
-    if (source !== checked) await files.copy({ from: source, to: checked })
-    const verdict = await checkMedia(kind, checked)
-    if (!verdict.ok) {
-      log.log(`${LOG_TAG[kind]} refused ${source}: ${verdict.reason}`)
-      // Said even when the removal fails: that failure is reported on its own.
-      if (checked !== source) detach(files.delete({ path: checked }))
-      await say(kind === 'image' ? texts.wallpaperRefused : texts.musicRefused)
-      return null
-    }
-    if (checked !== target) await files.move({ from: checked, to: target })
-  } catch (error) {
-    if (checked !== target && checked !== source) {
-      detach(files.delete({ path: checked }).catch(() => undefined))
-    }
-    if (!isNoSpace(error)) throw error
-    await say(texts.notEnoughSpace)
+  const placed = await placeCheckedCopy(kind, source, target, current === target)
+  if (placed !== 'placed') {
+    const refused = kind === 'image' ? texts.wallpaperRefused : texts.musicRefused
+    await say(placed === 'refused' ? refused : texts.notEnoughSpace)
     return null
   }
   if (source !== target && directoryOf(source) === directory) detach(files.delete({ path: source }))
   log.log(`${LOG_TAG[kind]} ${target}`)
   if (current !== null && current !== target) detach(files.delete({ path: current }))
   return target
+}
+
+/**
+ * Copies the picked file to `target` only once the copy has passed the check. A copy that would
+ * replace the current one is checked under a name of its own first, so a refused file never
+ * touches it. A refused copy is removed again; a full disk leaves nothing behind.
+ */
+async function placeCheckedCopy(
+  kind: PickKind,
+  source: string,
+  target: string,
+  replacesCurrent: boolean,
+): Promise<'placed' | 'refused' | 'no space'> {
+  const { files, log } = platform()
+  const checked = replacesCurrent
+    ? `${directoryOf(target)}/${CHECKING_PREFIX}${lastSegment(target)}`
+    : target
+  try {
+    // A file that is already its own copy must be neither emptied nor deleted.
+    if (source !== checked) await files.copy({ from: source, to: checked })
+    const verdict = await checkMedia(kind, checked)
+    if (!verdict.ok) {
+      log.log(`${LOG_TAG[kind]} refused ${checked}: ${verdict.reason}`)
+      // The pick goes on to say so even when this fails: that failure is reported on its own.
+      if (checked !== source) detach(files.delete({ path: checked }))
+      return 'refused'
+    }
+    if (checked !== target) await files.move({ from: checked, to: target })
+    return 'placed'
+  } catch (error) {
+    if (checked !== target && checked !== source) {
+      detach(files.delete({ path: checked }).catch(() => undefined))
+    }
+    if (isNoSpace(error)) return 'no space'
+    throw error
+  }
 }
