@@ -6,12 +6,14 @@ import { registerPickedFile } from './picked_files'
 /**
  * Just enough of an OPFS folder: writes stay in a swap buffer until close(),
  * chunks over `quota` bytes fail like a full disk, and an entry with an open
- * writable cannot be removed (as in Chromium).
+ * writable cannot be removed (as in Chromium). With `lateRelease`, an aborted writable lets go of
+ * its entry a little later, as Chromium's sometimes does (seen there about once in 40 aborts).
  */
 class FakeFolder {
   readonly entries = new Map<string, Uint8Array>()
   readonly open = new Set<string>()
   quota = Infinity
+  lateRelease = false
 
   async getFileHandle(name: string, options?: { create?: boolean }) {
     await Promise.resolve()
@@ -45,7 +47,8 @@ class FakeFolder {
         this.open.delete(name)
       },
       abort: async () => {
-        this.open.delete(name)
+        if (this.lateRelease) setTimeout(() => this.open.delete(name), 5)
+        else this.open.delete(name)
       },
     }
   }
@@ -166,6 +169,14 @@ describe('createWebFiles', () => {
     await rejection(
       files.copy({ from: registerPickedFile(new File(['longer'], 'n')), to: '/documents/n' }),
     )
+    expect(folder.entries.has('n')).toBe(false)
+  })
+
+  it('leaves no empty file behind when the aborted writable lets go of it late', async () => {
+    const { folder, files } = setup()
+    folder.quota = 3
+    folder.lateRelease = true
+    await rejection(files.write({ path: '/documents/n', data: bytesOf('longer') }))
     expect(folder.entries.has('n')).toBe(false)
   })
 
