@@ -11,6 +11,7 @@ import {
   drawJpeg,
   meanDifference,
   pickFile,
+  plantWallpaper,
   pngRegion,
   pngSize,
   readDocument,
@@ -107,7 +108,7 @@ test.describe('wallpaper', () => {
     expect(log.crashes()).toEqual([])
   })
 
-  test('a picture whose header reads but whose body does not gives the black fill and one report', async ({
+  test('a stored picture whose header reads but whose body does not gives the black fill and one report', async ({
     page,
   }) => {
     const log = await startApp(page, NO_WEATHER)
@@ -116,14 +117,14 @@ test.describe('wallpaper', () => {
     const sof = photo.buffer.indexOf(Buffer.from([0xff, 0xc0]))
     const head = photo.buffer.subarray(0, sof + 2 + photo.buffer.readUInt16BE(sof + 2))
     const broken = Buffer.concat([head, Buffer.alloc(4096, 0x5a)])
-    await pickFile(page, 'Change wallpaper', { ...photo, buffer: broken })
+    await plantWallpaper(page, { ...photo, buffer: broken })
     await expect.poll(() => log.crashes().length).toBe(1)
     await expect(page.locator('#root img.wallpaper')).toHaveCount(0)
     await expect.poll(() => stored(page, 'CustomWallpaper')).toBe('"/documents/Cut.jpg"')
     expect((await readDocument(page, 'Cut.jpg'))?.equals(broken)).toBe(true)
   })
 
-  test('a file that is no picture gives the black fill, one report, and loses nothing', async ({
+  test('a stored file that is no picture gives the black fill, one report, and loses nothing', async ({
     page,
   }) => {
     const start = Date.now() - 10 * 86_400_000
@@ -134,7 +135,7 @@ test.describe('wallpaper', () => {
       [`${STORE}TitleTextB`]: '"here"',
     })
     await expect(page.getByRole('group', { name: 'Kept 10 here' })).toBeVisible()
-    await pickFile(page, 'Change wallpaper', {
+    await plantWallpaper(page, {
       name: 'notes.jpg',
       mimeType: 'image/jpeg',
       buffer: Buffer.from('Shopping list: milk, eggs, bread.\n'),

@@ -223,6 +223,27 @@ export interface Fixture {
   buffer: Buffer
 }
 
+/**
+ * Makes `file` the stored wallpaper as an earlier version, or a file that went bad since, left
+ * it: the copy in the documents and its path in the settings, then a reload. A pick would now
+ * refuse such a file, so this is how the screen meets one.
+ */
+export async function plantWallpaper(page: Page, file: Fixture): Promise<void> {
+  await page.evaluate(
+    async ({ name, base64, key }) => {
+      const root = await navigator.storage.getDirectory()
+      const folder = await root.getDirectoryHandle('documents', { create: true })
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable()
+      await writable.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)))
+      await writable.close()
+      localStorage.setItem(key, JSON.stringify(`/documents/${name}`))
+    },
+    { name: file.name, base64: file.buffer.toString('base64'), key: `${STORE}CustomWallpaper` },
+  )
+  await page.reload()
+  await expect(page.getByTestId('day-count')).toBeVisible()
+}
+
 /** Taps the menu row and answers its file chooser with `file`. */
 export async function pickFile(page: Page, row: string, file: Fixture): Promise<void> {
   const chooser = page.waitForEvent('filechooser')

@@ -1,9 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib'
 import { expect, test, type Page } from '@playwright/test'
 import {
-  closeAd,
-  adOverlay,
   pickFile,
+  plantWallpaper,
   readDocument,
   settle,
   startApp,
@@ -96,21 +95,21 @@ test.describe('wallpaper of another kind than JPEG', () => {
     })
   }
 
-  test('a PNG that declares 20000 × 20000 is refused undecoded: the black fill, one report at each start, nothing lost', async ({
+  test('a stored PNG that declares 20000 × 20000 is refused undecoded: the black fill, one report at each start, nothing lost', async ({
     page,
   }) => {
     const log = await startApp(page, { ...NO_WEATHER, [`${STORE}TitleTextA`]: '"Kept"' })
     const huge = flatPng('huge.png', 20000, 20000)
     expect(huge.buffer.length).toBeLessThan(100_000)
-    await pickFile(page, 'Change wallpaper', huge)
+    // A pick refuses it now; one stored before is still met at start.
+    await plantWallpaper(page, huge)
 
     await expect.poll(() => log.crashes().length).toBe(1)
     expect(log.crashes()[0]).toContain('20000 × 20000')
     await expect(page.locator('#root img.wallpaper')).toHaveCount(0)
-    // The pick itself went through: the copy and its path are kept, as for any unreadable file.
+    // The copy and its path are kept, as for any unreadable file.
     await expect.poll(() => stored(page, 'CustomWallpaper')).toBe('"/documents/huge.png"')
     expect((await readDocument(page, 'huge.png'))?.equals(huge.buffer)).toBe(true)
-    if (await adOverlay(page).isVisible()) await closeAd(page)
     await settle(page)
     expect(log.crashes()).toHaveLength(1)
 

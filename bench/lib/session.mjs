@@ -181,8 +181,11 @@ export async function pickWallpaper(phone, path, timeoutMs = 60_000) {
   page.once('crash', () => (crashed = true))
   const reportsBefore = phone.logs.length
   await chooser.setFiles(path)
+  // The pick refuses such a file itself and logs why; a stored one is reported by the screen.
   const isRefused = () =>
-    phone.logs.slice(reportsBefore).some((line) => /\[crash\].*wallpaper file declares/.test(line))
+    phone.logs
+      .slice(reportsBefore)
+      .some((line) => /(\[crash\]|_openImagePicker refused).*wallpaper file declares/.test(line))
   let waiting = true
   const refusal = (async () => {
     while (waiting && !isRefused()) await sleep(50)

@@ -30,6 +30,7 @@ function memoryFiles(documents: Record<string, Blob>): Files {
   return {
     documentsDirectory: async () => '/documents',
     copy: unused,
+    move: unused,
     delete: unused,
     write: unused,
     url: unused,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import jpegJs from 'jpeg-js'
 import { describe, expect, it } from 'vitest'
-import { readImageHeader } from './image_header'
+import { readFileHeader, readImageHeader } from './image_header'
 
 // Tiny headers, byte for byte as their format lays them out.
 const bytes = (...parts: (number[] | string | Uint8Array)[]) =>
@@ -125,5 +125,85 @@ describe('declared image size', () => {
   ])('reads the packaged %s', (name, width, height) => {
     const file = readFileSync(new URL(`../../public/assets/${name}`, import.meta.url))
     expect(readImageHeader(new Uint8Array(file))).toMatchObject({ width, height })
+  })
+})
+
+describe('sizes that lie beyond the first bytes', () => {
+  const descriptor = (left: number, top: number, w: number, h: number) =>
+    bytes([0x2c], u16le(left), u16le(top), u16le(w), u16le(h), [0])
+  const extension = (label: number, payload: number) => {
+    const blocks: number[] = []
+    for (let left = payload; left > 0; left -= 255) {
+      const n = Math.min(255, left)
+      blocks.push(n, ...new Array<number>(n).fill(0x41))
+    }
+    return bytes([0x21, label], blocks, [0])
+  }
+  // A 1 × 1 screen with no colour table, then whatever comes before the first frame's data.
+  const gifWith = (...before: Uint8Array[]) =>
+    bytes('GIF89a', u16le(1), u16le(1), [0, 0, 0], ...before, [2, 2, 0x4c, 0x01, 0], [0x3b])
+
+  it.each([
+    ['a first frame larger than its screen', gifWith(descriptor(0, 0, 12000, 12000)), 12000, 12000],
+    [
+      'a frame placed beyond its screen, after extensions',
+      gifWith(extension(0xf9, 4), extension(0xfe, 600), descriptor(5000, 10, 100, 90)),
+      5100,
+      100,
+    ],
+    [
+      'a frame behind a global colour table',
+      bytes(
+        'GIF87a',
+        u16le(300),
+        u16le(200),
+        [0x81, 0, 0],
+        new Array<number>(12).fill(0),
+        descriptor(0, 0, 8000, 50),
+        [2, 2, 0x4c, 0x01, 0],
+      ),
+      8000,
+      200,
+    ],
+  ])('GIF: %s counts the frame', (_, file, width, height) => {
+    expect(readImageHeader(file)).toEqual({ type: 'image/gif', width, height, progressive: false })
+  })
+
+  it('GIF: a frame behind more than the first window of metadata still counts', async () => {
+    const file = gifWith(extension(0xff, (1 << 20) + 5000), descriptor(0, 0, 12000, 12000))
+    expect(await readFileHeader(new Blob([file]))).toMatchObject({ width: 12000, height: 12000 })
+  })
+
+  const app = (n: number) => segment(0xe1, new Array<number>(n).fill(0x45))
+  // More than a megabyte of APP segments, each at most 64 kB as the format allows.
+  const metadata = Array.from({ length: 20 }, () => app(65_000)).flat()
+
+  it('JPEG: a frame after more than 1 MiB of metadata is read from the file', async () => {
+    const file = jpeg(0xc2, 6000, 4000, metadata)
+    expect(file.length).toBeGreaterThan(1 << 20)
+    expect(await readFileHeader(new Blob([file]))).toEqual({
+      type: 'image/jpeg',
+      width: 6000,
+      height: 4000,
+      progressive: true,
+    })
+  })
+
+  it.each([
+    ['a JPEG cut inside its metadata', jpeg(0xc0, 10, 10, metadata).subarray(0, 1_200_000)],
+    [
+      'a JPEG whose segment runs past its end',
+      bytes([0xff, 0xd8], segment(0xe1, [1, 2]).slice(0, 5)),
+    ],
+    ['text', bytes('Shopping list: milk, eggs, bread.\n')],
+    ['nothing', bytes()],
+  ])('%s gives none from the file too', async (_, file) => {
+    expect(await readFileHeader(new Blob([file]))).toBeNull()
+  })
+
+  it('the file reader agrees with the byte reader on every short header above', async () => {
+    for (const file of [png(20000, 20000), vp8x(100, 200), avif([512, 512])]) {
+      expect(await readFileHeader(new Blob([file]))).toEqual(readImageHeader(file))
+    }
   })
 })

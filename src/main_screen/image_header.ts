@@ -7,7 +7,7 @@ export interface ImageHeader {
   progressive: boolean
 }
 
-/** Enough of the file for every header below; a JPEG's size comes after its metadata segments. */
+/** The window a header is read through; a JPEG's or GIF's walk reads more windows as it needs. */
 export const HEADER_BYTES = 1 << 20
 
 type Reader = (bytes: Uint8Array, view: DataView) => Omit<ImageHeader, 'progressive'> | null
@@ -20,12 +20,6 @@ const png: Reader = (bytes, view) => {
   if (!ascii(bytes, 1, 'PNG\r\n\x1a\n') || bytes[0] !== 0x89) return null
   if (!ascii(bytes, 12, 'IHDR') || bytes.length < 24) return null
   return { type: 'image/png', width: view.getUint32(16), height: view.getUint32(20) }
-}
-
-const gif: Reader = (bytes, view) => {
-  if (!(ascii(bytes, 0, 'GIF87a') || ascii(bytes, 0, 'GIF89a')) || bytes.length < 10) return null
-  // The logical screen: every frame is drawn onto a canvas of this size.
-  return { type: 'image/gif', width: view.getUint16(6, true), height: view.getUint16(8, true) }
 }
 
 const bmp: Reader = (bytes, view) => {
@@ -64,18 +58,36 @@ const webp: Reader = (bytes, view) => {
   return null
 }
 
+/** Asks for `length` bytes at `at`; the answer is shorter where the file ends. */
+interface Need {
+  at: number
+  length: number
+}
+
+/** A reader that walks a chain of blocks, asking for each piece as it goes. */
+type Walk = Generator<Need, ImageHeader | null, Uint8Array>
+
+const u16be = (b: Uint8Array, i: number) => ((b[i] ?? 0) << 8) | (b[i + 1] ?? 0)
+const u16le = (b: Uint8Array, i: number) => (b[i] ?? 0) | ((b[i + 1] ?? 0) << 8)
+
 /** Start-of-frame markers: every SOFn but DHT (C4), JPG (C8) and DAC (CC). */
 const isFrameMarker = (m: number) =>
   m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc
 /** SOF2, SOF6, SOF10 and SOF14 are progressive. */
 const isProgressive = (m: number) => (m & 0x03) === 0x02
 
-function jpeg(bytes: Uint8Array, view: DataView): ImageHeader | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null
+/**
+ * The frame header comes after the metadata segments, however much of it there is: the chain is
+ * followed by its lengths, as far as the file goes.
+ */
+function* jpeg(): Walk {
+  const start = yield { at: 0, length: 2 }
+  if (start[0] !== 0xff || start[1] !== 0xd8) return null
   let at = 2
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return null
-    const marker = bytes[at + 1] ?? 0
+  for (;;) {
+    const head = yield { at, length: 4 }
+    if (head.length < 2 || head[0] !== 0xff) return null
+    const marker = head[1] ?? 0
     // Fill bytes, and markers that carry no length.
     if (marker === 0xff) {
       at += 1
@@ -86,21 +98,77 @@ function jpeg(bytes: Uint8Array, view: DataView): ImageHeader | null {
       continue
     }
     // The image data starts before any frame was declared.
-    if (marker === 0xda || marker === 0xd9) return null
-    const length = view.getUint16(at + 2)
+    if (marker === 0xda || marker === 0xd9 || head.length < 4) return null
     if (isFrameMarker(marker)) {
-      if (at + 9 > bytes.length) return null
+      const frame = yield { at: at + 5, length: 4 }
+      if (frame.length < 4) return null
       return {
         type: 'image/jpeg',
-        height: view.getUint16(at + 5),
-        width: view.getUint16(at + 7),
+        height: u16be(frame, 0),
+        width: u16be(frame, 2),
         progressive: isProgressive(marker),
       }
     }
+    const length = u16be(head, 2)
     if (length < 2) return null
     at += 2 + length
   }
-  return null
+}
+
+/**
+ * A GIF is decoded at its logical screen grown to hold its first frame, so a 1 × 1 screen can
+ * carry a frame of 12000 × 12000. Counts the screen and the first image descriptor, found past
+ * the colour table and any extensions; a file that ends first gives what was met so far.
+ */
+function* gif(): Walk {
+  const head = yield { at: 0, length: 13 }
+  if (!(ascii(head, 0, 'GIF87a') || ascii(head, 0, 'GIF89a')) || head.length < 10) return null
+  const size = { width: u16le(head, 6), height: u16le(head, 8) }
+  const found = (): ImageHeader => ({ type: 'image/gif', ...size, progressive: false })
+  if (head.length < 13) return found()
+  const packed = head[10] ?? 0
+  let at = 13 + (packed & 0x80 ? 3 << ((packed & 0x07) + 1) : 0)
+  for (;;) {
+    const block = yield { at, length: 10 }
+    if (block[0] === 0x2c && block.length >= 9) {
+      size.width = Math.max(size.width, u16le(block, 1) + u16le(block, 5))
+      size.height = Math.max(size.height, u16le(block, 3) + u16le(block, 7))
+      return found()
+    }
+    if (block[0] !== 0x21 || block.length < 3) return found()
+    // An extension: its label, then sub-blocks of up to 255 bytes until an empty one.
+    at += 2
+    for (;;) {
+      const [length] = yield { at, length: 1 }
+      if (length === undefined) return found()
+      at += 1 + length
+      if (length === 0) break
+    }
+  }
+}
+
+/** Walks over bytes in hand: a piece past their end comes back short. */
+function walkBytes(walk: Walk, bytes: Uint8Array): ImageHeader | null {
+  let step = walk.next()
+  while (!step.done)
+    step = walk.next(bytes.subarray(step.value.at, step.value.at + step.value.length))
+  return step.value
+}
+
+/** Walks over a file, reading it a window at a time, so only a little of it is held at once. */
+async function walkFile(walk: Walk, file: Blob, first: Uint8Array): Promise<ImageHeader | null> {
+  let window = { at: 0, bytes: first }
+  let step = walk.next()
+  while (!step.done) {
+    const { at, length } = step.value
+    const end = Math.min(at + length, file.size)
+    if (at < window.at || end > window.at + window.bytes.length) {
+      const bytes = await file.slice(at, at + Math.max(length, HEADER_BYTES)).arrayBuffer()
+      window = { at, bytes: new Uint8Array(bytes) }
+    }
+    step = walk.next(window.bytes.subarray(at - window.at, at - window.at + length))
+  }
+  return step.value
 }
 
 /** The largest 'ispe' (image spatial extent) among the item properties of an AVIF file. */
@@ -134,22 +202,18 @@ function avif(bytes: Uint8Array, view: DataView): Omit<ImageHeader, 'progressive
   return best.width > 0 ? { type: 'image/avif', ...best } : null
 }
 
-const readers: Reader[] = [png, gif, webp, bmp, avif]
+const readers: Reader[] = [png, webp, bmp, avif]
 
-/**
- * The type and declared size of an image from the start of its file, or null when the start is
- * not one of these formats or is cut short. Sizes are as declared: nothing here says the rest
- * of the file agrees.
- */
-export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
+const sound = (header: ImageHeader | null) =>
+  header && header.width > 0 && header.height > 0 ? header : null
+
+/** The readers that need no more than the first bytes. */
+function readStart(bytes: Uint8Array): ImageHeader | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
   try {
-    const found = jpeg(bytes, view)
-    if (found) return found.width > 0 && found.height > 0 ? found : null
     for (const read of readers) {
       const header = read(bytes, view)
-      if (header)
-        return header.width > 0 && header.height > 0 ? { ...header, progressive: false } : null
+      if (header) return sound({ ...header, progressive: false })
     }
   } catch (error) {
     // A read past the end: the header is cut short.
@@ -157,4 +221,21 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
     throw error
   }
   return null
+}
+
+/**
+ * The type and declared size of an image from bytes of its file, or null when they are not one
+ * of these formats or are cut short. Sizes are as declared: nothing here says the rest of the
+ * file agrees.
+ */
+export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
+  const walked = walkBytes(jpeg(), bytes) ?? walkBytes(gif(), bytes)
+  return walked ? sound(walked) : readStart(bytes)
+}
+
+/** The same from a file, read as far as its blocks lead, a window at a time. */
+export async function readFileHeader(file: Blob): Promise<ImageHeader | null> {
+  const first = new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer())
+  const walked = (await walkFile(jpeg(), file, first)) ?? (await walkFile(gif(), file, first))
+  return walked ? sound(walked) : readStart(first)
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { MainScreenState } from './main_screen_state'
 import { setPlatform } from '../platform/platform'
 import { createFakePlatform } from '../testing/fake_platform'
+import { picture, track } from '../testing/media_fixtures'
 import {
   confirmTitles,
   pickDate,
@@ -408,8 +409,8 @@ describe('interstitial alternation', () => {
 
   it('loads on odd ordinary requests; forced requests always load and do not count', async () => {
     const hub = await startHub((f) => {
-      f.files.files.set('/picked/w.jpg', bytes('jpeg'))
-      f.files.files.set('/picked/m.mp3', bytes('mp3'))
+      f.files.files.set('/picked/w.jpg', picture('jpeg'))
+      f.files.files.set('/picked/m.mp3', track('mp3'))
     })
     hub.state.captureKey.current = { toPng: async () => bytes('png') }
     // Each request, and the loads counted once it has run to its end.

@@ -80,6 +80,7 @@ export class MainScreenState {
   private readonly sharePictures = new SharePictures()
   private readonly drawers: DrawerModels
   private settingsLoaded: Promise<void> = Promise.resolve()
+  private startDateNoticeShown = false
   private firstLoadEnded = false
   /**
    * No player although the screen stays: the back action let it go while the page stayed (the
@@ -340,7 +341,27 @@ export class MainScreenState {
   }
 
   private fetchFromSharedPreferences(): Promise<void> {
-    return fetchFromSharedPreferences(this, () => this.context)
+    return fetchFromSharedPreferences(
+      this,
+      () => this.context,
+      () => this.noticeUnreadableStartDate(),
+    )
+  }
+
+  /** Said once a run: every return reads the date again, and would say it again. */
+  private noticeUnreadableStartDate(): void {
+    if (this.startDateNoticeShown || this.disposed) return
+    this.startDateNoticeShown = true
+    detach(
+      platform().toast.show({
+        message: this.notices().startDateUnreadable,
+        duration: 'long',
+        position: 'bottom',
+        backgroundColor: 0xffffffff,
+        textColor: 0xff000000,
+        fontSize: 16,
+      }),
+    )
   }
 
   // ---- host -----------------------------------------------------------------------------
@@ -560,6 +581,7 @@ export class MainScreenState {
     return this.dialogs
   }
 
+  /** The messages in the screen's language; English before the texts are in. */
   private notices(): Notices {
     return notices(this.localizations?.locale.languageCode ?? 'en')
   }

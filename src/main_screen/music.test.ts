@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '../platform/platform'
 import { createFakePlatform } from '../testing/fake_platform'
+import { track } from '../testing/media_fixtures'
 import { playerLoaded, startHub, writesOf, type Hub } from '../testing/hub_harness'
 import { loadPlayer, type MusicScreen } from './music'
 
 const DOCS = '/data/docs'
-const bytes = (text: string) => new TextEncoder().encode(text)
 
 describe('music', () => {
   it('first launch starts the built-in track and pauses it at once, switch off', async () => {
@@ -50,8 +50,8 @@ describe('music', () => {
   it('overlapping loads leave the later player, and the earlier one released', async () => {
     const hub = await startHub()
     hub.fake.audio.log.length = 0
-    hub.fake.files.files.set('/picked/a.mp3', bytes('a'))
-    hub.fake.files.files.set('/picked/b.mp3', bytes('b'))
+    hub.fake.files.files.set('/picked/a.mp3', track('a'))
+    hub.fake.files.files.set('/picked/b.mp3', track('b'))
     hub.fake.filePicker.answers.push({ path: '/picked/a.mp3' }, { path: '/picked/b.mp3' })
     hub.state.actions.changeMusic()
     hub.state.actions.changeMusic()
@@ -91,7 +91,7 @@ describe('leaving the screen while the music settings are read', () => {
 
   it('a music pick that ends after the screen is left starts no player', async () => {
     const hub = await startHub()
-    hub.fake.files.files.set('/picked/a.mp3', bytes('a'))
+    hub.fake.files.files.set('/picked/a.mp3', track('a'))
     hub.fake.filePicker.answers.push({ path: '/picked/a.mp3' })
     hub.state.actions.changeMusic()
     hub.state.dispose()

@@ -2,14 +2,18 @@ import { describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../platform/errors'
 import type { FakePlatform } from '../testing/fake_platform'
 import { pickFile, startHub, writesOf, type Hub } from '../testing/hub_harness'
+import { picture, track } from '../testing/media_fixtures'
 
 const DOCS = '/data/docs'
 const bytes = (text: string) => new TextEncoder().encode(text)
+const media = { wallpaper: picture, music: track }
+/** Lets detached work that might still be under way land, before checking it did not happen. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
 
 describe('pickers', () => {
   it('copies a first wallpaper under its cleaned name, logs, stores, and requests an ad', async () => {
     const hub = await startHub()
-    hub.fake.files.files.set('/picked/My Photo.jpg', bytes('jpeg'))
+    hub.fake.files.files.set('/picked/My Photo.jpg', picture('jpeg'))
     await pickFile(hub, 'wallpaper', '/picked/My Photo.jpg')
     expect(hub.state.customWallpaper).toBe(`${DOCS}/MyPhoto.jpg`)
     expect(hub.fake.files.ops).toEqual([`copy /picked/My Photo.jpg -> ${DOCS}/MyPhoto.jpg`])
@@ -21,13 +25,13 @@ describe('pickers', () => {
 
   it('deletes the copy it replaces, but not when the new copy has the same name', async () => {
     const hub = await startHub()
-    hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
-    hub.fake.files.files.set('/other/a.jpg', bytes('a2'))
-    hub.fake.files.files.set('/picked/b.jpg', bytes('b'))
+    hub.fake.files.files.set('/picked/a.jpg', picture('a'))
+    hub.fake.files.files.set('/other/a.jpg', picture('a2'))
+    hub.fake.files.files.set('/picked/b.jpg', picture('b'))
     await pickFile(hub, 'wallpaper', '/picked/a.jpg')
     await pickFile(hub, 'wallpaper', '/other/a.jpg')
     expect(hub.fake.files.ops.filter((op) => op.startsWith('delete'))).toEqual([])
-    expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('a2'))
+    expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(picture('a2'))
     await pickFile(hub, 'wallpaper', '/picked/b.jpg')
     expect(hub.fake.files.ops.at(-1)).toBe(`delete ${DOCS}/a.jpg`)
     expect(hub.state.customWallpaper).toBe(`${DOCS}/b.jpg`)
@@ -35,19 +39,19 @@ describe('pickers', () => {
 
   it('a file already in the documents directory is moved to its cleaned name', async () => {
     const hub = await startHub()
-    hub.fake.files.files.set(`${DOCS}/My Song.mp3`, bytes('mp3'))
+    hub.fake.files.files.set(`${DOCS}/My Song.mp3`, track('mp3'))
     await pickFile(hub, 'music', `${DOCS}/My Song.mp3`)
     expect(hub.fake.files.files.has(`${DOCS}/My Song.mp3`)).toBe(false)
-    expect(hub.fake.files.files.get(`${DOCS}/MySong.mp3`)).toEqual(bytes('mp3'))
+    expect(hub.fake.files.files.get(`${DOCS}/MySong.mp3`)).toEqual(track('mp3'))
     expect(hub.state.customMusic).toBe(`${DOCS}/MySong.mp3`)
   })
 
   it('a file that already is its own copy is neither emptied nor deleted', async () => {
     const hub = await startHub()
-    hub.fake.files.files.set(`${DOCS}/song.mp3`, bytes('mp3'))
+    hub.fake.files.files.set(`${DOCS}/song.mp3`, track('mp3'))
     await pickFile(hub, 'music', `${DOCS}/song.mp3`)
     expect(hub.fake.files.ops).toEqual([])
-    expect(hub.fake.files.files.get(`${DOCS}/song.mp3`)).toEqual(bytes('mp3'))
+    expect(hub.fake.files.files.get(`${DOCS}/song.mp3`)).toEqual(track('mp3'))
     expect(hub.state.customMusic).toBe(`${DOCS}/song.mp3`)
   })
 
@@ -60,7 +64,7 @@ describe('pickers', () => {
     expect(hub.fake.filePicker.answers).toEqual([])
     expect(hub.state.customWallpaper).toBeNull()
     // A later pick that runs to its end shows that nothing of the cancel came late.
-    hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
+    hub.fake.files.files.set('/picked/a.jpg', picture('a'))
     await pickFile(hub, 'wallpaper', '/picked/a.jpg')
     expect(hub.fake.files.ops).toEqual([`copy /picked/a.jpg -> ${DOCS}/a.jpg`])
     expect(hub.fake.log.lines).toEqual([`_openImagePicker ${DOCS}/a.jpg`])
@@ -78,7 +82,7 @@ describe('pickers', () => {
       'the directory query',
       (hub: Hub) => {
         hub.fake.files.failDirectory = new PlatformError('DENIED', 'no')
-        hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
+        hub.fake.files.files.set('/picked/a.jpg', picture('a'))
         hub.fake.filePicker.answers.push({ path: '/picked/a.jpg' })
       },
     ],
@@ -110,9 +114,9 @@ describe('pickers', () => {
     'where the browser keeps no files, says so in %s and changes nothing',
     async (tag, message) => {
       const hub = await startHub(() => undefined, { tag })
-      hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
+      hub.fake.files.files.set('/picked/a.jpg', picture('a'))
       await pickFile(hub, 'wallpaper', '/picked/a.jpg')
-      hub.fake.files.files.set('/picked/b.jpg', bytes('b'))
+      hub.fake.files.files.set('/picked/b.jpg', picture('b'))
       hub.fake.files.failNextCopy = new PlatformError('UNAVAILABLE', 'no storage')
       hub.fake.filePicker.answers.push({ path: '/picked/b.jpg' })
       const writes = hub.fake.preferences.writes.length
@@ -128,8 +132,8 @@ describe('pickers', () => {
 
   it('a full disk during the copy keeps the field, the stored path and the old copy', async () => {
     const hub = await startHub()
-    hub.fake.files.files.set('/picked/a.jpg', bytes('a'))
-    hub.fake.files.files.set('/picked/b.jpg', bytes('b'))
+    hub.fake.files.files.set('/picked/a.jpg', picture('a'))
+    hub.fake.files.files.set('/picked/b.jpg', picture('b'))
     await pickFile(hub, 'wallpaper', '/picked/a.jpg')
     hub.fake.files.failNextCopy = new Error('QuotaExceededError')
     hub.fake.filePicker.answers.push({ path: '/picked/b.jpg' })
@@ -144,7 +148,7 @@ describe('pickers', () => {
   it('picking music reloads the player with the new file, and sends nothing to the host', async () => {
     const hub = await startHub((f) => f.preferences.values.set('EnableMusic', 'true'))
     hub.fake.host.calls.length = 0
-    hub.fake.files.files.set('/picked/x - y.mp3', bytes('mp3'))
+    hub.fake.files.files.set('/picked/x - y.mp3', track('mp3'))
     hub.fake.audio.log.length = 0
     await pickFile(hub, 'music', '/picked/x - y.mp3')
     await vi.waitFor(() =>
@@ -176,13 +180,13 @@ describe('copy names that another file already has', () => {
     ],
   ] as const)('%s gets its kind in front', async (_name, kind, picked, copy) => {
     const hub = await startHub()
-    hub.fake.files.files.set('/other/a.jpg', bytes('wallpaper'))
+    hub.fake.files.files.set('/other/a.jpg', picture('wallpaper'))
     await pickFile(hub, 'wallpaper', '/other/a.jpg')
-    hub.fake.files.files.set(picked, bytes('new'))
+    hub.fake.files.files.set(picked, media[kind]('new'))
     expect(await pickFile(hub, kind, picked)).toBe(copy)
     expect(kind === 'wallpaper' ? hub.state.customWallpaper : hub.state.customMusic).toBe(copy)
     if (kind === 'music')
-      expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(bytes('wallpaper'))
+      expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(picture('wallpaper'))
   })
 })
 
@@ -217,7 +221,7 @@ describe('a copy the screen does not know of survives a pick of the other kind',
       (f) => {
         setup(f)
         f.files.files.set(`${DOCS}/song.jpg`, bytes('the other kind'))
-        f.files.files.set('/picked/song.jpg', bytes('new'))
+        f.files.files.set('/picked/song.jpg', media[pick]('new'))
       },
       { player: pick === 'music' },
     )
@@ -225,7 +229,7 @@ describe('a copy the screen does not know of survives a pick of the other kind',
     expect(pick === 'music' ? hub.state.customWallpaper : hub.state.customMusic).toBeNull()
     expect(await pickFile(hub, pick, '/picked/song.jpg')).toBe(copy)
     expect(hub.fake.files.files.get(`${DOCS}/song.jpg`)).toEqual(bytes('the other kind'))
-    expect(hub.fake.files.files.get(copy)).toEqual(bytes('new'))
+    expect(hub.fake.files.files.get(copy)).toEqual(media[pick]('new'))
     expect(hub.fake.files.ops).toEqual([`copy /picked/song.jpg -> ${copy}`])
   })
 
@@ -236,7 +240,7 @@ describe('a copy the screen does not know of survives a pick of the other kind',
         corruptMusic(f)
         f.files.files.set(`${DOCS}/a.jpg`, bytes('wallpaper'))
         f.files.files.set(`${DOCS}/music-a.jpg`, bytes('older music'))
-        f.files.files.set('/picked/a.jpg', bytes('new'))
+        f.files.files.set('/picked/a.jpg', track('new'))
       },
       { player: false },
     )
@@ -246,5 +250,164 @@ describe('a copy the screen does not know of survives a pick of the other kind',
     expect(hub.fake.files.files.get(`${DOCS}/music-a.jpg`)).toEqual(bytes('older music'))
     // The new copy's player load stops at the same corrupt switch, and says so.
     await vi.waitFor(() => expect(hub.fake.crashReporter.reports).toHaveLength(3))
+  })
+})
+
+describe('a file that cannot serve is refused, and what was there stays', () => {
+  const u16le = (n: number) => [n & 0xff, n >> 8]
+  const u32be = (n: number) => [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff]
+  const concat = (...parts: (number[] | Uint8Array)[]) =>
+    new Uint8Array(parts.flatMap((part) => Array.from(part)))
+  // Headers only: the size they declare is refused before anything is decoded.
+  const hugePng = concat(
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    u32be(13),
+    bytes('IHDR'),
+    u32be(20000),
+    u32be(20000),
+    [1, 0, 0, 0, 0, 0, 0, 0, 0],
+  )
+  const tinyScreenHugeFrame = concat(
+    bytes('GIF89a'),
+    u16le(1),
+    u16le(1),
+    [0, 0, 0, 0x2c, 0, 0, 0, 0],
+    u16le(12000),
+    u16le(12000),
+    [0, 2, 2, 0x4c, 0x01, 0, 0x3b],
+  )
+  const cut = picture('whole', 64, 64).subarray(0, 400)
+
+  const refusals = [
+    ['wallpaper', 'a web page named .jpg', 'page.jpg', bytes('<!doctype html><p>Hello</p>')],
+    ['wallpaper', 'an SVG', 'logo.svg', bytes('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['wallpaper', 'an empty file', 'empty.jpg', new Uint8Array()],
+    ['wallpaper', 'a PNG beyond the decode budget', 'huge.png', hugePng],
+    ['wallpaper', 'a GIF whose first frame is beyond the budget', 'tiny.gif', tinyScreenHugeFrame],
+    ['wallpaper', 'a JPEG whose body does not decode', 'cut.jpg', cut],
+    ['music', 'a text named .mp3', 'notes.mp3', bytes('Shopping list: milk, eggs.')],
+    ['music', 'an empty file', 'empty.mp3', new Uint8Array()],
+  ] as const
+  const current = { wallpaper: 'old.jpg', music: 'old.mp3' } as const
+  const field = (hub: Hub, kind: 'wallpaper' | 'music') =>
+    kind === 'wallpaper' ? hub.state.customWallpaper : hub.state.customMusic
+  const key = { wallpaper: 'CustomWallpaper', music: 'CustomMusic' } as const
+  const action = { wallpaper: 'changeWallpaper', music: 'changeMusic' } as const
+  const message = {
+    wallpaper: 'This file cannot be used as a wallpaper',
+    music: 'This file cannot be used as music',
+  } as const
+
+  async function withCurrent(kind: 'wallpaper' | 'music', tag = 'en-US') {
+    const hub = await startHub(() => undefined, { tag })
+    hub.fake.files.files.set(`/picked/${current[kind]}`, media[kind]('old'))
+    await pickFile(hub, kind, `/picked/${current[kind]}`)
+    hub.fake.files.ops.length = 0
+    return hub
+  }
+
+  async function refusedPick(
+    hub: Hub,
+    kind: 'wallpaper' | 'music',
+    name: string,
+    data: Uint8Array,
+  ) {
+    const ads = hub.fake.ads.loads
+    const writes = hub.fake.preferences.writes.length
+    const players = hub.fake.audio.players.length
+    hub.fake.files.files.set(`/picked/${name}`, data)
+    hub.fake.filePicker.answers.push({ path: `/picked/${name}` })
+    hub.state.actions[action[kind]]()
+    await vi.waitFor(() => expect(hub.fake.toast.shown).toHaveLength(1))
+    await settle()
+    expect(field(hub, kind)).toBe(`${DOCS}/${current[kind]}`)
+    expect(writesOf(hub.fake, key[kind])).toEqual([`"${DOCS}/${current[kind]}"`])
+    expect(hub.fake.preferences.writes).toHaveLength(writes)
+    expect(hub.fake.files.files.get(`${DOCS}/${current[kind]}`)).toEqual(media[kind]('old'))
+    expect(hub.fake.ads.loads).toBe(ads)
+    expect(hub.fake.audio.players).toHaveLength(players)
+    expect(hub.fake.crashReporter.reports).toEqual([])
+    // Nothing of the refused file is left in the documents.
+    expect([...hub.fake.files.files.keys()].filter((p) => p.startsWith(DOCS))).toEqual([
+      `${DOCS}/${current[kind]}`,
+    ])
+  }
+
+  it.each(refusals)('%s: %s', async (kind, _name, name, data) => {
+    const hub = await withCurrent(kind)
+    await refusedPick(hub, kind, name, data)
+    expect(hub.fake.toast.shown).toEqual([
+      {
+        message: message[kind],
+        duration: 'short',
+        position: 'bottom',
+        backgroundColor: 0xffffffff,
+        textColor: 0xff000000,
+        fontSize: 16,
+      },
+    ])
+    expect(hub.fake.files.ops).not.toContain(`delete ${DOCS}/${current[kind]}`)
+  })
+
+  it.each(['wallpaper', 'music'] as const)(
+    'a refused %s under the current copy name leaves the current copy whole',
+    async (kind) => {
+      const hub = await withCurrent(kind)
+      await refusedPick(hub, kind, current[kind], bytes('not media'))
+    },
+  )
+
+  it('says so in Vietnamese on a Vietnamese device', async () => {
+    const hub = await withCurrent('wallpaper', 'vi-VN')
+    await refusedPick(hub, 'wallpaper', 'page.jpg', bytes('<html>'))
+    expect(hub.fake.toast.shown.map((t) => t.message)).toEqual(['Không thể dùng tệp này làm phông'])
+  })
+
+  it('a good file under the current copy name replaces it in place', async () => {
+    const hub = await withCurrent('wallpaper')
+    hub.fake.files.files.set(`/elsewhere/${current.wallpaper}`, picture('new'))
+    await pickFile(hub, 'wallpaper', `/elsewhere/${current.wallpaper}`)
+    expect(hub.fake.files.files.get(`${DOCS}/${current.wallpaper}`)).toEqual(picture('new'))
+    expect(hub.fake.files.ops.filter((op) => op.startsWith('delete'))).toEqual([])
+    expect([...hub.fake.files.files.keys()].filter((p) => p.startsWith(DOCS))).toEqual([
+      `${DOCS}/${current.wallpaper}`,
+    ])
+  })
+})
+
+describe('a disk without space for the copy', () => {
+  const spaceToast = 'Not enough space to copy the file'
+  it.each([
+    ['the native files', new PlatformError('NO_SPACE', 'write failed: ENOSPC')],
+    ['the web storage', new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
+  ])(
+    '%s: the toast says so, and the field, the stored path and the old copy stay',
+    async (_, failure) => {
+      const hub = await startHub()
+      hub.fake.files.files.set('/picked/a.jpg', picture('a'))
+      hub.fake.files.files.set('/picked/b.jpg', picture('b'))
+      await pickFile(hub, 'wallpaper', '/picked/a.jpg')
+      hub.fake.files.failNextCopy = failure
+      hub.fake.filePicker.answers.push({ path: '/picked/b.jpg' })
+      hub.state.actions.changeWallpaper()
+      await vi.waitFor(() =>
+        expect(hub.fake.toast.shown.map((t) => t.message)).toEqual([spaceToast]),
+      )
+      await settle()
+      expect(hub.state.customWallpaper).toBe(`${DOCS}/a.jpg`)
+      expect(writesOf(hub.fake, 'CustomWallpaper')).toEqual([`"${DOCS}/a.jpg"`])
+      expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(picture('a'))
+      expect(hub.fake.crashReporter.reports).toEqual([])
+      expect(hub.fake.ads.loads).toBe(1)
+    },
+  )
+
+  it('the picker that finds no space for its own copy says so, not the permission text', async () => {
+    const hub = await startHub()
+    hub.fake.filePicker.answers.push(new PlatformError('NO_SPACE', 'ENOSPC'))
+    hub.state.actions.changeMusic()
+    await vi.waitFor(() => expect(hub.fake.toast.shown.map((t) => t.message)).toEqual([spaceToast]))
+    expect(hub.state.customMusic).toBeNull()
+    expect(hub.fake.crashReporter.reports).toEqual([])
   })
 })

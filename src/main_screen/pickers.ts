@@ -1,9 +1,11 @@
-import { PlatformError } from '../platform/errors'
-import type { PickKind } from '../platform/file_picker'
 import type { Notices } from '../localization/notices'
+import { PlatformError } from '../platform/errors'
+import { isNoSpace } from '../platform/files'
+import type { PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
 import { detach } from './detach'
 import { copyName, directoryOf, freeName, lastSegment } from './file_names'
+import { checkMedia } from './media_check'
 
 export const SHARE_FILE_NAME = 'shareimg.png'
 export const STORAGE_PERMISSION_MESSAGE = 'Please grant Storage permission in App Settings'
@@ -13,9 +15,11 @@ const LOG_TAG: Record<PickKind, string> = {
   image: '_openImagePicker',
   audio: '_openMusicPicker',
 }
+/** A new copy under the current copy's name is checked here first, so the old one stays. */
+const CHECKING_PREFIX = '.checking-'
 
-function say(message: string): Promise<void> {
-  return platform().toast.show({
+async function say(message: string): Promise<void> {
+  await platform().toast.show({
     message,
     duration: 'short',
     position: 'bottom',
@@ -30,9 +34,10 @@ const isUnavailable = (error: unknown) =>
 
 /**
  * Lets the user pick a file of a kind and copies it into the documents directory. Gives the
- * copy's path, or null when the pick was cancelled or refused. The copy this one replaces
- * (`current`) is deleted. Where the browser keeps no files at all, the user is told so and
- * nothing changes.
+ * copy's path, or null when the pick was cancelled or refused. The copy is checked before
+ * anything is replaced: a file the screen cannot show, or audio the player cannot play, is
+ * removed again and said so, and the copy this one would replace (`current`) stays. Only a
+ * new copy that passed deletes `current`.
  */
 export async function pickAndCopy(
   kind: PickKind,
@@ -48,12 +53,20 @@ export async function pickAndCopy(
     directory = await files.documentsDirectory()
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error
-    await say(isUnavailable(error) ? texts.storageUnavailable : STORAGE_PERMISSION_MESSAGE)
+    // The picker copies the file out of its provider, and that can fill the disk too.
+    await say(
+      isNoSpace(error)
+        ? texts.notEnoughSpace
+        : isUnavailable(error)
+          ? texts.storageUnavailable
+          : STORAGE_PERMISSION_MESSAGE,
+    )
     return null
   }
   try {
-    return await copyPicked(kind, picked.path, directory, current)
+    return await copyPicked(kind, picked.path, directory, current, texts)
   } catch (error) {
+    // Where the browser keeps no files at all, the user is told so and nothing changes.
     if (!isUnavailable(error)) throw error
     await say(texts.storageUnavailable)
     return null
@@ -65,7 +78,8 @@ async function copyPicked(
   source: string,
   directory: string,
   current: string | null,
-): Promise<string> {
+  texts: Notices,
+): Promise<string | null> {
   const { files, log } = platform()
   const wanted = copyName(lastSegment(source), STEM[kind])
   // What is in the directory decides, not what the screen holds: after a failed settings
@@ -77,12 +91,55 @@ async function copyPicked(
     return files.exists({ path })
   })
   const target = `${directory}/${name}`
-  // A file that is already its own copy must be neither emptied nor deleted.
-  if (source !== target) {
-    await files.copy({ from: source, to: target })
-    if (directoryOf(source) === directory) detach(files.delete({ path: source }))
+  // The file is already the current copy: there is nothing to check or to replace.
+  if (source === target && target === current) {
+    log.log(`${LOG_TAG[kind]} ${target}`)
+    return target
   }
+  const placed = await placeCheckedCopy(kind, source, target, current === target)
+  if (placed !== 'placed') {
+    const refused = kind === 'image' ? texts.wallpaperRefused : texts.musicRefused
+    await say(placed === 'refused' ? refused : texts.notEnoughSpace)
+    return null
+  }
+  if (source !== target && directoryOf(source) === directory) detach(files.delete({ path: source }))
   log.log(`${LOG_TAG[kind]} ${target}`)
   if (current !== null && current !== target) detach(files.delete({ path: current }))
   return target
+}
+
+/**
+ * Copies the picked file to `target` only once the copy has passed the check. A copy that would
+ * replace the current one is checked under a name of its own first, so a refused file never
+ * touches it. A refused copy is removed again; a full disk leaves nothing behind.
+ */
+async function placeCheckedCopy(
+  kind: PickKind,
+  source: string,
+  target: string,
+  replacesCurrent: boolean,
+): Promise<'placed' | 'refused' | 'no space'> {
+  const { files, log } = platform()
+  const checked = replacesCurrent
+    ? `${directoryOf(target)}/${CHECKING_PREFIX}${lastSegment(target)}`
+    : target
+  try {
+    // A file that is already its own copy must be neither emptied nor deleted.
+    if (source !== checked) await files.copy({ from: source, to: checked })
+    const verdict = await checkMedia(kind, checked)
+    if (!verdict.ok) {
+      log.log(`${LOG_TAG[kind]} refused ${checked}: ${verdict.reason}`)
+      // The pick goes on to say so even when this fails: that failure is reported on its own.
+      if (checked !== source) detach(files.delete({ path: checked }))
+      return 'refused'
+    }
+    if (checked !== target) await files.move({ from: checked, to: target })
+    return 'placed'
+  } catch (error) {
+    if (checked !== target && checked !== source) {
+      detach(files.delete({ path: checked }).catch(() => undefined))
+    }
+    if (isNoSpace(error)) return 'no space'
+    throw error
+  }
 }

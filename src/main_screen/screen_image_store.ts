@@ -1,3 +1,5 @@
+import { readFileHeader } from './image_header'
+
 /**
  * Keeps the picture made from a large wallpaper between runs, so a returning user's first frame
  * shows it at once instead of decoding the photo again. It lives in the browser's Cache Storage
@@ -17,14 +19,31 @@ function storage(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches
 }
 
-/** The kept picture for this file, or null. Never fails: a broken store only costs a decode. */
+/**
+ * The kept picture for this file, or null. Never fails: a broken store only costs a decode. A
+ * kept picture that is empty or no picture at all is dropped, so the file is decoded again.
+ */
 export async function keptScreenImage(path: string, file: Blob): Promise<Blob | null> {
   try {
     const cache = await storage()?.open(CACHE_NAME)
-    const response = await cache?.match(keyOf(path, file))
-    return response ? await response.blob() : null
+    const key = keyOf(path, file)
+    const response = await cache?.match(key)
+    if (!cache || !response) return null
+    const image = await response.blob()
+    if (image.size > 0 && (await readFileHeader(image))) return image
+    await cache.delete(key)
+    return null
   } catch {
     return null
+  }
+}
+
+/** Drops every kept picture: one that did not show must not be shown again. */
+export async function forgetScreenImages(): Promise<void> {
+  try {
+    await storage()?.delete(CACHE_NAME)
+  } catch {
+    // Storage refused: the picture is decoded again all the same.
   }
 }
 

@@ -15,12 +15,21 @@ export interface LoadedSettings {
  * The texts' language is read when the titles are, so a language that arrives meanwhile counts.
  * Loads the stored settings into the screen, one after another; each field is assigned as soon
  * as its value is in. A failing read ends the load and leaves the later fields as they were.
+ * A stored start date of the wrong kind or beyond any date ends it too, and `onUnreadableStartDate`
+ * hears of it first: the screen would otherwise count from its placeholder as if it were the
+ * user's date.
  */
 export async function fetchFromSharedPreferences(
   screen: LoadedSettings,
   context: () => LocalizationScope | null,
+  onUnreadableStartDate: () => void = () => undefined,
 ): Promise<void> {
-  screen.startDate = await prefs.getStartDate()
+  try {
+    screen.startDate = await prefs.getStartDate()
+  } catch (error) {
+    if (error instanceof TypeError) onUnreadableStartDate()
+    throw error
+  }
   screen.isNotificationEnabled = await prefs.isNotificationEnabled()
   screen.titleTexts = await prefs.getTitleTexts(context())
   screen.customWallpaper = await prefs.getCustomWallpaper()

@@ -1,6 +1,6 @@
 import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
-import { keepScreenImage, keptScreenImage } from './screen_image_store'
+import { forgetScreenImages, keepScreenImage, keptScreenImage } from './screen_image_store'
 import { screenImage } from './wallpaper_decoder'
 
 export type ReadFile = (path: string) => Promise<Blob>
@@ -8,33 +8,49 @@ export type ReadFile = (path: string) => Promise<Blob>
 interface Entry {
   key: string
   url: Promise<string>
+  /** The picture came from the kept store rather than from the file itself. */
+  kept: boolean
+  /** The kept picture failed and was replaced by the file's own decode. */
+  redone: boolean
   reported: boolean
 }
 
 let entry: Entry | null = null
 
-function load(path: string, revision: number, read: ReadFile): Entry {
+function load(path: string, revision: number, read: ReadFile, redo = false): Entry {
   const key = `${revision}:${path}`
-  if (entry?.key === key) return entry
+  if (!redo && entry?.key === key) return entry
   const previous = entry
-  const url = (async () => URL.createObjectURL(await pictureOf(path, await read(path))))()
+  const made: Entry = { key, url: Promise.resolve(''), kept: false, redone: redo, reported: false }
+  made.url = (async () => {
+    const file = await read(path)
+    const kept = redo ? null : await keptScreenImage(path, file)
+    made.kept = kept !== null
+    return URL.createObjectURL(kept ?? (await freshPicture(path, file)))
+  })()
   // Settled here too, so a failure nobody waits for yet is not an unhandled rejection.
-  url.catch(() => undefined)
-  entry = { key, url, reported: false }
+  made.url.catch(() => undefined)
+  entry = made
   if (previous)
     void previous.url.then(
       (old) => URL.revokeObjectURL(old),
       () => undefined,
     )
-  return entry
+  return made
 }
 
-async function pictureOf(path: string, file: Blob): Promise<Blob> {
-  const kept = await keptScreenImage(path, file)
-  if (kept) return kept
+async function freshPicture(path: string, file: Blob): Promise<Blob> {
   const image = await screenImage(file)
   if (image !== file) void keepScreenImage(path, file, image)
   return image
+}
+
+const readDocument: ReadFile = (path) => platform().files.read({ path })
+
+function reportOnce(loaded: Entry, error: unknown): void {
+  if (loaded.reported) return
+  loaded.reported = true
+  void reportNonFatal(platform().crashReporter, error)
 }
 
 /**
@@ -42,14 +58,37 @@ async function pictureOf(path: string, file: Blob): Promise<Blob> {
  * file that cannot be read is reported once and gives null, so the black fill shows.
  */
 export async function wallpaperUrl(path: string, revision: number): Promise<string | null> {
-  const loaded = load(path, revision, (p) => platform().files.read({ path: p }))
+  const loaded = load(path, revision, readDocument)
   try {
     return await loaded.url
   } catch (error) {
-    if (!loaded.reported) {
-      loaded.reported = true
-      void reportNonFatal(platform().crashReporter, error)
-    }
+    reportOnce(loaded, error)
+    return null
+  }
+}
+
+/**
+ * The picture at the url of `wallpaperUrl` could not be shown. A kept picture that went bad is
+ * dropped and the file decoded again, once, and that picture's url comes back; otherwise the
+ * failure is reported once and the black fill stays.
+ */
+export async function wallpaperNotShown(path: string, revision: number): Promise<string | null> {
+  const current = entry
+  if (current?.key !== `${revision}:${path}`) return null
+  if (current.kept && !current.redone) {
+    await forgetScreenImages()
+    return redo(path, revision)
+  }
+  reportOnce(current, new Error('The wallpaper file cannot be shown'))
+  return null
+}
+
+async function redo(path: string, revision: number): Promise<string | null> {
+  const loaded = load(path, revision, readDocument, true)
+  try {
+    return await loaded.url
+  } catch (error) {
+    reportOnce(loaded, error)
     return null
   }
 }

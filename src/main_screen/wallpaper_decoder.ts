@@ -1,4 +1,4 @@
-import { HEADER_BYTES, readImageHeader, type ImageHeader } from './image_header'
+import { readFileHeader, type ImageHeader } from './image_header'
 
 export const WALLPAPER_WIDTH = 1080
 export const WALLPAPER_HEIGHT = 1920
@@ -137,12 +137,13 @@ export async function screenImage(file: Blob): Promise<Blob> {
 
 async function headerOf(file: Blob): Promise<ImageHeader> {
   if (file.size === 0) throw new Error('The wallpaper file is empty')
-  const header = readImageHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()))
+  const header = await readFileHeader(file)
   if (!header) throw new Error(unreadable)
   return header
 }
 
-async function decodeWithHeader(file: Blob, header: ImageHeader): Promise<Blob> {
+/** The decode plan of this file, refused when it is beyond the budget. */
+async function budgeted(file: Blob, header: ImageHeader) {
   const Decoder = header.type === 'image/jpeg' ? await scalingJpegDecoder() : null
   const plan = decodePlan(header, Decoder !== null)
   if (plan.pixels > DECODE_BUDGET) {
@@ -151,14 +152,32 @@ async function decodeWithHeader(file: Blob, header: ImageHeader): Promise<Blob> 
     )
   }
   const typed = header.type === file.type ? file : new Blob([file], { type: header.type })
-  let decoded: Decoded
+  return { Decoder, plan, typed }
+}
+
+/** One decode of the whole file, as the screen would make it, dropped at once. */
+async function decodeOnce(file: Blob, header: ImageHeader): Promise<Decoded> {
+  const { Decoder, plan, typed } = await budgeted(file, header)
   try {
-    decoded = Decoder
+    return Decoder
       ? await decodeScaledJpeg(Decoder, typed, header, plan.scale)
       : await decodeFull(typed)
   } catch (error) {
     throw new Error(unreadable, { cause: error })
   }
+}
+
+/**
+ * Fails, with the reason, unless the screen can show this file: its header reads, its size is
+ * within the budget and its whole body decodes.
+ */
+export async function checkDecodes(file: Blob): Promise<void> {
+  const decoded = await decodeOnce(file, await headerOf(file))
+  decoded.image.close()
+}
+
+async function decodeWithHeader(file: Blob, header: ImageHeader): Promise<Blob> {
+  const decoded = await decodeOnce(file, header)
   // A scaled decode still covers the target, so a side below it is the file's own length.
   const size = decodeSize(decoded.width, decoded.height)
   let scaled: ImageBitmap

@@ -14,6 +14,11 @@ export interface AudioPlayer {
   release(): Promise<void>
 }
 
+/** Whether a file is audio that a player can play, and if not, why. */
+export type AudioProbe = { playable: true } | { playable: false; reason: string }
+
 export interface AudioPlayerFactory {
   create(): AudioPlayer
+  /** Loads the document at `path` as a player would, without playing it. */
+  probe(options: { path: string }): Promise<AudioProbe>
 }

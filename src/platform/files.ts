@@ -1,8 +1,12 @@
+import { PlatformError } from './errors'
+
 /** The application's private documents directory and the files in it. */
 export interface Files {
   documentsDirectory(): Promise<string>
   /** Copies a file (a document or a picked file) to a path, replacing a file of that name. */
   copy(options: { from: string; to: string }): Promise<void>
+  /** Renames a document to another path in the directory, replacing a file of that name. */
+  move(options: { from: string; to: string }): Promise<void>
   delete(options: { path: string }): Promise<void>
   write(options: { path: string; data: Uint8Array }): Promise<void>
   read(options: { path: string }): Promise<Blob>
@@ -10,4 +14,21 @@ export interface Files {
   exists(options: { path: string }): Promise<boolean>
   /** A URL that an image or audio element can open. */
   url(options: { path: string }): Promise<string>
+}
+
+/** The code of a PlatformError from a copy or write that found the disk full. */
+export const NO_SPACE = 'NO_SPACE'
+
+/**
+ * Whether a copy or write failed for lack of space: the web's storage says so with a
+ * QuotaExceededError, the native files with NO_SPACE.
+ */
+export function isNoSpace(error: unknown): boolean {
+  if (error instanceof PlatformError) return error.code === NO_SPACE
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'name' in error &&
+    error.name === 'QuotaExceededError'
+  )
 }

@@ -10,13 +10,15 @@ export function onlyStore(store: DocumentStore): () => StoreChoice {
 /**
  * Just enough of an OPFS folder: writes stay in a swap buffer until close(),
  * chunks over `quota` bytes fail like a full disk, and an entry with an open
- * writable cannot be removed (as in Chromium).
+ * writable cannot be removed (as in Chromium). With `lateRelease`, an aborted writable lets go of
+ * its entry a little later, as Chromium's sometimes does (seen there about once in 40 aborts).
  */
 export class FakeFolder {
   readonly entries = new Map<string, Uint8Array>()
   readonly open = new Set<string>()
   readonly folders = new Map<string, FakeFolder>()
   quota = Infinity
+  lateRelease = false
   /** As in WebKit and Safari before 26: handles without createWritable. */
   withoutCreateWritable = false
 
@@ -68,7 +70,8 @@ export class FakeFolder {
         this.open.delete(name)
       },
       abort: async () => {
-        this.open.delete(name)
+        if (this.lateRelease) setTimeout(() => this.open.delete(name), 5)
+        else this.open.delete(name)
       },
     }
   }

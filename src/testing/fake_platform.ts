@@ -1,5 +1,5 @@
 import type { AdClient, AdConsent, AdListener, BannerView, InterstitialAd } from '../platform/ads'
-import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio'
+import type { AudioPlayer, AudioPlayerFactory, AudioProbe } from '../platform/audio'
 import type { BackButton } from '../platform/back_button'
 import type { Clock, PeriodicTimer } from '../platform/clock'
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter'
@@ -235,6 +235,13 @@ export class FakeFiles implements Files {
     }
     this.files.set(to, data.slice())
   }
+  async move({ from, to }: { from: string; to: string }) {
+    this.ops.push(`move ${from} -> ${to}`)
+    const data = this.files.get(from)
+    if (!data) throw new PlatformError('NOT_FOUND', `no file ${from}`)
+    this.files.delete(from)
+    this.files.set(to, data)
+  }
   async delete({ path }: { path: string }) {
     this.ops.push(`delete ${path}`)
     if (!this.files.delete(path)) throw new PlatformError('NOT_FOUND', `no file ${path}`)
@@ -300,9 +307,33 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 }
 
+/** How the audio formats a player takes begin: ID3 or an MPEG frame, RIFF/WAVE, Ogg, FLAC, MP4. */
+function looksLikeAudio(bytes: Uint8Array): boolean {
+  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to))
+  return (
+    text(0, 3) === 'ID3' ||
+    (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0) ||
+    (text(0, 4) === 'RIFF' && text(8, 12) === 'WAVE') ||
+    text(0, 4) === 'OggS' ||
+    text(0, 4) === 'fLaC' ||
+    text(4, 8) === 'ftyp'
+  )
+}
+
 export class FakeAudio implements AudioPlayerFactory {
   readonly log: string[] = []
   readonly players: FakeAudioPlayer[] = []
+  /** The documents the probe reads; without them every probe answers playable. */
+  constructor(private readonly files: FakeFiles | null = null) {}
+  /** As the player would: a missing document fails, one that is not audio is refused. */
+  async probe({ path }: { path: string }): Promise<AudioProbe> {
+    if (!this.files) return { playable: true }
+    const bytes = this.files.files.get(path)
+    if (!bytes) throw new PlatformError('NOT_FOUND', `no file ${path}`)
+    return looksLikeAudio(bytes)
+      ? { playable: true }
+      : { playable: false, reason: 'MEDIA_ELEMENT_ERROR: Format error' }
+  }
   create() {
     const player = new FakeAudioPlayer(this.players.length + 1, this.log)
     this.players.push(player)
@@ -406,6 +437,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
   const screens: string[] = []
+  const files = overrides.files ?? new FakeFiles()
   return {
     preferences: new FakePreferenceStore(),
     lifecycle: new FakeLifecycle(),
@@ -419,9 +451,9 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
       },
     },
     ads: new FakeAds(),
-    files: new FakeFiles(),
+    files,
     filePicker: new FakeFilePicker(),
-    audio: new FakeAudio(),
+    audio: new FakeAudio(files),
     toast: new FakeToast(),
     backButton: new FakeBackButton(),
     host: new FakeHost(),

@@ -10,6 +10,7 @@ import type {
 } from '../main_screen/screen_handles'
 import { setPlatform } from '../platform/platform'
 import { createFakePlatform, type FakePlatform } from './fake_platform'
+import { stubImageDecoding } from './media_fixtures'
 
 /** Dialogs that the test answers by hand. */
 export class FakeDialogs implements DialogPresenter {
@@ -109,6 +110,7 @@ export async function startHub(
   { tag = 'en-US', player = true }: StartOptions = {},
 ): Promise<Hub> {
   const fake = createFakePlatform()
+  stubImageDecoding()
   setup(fake)
   setPlatform(fake)
   const state = new MainScreenState()

@@ -1,8 +1,6 @@
 import { memo, useEffect, useState } from 'react'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
-import { reportNonFatal } from '../../platform/crash_reporter'
-import { platform } from '../../platform/platform'
-import { wallpaperUrl } from '../wallpaper_cache'
+import { wallpaperNotShown, wallpaperUrl } from '../wallpaper_cache'
 import { prepareImage } from './capture'
 import { icons } from './icons'
 
@@ -38,10 +36,13 @@ export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {
     )
   }
   const url = decoded?.key === key ? decoded.url : null
-  // A file no larger than the screen is shown as it is, so its body is first decoded here.
+  // A file no larger than the screen is shown as it is, so its body is first decoded here; a
+  // kept picture may have gone bad since it was made, and is then made again from the file.
   const failed = () => {
     setDecoded({ key, url: null })
-    void reportNonFatal(platform().crashReporter, new Error('The wallpaper file cannot be shown'))
+    void wallpaperNotShown(path, revision).then((again) => {
+      if (again) setDecoded((shown) => (shown?.key === key ? { key, url: again } : shown))
+    })
   }
   return url ? (
     <img className="wallpaper" src={url} alt="" onLoad={prepare} onError={failed} />

@@ -121,6 +121,18 @@ describe('Android file picker', () => {
       'PICK_FAILED',
     ],
     [
+      'the disk has no space for the copy',
+      () => {
+        pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
+        // The picker's copyFile rejects with the IOException's own message and no code.
+        nativeFs.failNext = {
+          method: 'copyFile',
+          error: rejection('write failed: ENOSPC (No space left on device)'),
+        }
+      },
+      'NO_SPACE',
+    ],
+    [
       'the picked file cannot be read',
       () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://gone/1')] }),
       'PICK_FAILED',

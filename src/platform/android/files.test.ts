@@ -85,6 +85,41 @@ describe('Android files', () => {
     expect(nativeFs.filesIn('DATA')).toEqual(['a.jpg', 'b.jpg'])
   })
 
+  it.each([
+    ['write', 'writeFile'],
+    ['copy', 'copy'],
+    ['copy', 'rename'],
+  ])('a %s that fails in %s because the disk is full says so', async (op, method) => {
+    const files = createAndroidFiles()
+    nativeFs.entries.set(`${DOCS}/b.jpg`, bytesOf('new contents'))
+    nativeFs.failNext = {
+      method,
+      error: Object.assign(
+        new Error("'copy' failed with: write failed: ENOSPC (No space left on device)"),
+        { code: 'OS-PLUG-FILE-0013' },
+      ),
+    }
+    const change =
+      op === 'write'
+        ? files.write({ path: `${DOCS}/a.jpg`, data: bytesOf('new contents') })
+        : files.copy({ from: `${DOCS}/b.jpg`, to: `${DOCS}/a.jpg` })
+    expect(await codeOf(change)).toBe('NO_SPACE')
+    expect(nativeFs.filesIn('DATA')).toEqual(['b.jpg'])
+  })
+
+  it('moves a document over another by renaming it, and fails when it is missing', async () => {
+    const files = createAndroidFiles()
+    nativeFs.entries.set(`${DOCS}/.checking-a.jpg`, bytesOf('new'))
+    nativeFs.entries.set(`${DOCS}/a.jpg`, bytesOf('old'))
+    await files.move({ from: `${DOCS}/.checking-a.jpg`, to: `${DOCS}/a.jpg` })
+    expect(nativeFs.filesIn('DATA')).toEqual(['a.jpg'])
+    expect(stored('a.jpg')).toBe('new')
+    expect(await codeOf(files.move({ from: `${DOCS}/gone.jpg`, to: `${DOCS}/a.jpg` }))).toBe(
+      'NOT_FOUND',
+    )
+    expect(stored('a.jpg')).toBe('new')
+  })
+
   it('copies a document over another, replacing it', async () => {
     const files = createAndroidFiles()
     nativeFs.entries.set(`${DOCS}/a.mp3`, bytesOf('A'))

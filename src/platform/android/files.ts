@@ -5,7 +5,7 @@ import type { Files } from '../files'
 import { keyedQueue } from '../keyed_queue'
 import { cachePath, documentsPath, randomId } from './directories'
 import { stagedFile } from './picked_files'
-import { rejectionOf } from './plugin_errors'
+import { platformErrorOf, rejectionOf } from './plugin_errors'
 
 /** The filesystem plugin's code for a file that does not exist. */
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008'
@@ -25,9 +25,10 @@ export function documentName(directory: string, path: string): string {
 
 function translate(error: unknown, path: string): PlatformError {
   if (error instanceof PlatformError) return error
-  const { code, message, data } = rejectionOf(error)
-  if (code === DOES_NOT_EXIST) return new PlatformError('NOT_FOUND', `No such document: ${path}`)
-  return new PlatformError(code ?? 'FILE_FAILED', message ?? String(error), data)
+  if (rejectionOf(error).code === DOES_NOT_EXIST) {
+    return new PlatformError('NOT_FOUND', `No such document: ${path}`)
+  }
+  return platformErrorOf(error, 'FILE_FAILED')
 }
 
 /** Base64 of bytes, in slices small enough for String.fromCharCode's argument list. */
@@ -102,6 +103,24 @@ export function createAndroidFiles(): Files {
       void Filesystem.rmdir({ path: staged.folder, directory: Directory.Cache, recursive: true })
         // Left for the system to clear with the rest of the cache.
         .catch(() => undefined)
+    },
+
+    async move({ from, to }) {
+      const directory = await documentsPath()
+      const source = documentName(directory, from)
+      const name = documentName(directory, to)
+      if (from === to) {
+        await nativeUri(name, to)
+        return
+      }
+      // A rename within one directory: nothing is copied, and the target is replaced whole.
+      await serial(name, async () => {
+        try {
+          await Filesystem.rename({ from: source, to: name, directory: Directory.Data })
+        } catch (error) {
+          throw translate(error, from)
+        }
+      })
     },
 
     async delete({ path }) {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../errors'
 import type { Files } from '../files'
-import { createWebAudio } from './audio'
+import { createWebAudio, PROBE_TIMEOUT_MS } from './audio'
 
 const unused = () => Promise.reject(new Error('not used here'))
 
@@ -10,6 +10,7 @@ function filesWithUrl(url: (path: string) => Promise<string>): Files {
   return {
     documentsDirectory: async () => '/documents',
     copy: unused,
+    move: unused,
     delete: unused,
     write: unused,
     read: unused,
@@ -175,5 +176,48 @@ describe('web audio player', () => {
     await player.release()
     expect(urlSpy).not.toHaveBeenCalled()
     expect(play).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('audio probe', () => {
+  /** Answers each probe's load, once its source is set, as the browser's media stack would. */
+  function answerLoads(answer: (element: HTMLMediaElement) => void) {
+    vi.spyOn(HTMLMediaElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLMediaElement,
+    ) {
+      queueMicrotask(() => answer(this))
+    })
+  }
+  const probe = () =>
+    createWebAudio({ files: filesWithUrl(async (p) => `blob:${p}`), onError: vi.fn() }).probe({
+      path: '/documents/a.mp3',
+    })
+
+  it.each([
+    ['a file that can start to play is playable', 'canplay', { playable: true }],
+    [
+      'a file the element cannot load is refused',
+      'error',
+      { playable: false, reason: 'Not audio that can be played' },
+    ],
+  ])('%s', async (_, event, expected) => {
+    answerLoads((element) => element.dispatchEvent(new Event(event)))
+    expect(await probe()).toEqual(expected)
+    expect(document.querySelectorAll('audio')).toHaveLength(0)
+  })
+
+  it('a file that neither loads nor fails is refused in the end, not waited for forever', async () => {
+    vi.useFakeTimers()
+    try {
+      answerLoads(() => undefined)
+      const answer = probe()
+      await vi.advanceTimersByTimeAsync(PROBE_TIMEOUT_MS)
+      expect(await answer).toEqual({
+        playable: false,
+        reason: 'The audio neither loaded nor failed',
+      })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

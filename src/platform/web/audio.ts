@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPlayerFactory } from '../audio'
+import type { AudioPlayer, AudioPlayerFactory, AudioProbe } from '../audio'
 import { PlatformError } from '../errors'
 import type { Files } from '../files'
 
@@ -167,8 +167,43 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
+/** A file that neither loads nor fails in this long is taken as one the player cannot play. */
+export const PROBE_TIMEOUT_MS = 15_000
+
+/** A silent element loads the file until it could start to play, or says it cannot. */
+export async function probeAudio(url: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<AudioProbe> {
+  const element = document.createElement('audio')
+  element.muted = true
+  element.preload = 'auto'
+  let timer: ReturnType<typeof setTimeout> | undefined
+  try {
+    return await new Promise<AudioProbe>((resolve) => {
+      timer = setTimeout(
+        () => resolve({ playable: false, reason: 'The audio neither loaded nor failed' }),
+        timeoutMs,
+      )
+      element.addEventListener('canplay', () => resolve({ playable: true }), { once: true })
+      element.addEventListener(
+        'error',
+        () =>
+          resolve({
+            playable: false,
+            reason: element.error?.message || 'Not audio that can be played',
+          }),
+        { once: true },
+      )
+      element.src = url
+    })
+  } finally {
+    clearTimeout(timer)
+    element.removeAttribute('src')
+    element.load()
+  }
+}
+
 export function createWebAudio(deps: WebAudioDeps): AudioPlayerFactory {
   return {
     create: () => new WebAudioPlayer(deps),
+    probe: async ({ path }) => probeAudio(await deps.files.url({ path })),
   } satisfies AudioPlayerFactory
 }

@@ -90,12 +90,39 @@ describe('createWebFiles', () => {
     expect(folder.open.size).toBe(0)
   })
 
+  it('moves a document over another, and a full disk leaves both as they were', async () => {
+    const { folder, files } = setup()
+    await files.write({ path: '/documents/.checking-a.jpg', data: bytesOf('new') })
+    await files.write({ path: '/documents/a.jpg', data: bytesOf('old') })
+    folder.quota = 2
+    await rejection(files.move({ from: '/documents/.checking-a.jpg', to: '/documents/a.jpg' }))
+    expect([
+      text(folder.entries.get('.checking-a.jpg')),
+      text(folder.entries.get('a.jpg')),
+    ]).toEqual(['new', 'old'])
+    folder.quota = Infinity
+    await files.move({ from: '/documents/.checking-a.jpg', to: '/documents/a.jpg' })
+    expect([...folder.entries.keys()]).toEqual(['a.jpg'])
+    expect(text(folder.entries.get('a.jpg'))).toBe('new')
+    expect(await codeOf(files.move({ from: '/documents/gone', to: '/documents/a.jpg' }))).toBe(
+      'NOT_FOUND',
+    )
+  })
+
   it('leaves no empty file behind when writing a new file fails', async () => {
     const { folder, files } = setup()
     folder.quota = 3
     await rejection(
       files.copy({ from: registerPickedFile(new File(['longer'], 'n')), to: '/documents/n' }),
     )
+    expect(folder.entries.has('n')).toBe(false)
+  })
+
+  it('leaves no empty file behind when the aborted writable lets go of it late', async () => {
+    const { folder, files } = setup()
+    folder.quota = 3
+    folder.lateRelease = true
+    await rejection(files.write({ path: '/documents/n', data: bytesOf('longer') }))
     expect(folder.entries.has('n')).toBe(false)
   })
 

@@ -8,6 +8,25 @@ function translate(error: unknown, name: string): unknown {
   return error
 }
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Removes an entry whose writable was just aborted. Chromium sometimes lets go of the entry a
+ * moment after abort() has settled, and refuses the removal until then; a later try succeeds.
+ * A file that still cannot be removed stays, empty: the write's own failure is what is told.
+ */
+async function removeOnceReleased(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await folder.removeEntry(name)
+      return
+    } catch (error) {
+      if (!hasName(error, 'NoModificationAllowedError') || attempt === 5) return
+      await sleep(10 * attempt)
+    }
+  }
+}
+
 /** The documents in a folder of the origin's private file system. */
 export function opfsStore(folder: FileSystemDirectoryHandle): DocumentStore {
   async function fileHandle(name: string): Promise<FileSystemFileHandle> {
@@ -64,7 +83,7 @@ export function opfsStore(folder: FileSystemDirectoryHandle): DocumentStore {
       } catch (error) {
         await writable?.abort().catch(() => undefined)
         // getFileHandle({create: true}) left an empty file behind.
-        if (!existed) await folder.removeEntry(name).catch(() => undefined)
+        if (!existed) await removeOnceReleased(folder, name)
         throw error
       }
     },
