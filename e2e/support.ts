@@ -1,4 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import type { Fixture } from './fixture_files'
+
+export { buildWav, type Fixture } from './fixture_files'
 
 /** Every console line of one page, in arrival order. */
 export class ConsoleLog {
@@ -217,12 +220,6 @@ export async function readDocument(page: Page, name: string): Promise<Buffer | n
   return base64 === null ? null : Buffer.from(base64, 'base64')
 }
 
-export interface Fixture {
-  name: string
-  mimeType: string
-  buffer: Buffer
-}
-
 /** Taps the menu row and answers its file chooser with `file`. */
 export async function pickFile(page: Page, row: string, file: Fixture): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -259,30 +256,6 @@ export async function drawJpeg(
     { ...size, top, bottom },
   )
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') }
-}
-
-/** A mono 16-bit PCM WAV of a quiet 440 Hz tone. */
-export function buildWav(name: string, seconds = 2, rate = 8000): Fixture {
-  const samples = Math.round(seconds * rate)
-  const data = Buffer.alloc(samples * 2)
-  for (let i = 0; i < samples; i++) {
-    data.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2)
-  }
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0, 'ascii')
-  header.writeUInt32LE(36 + data.length, 4)
-  header.write('WAVE', 8, 'ascii')
-  header.write('fmt ', 12, 'ascii')
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20) // PCM
-  header.writeUInt16LE(1, 22) // mono
-  header.writeUInt32LE(rate, 24)
-  header.writeUInt32LE(rate * 2, 28)
-  header.writeUInt16LE(2, 32)
-  header.writeUInt16LE(16, 34)
-  header.write('data', 36, 'ascii')
-  header.writeUInt32LE(data.length, 40)
-  return { name, mimeType: 'audio/wav', buffer: Buffer.concat([header, data]) }
 }
 
 /** Width and height from a PNG's IHDR chunk. */
