@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import puppeteer, { type ElementHandle } from 'puppeteer-core'
-import type { Engine, EngineOptions } from './engine'
-
-export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr'
+import { findFirefox } from '../scripts/engines.mjs'
+import type { Engine, EngineOptions, PageFunction } from './engine'
 
 /** Debian's Firefox ESR, headless, over WebDriver BiDi, as a 360 × 780 phone screen at 3×. */
 export async function launchFirefox(options: EngineOptions): Promise<Engine> {
@@ -11,7 +10,7 @@ export async function launchFirefox(options: EngineOptions): Promise<Engine> {
   mkdirSync(profile, { recursive: true })
   const browser = await puppeteer.launch({
     browser: 'firefox',
-    executablePath: FIREFOX_PATH,
+    executablePath: findFirefox() ?? 'firefox-esr',
     headless: true,
     timeout: 20_000,
     userDataDir: profile,
@@ -44,8 +43,10 @@ export async function launchFirefox(options: EngineOptions): Promise<Engine> {
     async reload() {
       await page.reload({ waitUntil: 'load' })
     },
-    evaluate(fn, ...args) {
-      return page.evaluate(fn, ...args) as never
+    evaluate<A extends unknown[], T>(fn: PageFunction<A, T>, ...args: A): Promise<T> {
+      // Puppeteer types a page function's arguments as handles or values; ours are plain values.
+      const run = fn as unknown as (...values: unknown[]) => Promise<T>
+      return page.evaluate(run, ...args) as Promise<T>
     },
     async click(x, y) {
       await page.mouse.click(x, y)

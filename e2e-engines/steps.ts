@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect } from 'vitest'
 import type { Fixture } from '../e2e/fixture_files'
+import { targetDayInPage, wallpaperInPage, type WallpaperPicture } from '../e2e/page_functions'
 import { BLANK_PATH } from './server'
 import { STORE, type Session } from './session'
 
@@ -117,16 +118,7 @@ export async function dialogGone(session: Session, name: string): Promise<void> 
 
 /** Picks `day` of this month (of the last one when it is not past yet) and confirms it. */
 export async function pickStartDay(session: Session, day: number): Promise<number> {
-  const target = await session.evaluate((d: number) => {
-    const today = new Date()
-    const previous = d >= today.getDate()
-    const date = new Date(today.getFullYear(), today.getMonth() - (previous ? 1 : 0), d)
-    return {
-      ms: date.getTime(),
-      previous,
-      label: `, ${date.toLocaleString('en-US', { month: 'long' })} ${d}`,
-    }
-  }, day)
+  const target = await session.evaluate(targetDayInPage, day)
   const within = modal('Start date')
   await session.waitFor(
     'the picker shows its days',
@@ -140,7 +132,11 @@ export async function pickStartDay(session: Session, day: number): Promise<numbe
     within,
   )
   if (target.previous) await session.click({ selector: 'button', name: 'Previous month', within })
-  await session.click({ selector: 'button.calendar-day', nameEnd: target.label, within })
+  await session.click({
+    selector: 'button.calendar-day',
+    nameEnd: `, ${target.monthName} ${day}`,
+    within,
+  })
   await session.click({ selector: 'ion-button', name: 'OK', within })
   await dialogGone(session, 'Start date')
   return target.ms
@@ -201,36 +197,13 @@ export async function pickFile(session: Session, row: string, file: Fixture): Pr
   await session.engine.setFile('input[type=file][data-testid=file-input]', path)
 }
 
-export interface WallpaperState {
-  src: string
-  width: number
-  top: number[]
-  bottom: number[]
-}
-
 /** The wallpaper's source and the colour of its top and bottom rows, once it has decoded. */
-export function wallpaper(session: Session): Promise<WallpaperState | null> {
-  return session.evaluate(async () => {
-    const img = document.querySelector<HTMLImageElement>('#root img.wallpaper')
-    if (!img || !img.complete || img.naturalWidth === 0) return null
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const context = canvas.getContext('2d')
-    if (!context) return null
-    context.drawImage(img, 0, 0)
-    const row = (y: number) => Array.from(context.getImageData(img.naturalWidth >> 1, y, 1, 1).data)
-    return {
-      src: img.currentSrc,
-      width: img.naturalWidth,
-      top: row(2),
-      bottom: row(img.naturalHeight - 3),
-    }
-  })
+export function wallpaper(session: Session): Promise<WallpaperPicture | null> {
+  return session.evaluate(wallpaperInPage)
 }
 
 /** Red at the top and blue at the bottom: the gradient fixture, not the packaged wallpaper. */
-export function isGradient(picture: WallpaperState | null): boolean {
+export function isGradient(picture: WallpaperPicture | null): boolean {
   if (!picture) return false
   const [r0 = 0, , b0 = 0] = picture.top
   const [r1 = 0, , b1 = 0] = picture.bottom

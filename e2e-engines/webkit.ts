@@ -3,11 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver'
-import type { Engine, EngineOptions } from './engine'
-
-export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER ?? 'WebKitWebDriver'
-export const MINIBROWSER =
-  process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser'
+import { findWebKit } from '../scripts/engines.mjs'
+import type { Engine, EngineOptions, PageFunction } from './engine'
 
 // MiniBrowser's toolbar asks for about 390 px; without the minimum sizes the window takes 360.
 const GTK_CSS = '* { min-width: 0; min-height: 0; padding: 0; margin: 0; }\n'
@@ -52,11 +49,13 @@ export async function launchWebKit(options: EngineOptions): Promise<Engine> {
   const gtk = join(options.home, '.config', 'gtk-3.0')
   mkdirSync(gtk, { recursive: true })
   writeFileSync(join(gtk, 'gtk.css'), GTK_CSS)
+  const { driver: driverPath, miniBrowser } = findWebKit()
+  if (!driverPath || !miniBrowser) throw new Error('WebKitWebDriver or MiniBrowser is missing')
   const port = await freePort()
   let output = ''
   const child = spawn(
     'xvfb-run',
-    ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${port}`],
+    ['-a', '-s', '-screen 0 1280x1024x24', driverPath, `--port=${port}`],
     {
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -80,7 +79,7 @@ export async function launchWebKit(options: EngineOptions): Promise<Engine> {
       .usingServer(server)
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+        'webkitgtk:browserOptions': { binary: miniBrowser, args: ['--automation'] },
       })
       .build()
   } catch (error) {
@@ -113,7 +112,7 @@ export async function launchWebKit(options: EngineOptions): Promise<Engine> {
     async reload() {
       await driver.navigate().refresh()
     },
-    async evaluate(fn, ...args) {
+    async evaluate<A extends unknown[], T>(fn: PageFunction<A, T>, ...args: A): Promise<T> {
       // Selenium runs a function body: call the function with the arguments, await its answer.
       const result = (await driver.executeAsyncScript(
         `const done = arguments[arguments.length - 1];
@@ -125,7 +124,7 @@ export async function launchWebKit(options: EngineOptions): Promise<Engine> {
         ...args,
       )) as { value?: unknown; error?: string }
       if (result.error !== undefined) throw new Error(`in the page: ${result.error}`)
-      return result.value as never
+      return result.value as T
     },
     async click(x, y) {
       await driver

@@ -1,7 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { Fixture } from './fixture_files'
+import { targetDayInPage, type TargetDay } from './page_functions'
 
 export { buildWav, type Fixture } from './fixture_files'
+export type { TargetDay } from './page_functions'
 
 /** Every console line of one page, in arrival order. */
 export class ConsoleLog {
@@ -145,30 +147,9 @@ export function datePicker(page: Page): Locator {
   return dialog(page, 'Start date')
 }
 
-export interface TargetDay {
-  /** Local midnight of the day, in the page's time zone. */
-  ms: number
-  /** The day lies in the month before the current one. */
-  previous: boolean
-  /** "December", as the picker names it. */
-  monthName: string
-  /** d/M/yyyy, as the start-date line shows it. */
-  shown: string
-}
-
 /** The given day of the current month, or of the month before when that day is not yet past. */
-export async function targetDay(page: Page, day: number): Promise<TargetDay> {
-  return page.evaluate((d) => {
-    const today = new Date()
-    const previous = d >= today.getDate()
-    const date = new Date(today.getFullYear(), today.getMonth() - (previous ? 1 : 0), d)
-    return {
-      ms: date.getTime(),
-      previous,
-      monthName: date.toLocaleString('en-US', { month: 'long' }),
-      shown: `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`,
-    }
-  }, day)
+export function targetDay(page: Page, day: number): Promise<TargetDay> {
+  return page.evaluate(targetDayInPage, day)
 }
 
 /** Picks that day in the open date picker and confirms it. */
