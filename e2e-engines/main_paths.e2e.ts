@@ -155,6 +155,8 @@ describe(`main paths in ${name}`, () => {
     await session.until('the wallpaper shows again', async () =>
       isGradient(await wallpaper(session)),
     )
+    // WebKit lets sound start only after a tap, as phones' browsers do; the app waits for it.
+    await session.click({ selector: '[data-testid=since]' })
     await playsPickedTrack(session)
     await expectCleanPages(session)
   })
