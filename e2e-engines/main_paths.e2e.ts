@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { buildWav, gradientJpeg } from '../e2e/fixture_files'
 import type { Engine, EngineOptions } from './engine'
 import { launchFirefox } from './firefox'
-import { downloadBytes } from './page_queries'
+import { downloadBytes, pngLightRange } from './page_queries'
 import { startServer, type TestServer } from './server'
 import { Session, STORE } from './session'
 import {
@@ -175,7 +175,8 @@ describe(`main paths in ${name}`, () => {
     await session.until('the picture is handed out', async () =>
       (await session.current()).downloads.includes('shareimg.png'),
     )
-    const png = Buffer.from(await session.evaluate(downloadBytes, 0), 'base64')
+    const base64 = await session.evaluate(downloadBytes, 0)
+    const png = Buffer.from(base64, 'base64')
     expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')
     const capture = await session.evaluate(
       () => document.querySelector('[data-testid=capture]')?.getBoundingClientRect().height ?? 0,
@@ -184,6 +185,9 @@ describe(`main paths in ${name}`, () => {
       width: 360,
       height: Math.round(capture),
     })
+    // The screen itself, not an empty fill: light text over the dark night.
+    const { min, max } = await session.evaluate(pngLightRange, base64)
+    expect(max - min).toBeGreaterThan(100)
     await expectCleanPages(session)
   })
 

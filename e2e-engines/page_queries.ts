@@ -114,3 +114,25 @@ export async function downloadBytes(index: number): Promise<string> {
   }
   return btoa(text)
 }
+
+/** The darkest and the lightest pixel of a PNG (every fourth in each direction), decoded by the page. */
+export async function pngLightRange(base64: string): Promise<{ min: number; max: number }> {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no 2D context')
+  context.drawImage(bitmap, 0, 0)
+  const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height)
+  let min = 255
+  let max = 0
+  for (let y = 0; y < bitmap.height; y += 4) {
+    for (let x = 0; x < bitmap.width; x += 4) {
+      const i = (y * bitmap.width + x) * 4
+      const light = 0.3 * (data[i] ?? 0) + 0.59 * (data[i + 1] ?? 0) + 0.11 * (data[i + 2] ?? 0)
+      min = Math.min(min, light)
+      max = Math.max(max, light)
+    }
+  }
+  return { min, max }
+}
