@@ -80,6 +80,24 @@ describe(`main paths in ${name}`, () => {
     await expectCleanPages(session)
   })
 
+  // Without this, "no violation" could also mean that none are seen.
+  test('the page refuses an inline script, and the violation is counted', async () => {
+    await startApp(session)
+    const ran = await session.evaluate(async () => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__inlineRan = true'
+      document.body.append(script)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return (window as { __inlineRan?: boolean }).__inlineRan === true
+    })
+    expect(ran).toBe(false)
+    const seen = await session.until('the violation is reported', async () => {
+      const { violations } = await session.current()
+      return violations.length > 0 ? violations : null
+    })
+    expect(seen).toEqual([expect.objectContaining({ directive: 'script-src-elem' })])
+  })
+
   test('the menu opens with every row, and closes', async () => {
     await startApp(session)
     await openMenu(session)
