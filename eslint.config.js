@@ -68,7 +68,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'e2e/**', '*.config.*', '.ci/**'],
+    files: ['scripts/**', 'bench/**', 'e2e/**', 'e2e-engines/**', '*.config.*', '.ci/**'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 )

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
+import { wallpaperInPage } from './page_functions'
 import {
   AD_LOAD,
   AD_SHOWN,
@@ -50,22 +51,11 @@ async function playing(page: Page): Promise<PlayerState[]> {
 }
 
 /** The wallpaper's decoded size and the colour of its top and bottom rows. */
-function wallpaperPicture(page: Page) {
-  return page.locator('#root img.wallpaper').evaluate(async (element) => {
-    const img = element as HTMLImageElement
-    await img.decode()
-    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('no 2D context')
-    context.drawImage(img, 0, 0)
-    const row = (y: number) => Array.from(context.getImageData(img.naturalWidth >> 1, y, 1, 1).data)
-    return {
-      width: img.naturalWidth,
-      height: img.naturalHeight,
-      top: row(2),
-      bottom: row(img.naturalHeight - 3),
-    }
-  })
+async function wallpaperPicture(page: Page) {
+  await expect(page.locator('#root img.wallpaper')).toHaveCount(1)
+  const picture = await page.evaluate(wallpaperInPage)
+  if (!picture) throw new Error('the wallpaper does not decode')
+  return picture
 }
 
 test.describe('wallpaper', () => {

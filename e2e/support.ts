@@ -1,4 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import type { Fixture } from './fixture_files'
+import { targetDayInPage, type TargetDay } from './page_functions'
+
+export { buildWav, type Fixture } from './fixture_files'
+export type { TargetDay } from './page_functions'
 
 /** Every console line of one page, in arrival order. */
 export class ConsoleLog {
@@ -142,30 +147,9 @@ export function datePicker(page: Page): Locator {
   return dialog(page, 'Start date')
 }
 
-export interface TargetDay {
-  /** Local midnight of the day, in the page's time zone. */
-  ms: number
-  /** The day lies in the month before the current one. */
-  previous: boolean
-  /** "December", as the picker names it. */
-  monthName: string
-  /** d/M/yyyy, as the start-date line shows it. */
-  shown: string
-}
-
 /** The given day of the current month, or of the month before when that day is not yet past. */
-export async function targetDay(page: Page, day: number): Promise<TargetDay> {
-  return page.evaluate((d) => {
-    const today = new Date()
-    const previous = d >= today.getDate()
-    const date = new Date(today.getFullYear(), today.getMonth() - (previous ? 1 : 0), d)
-    return {
-      ms: date.getTime(),
-      previous,
-      monthName: date.toLocaleString('en-US', { month: 'long' }),
-      shown: `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`,
-    }
-  }, day)
+export function targetDay(page: Page, day: number): Promise<TargetDay> {
+  return page.evaluate(targetDayInPage, day)
 }
 
 /** Picks that day in the open date picker and confirms it. */
@@ -215,12 +199,6 @@ export async function readDocument(page: Page, name: string): Promise<Buffer | n
     }
   }, name)
   return base64 === null ? null : Buffer.from(base64, 'base64')
-}
-
-export interface Fixture {
-  name: string
-  mimeType: string
-  buffer: Buffer
 }
 
 /**
@@ -280,30 +258,6 @@ export async function drawJpeg(
     { ...size, top, bottom },
   )
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') }
-}
-
-/** A mono 16-bit PCM WAV of a quiet 440 Hz tone. */
-export function buildWav(name: string, seconds = 2, rate = 8000): Fixture {
-  const samples = Math.round(seconds * rate)
-  const data = Buffer.alloc(samples * 2)
-  for (let i = 0; i < samples; i++) {
-    data.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / rate)), i * 2)
-  }
-  const header = Buffer.alloc(44)
-  header.write('RIFF', 0, 'ascii')
-  header.writeUInt32LE(36 + data.length, 4)
-  header.write('WAVE', 8, 'ascii')
-  header.write('fmt ', 12, 'ascii')
-  header.writeUInt32LE(16, 16)
-  header.writeUInt16LE(1, 20) // PCM
-  header.writeUInt16LE(1, 22) // mono
-  header.writeUInt32LE(rate, 24)
-  header.writeUInt32LE(rate * 2, 28)
-  header.writeUInt16LE(2, 32)
-  header.writeUInt16LE(16, 34)
-  header.write('data', 36, 'ascii')
-  header.writeUInt32LE(data.length, 40)
-  return { name, mimeType: 'audio/wav', buffer: Buffer.concat([header, data]) }
 }
 
 /** Width and height from a PNG's IHDR chunk. */

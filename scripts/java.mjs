@@ -1,30 +1,15 @@
 // Finds the JDK and JUnit 4 that the JVM tests of the Android project's plain Java classes need,
 // and tells those classes apart from the Android glue, which only the Android build compiles.
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { spawnSync } from 'node:child_process'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
+import { executable, onPath } from './executables.mjs'
 
 export const installHint =
   'Java tests need a JDK 17 and JUnit 4: apt-get install openjdk-17-jdk-headless junit4'
 
 /** Packages a plain class may import: the JDK's own and the app's. */
 const pureImport = /^(java|com\.brindlecove\.quietorbit)\./
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && executable(join(dir, name))) return join(dir, name)
-  }
-  return null
-}
 
 /** The major version `javac -version` reports, or 0 when it does not run. */
 function javacMajor(javac) {

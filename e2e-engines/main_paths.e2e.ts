@@ -1,0 +1,233 @@
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { buildWav, gradientJpeg } from '../e2e/fixture_files'
+import type { Engine, EngineOptions } from './engine'
+import { launchFirefox } from './firefox'
+import { downloadBytes, pngLightRange } from './page_queries'
+import { startServer, type TestServer } from './server'
+import { Session, STORE } from './session'
+import {
+  appStarted,
+  closeAdIfLoaded,
+  controlledByWorker,
+  expectCleanPages,
+  images,
+  isGradient,
+  openMenu,
+  pickFile,
+  pickStartDay,
+  playsPickedTrack,
+  screen,
+  setTitles,
+  startApp,
+  stored,
+  wallpaper,
+} from './steps'
+import { launchWebKit } from './webkit'
+
+const engines: Record<string, (options: EngineOptions) => Promise<Engine>> = {
+  firefox: launchFirefox,
+  webkit: launchWebKit,
+}
+const name = process.env.ENGINE ?? ''
+const launch = engines[name]
+if (!launch) throw new Error(`ENGINE must be one of ${Object.keys(engines).join(', ')}`)
+const port = Number(process.env.ENGINE_PORT ?? 4327)
+
+let server: TestServer
+let session: Session
+
+beforeAll(async () => {
+  server = await startServer(process.env.ENGINE_BUILD ?? 'dist-e2e', port)
+})
+afterAll(async () => {
+  await server?.close()
+})
+
+// Each test gets a browser with a profile of its own, so nothing one stores reaches another.
+beforeEach(async ({ task }) => {
+  server.setOffline(false)
+  const label = task.name.replace(/\W+/g, '-').slice(0, 40)
+  const home = join(process.cwd(), 'node_modules/.cache/engines-home', name, label)
+  session = await Session.open(launch, server, home, label)
+})
+afterEach(async () => {
+  await session?.close()
+})
+
+/** Whole days from `ms` to now, by the page's clock. */
+function daysSince(ms: number): Promise<number> {
+  return session.evaluate((start: number) => Math.trunc((Date.now() - start) / 86_400_000), ms)
+}
+
+const NO_WEATHER = { [`${STORE}CustomAnimation`]: '"None"' }
+
+describe(`main paths in ${name}`, () => {
+  test('the first screen shows a zero count and ticks', async () => {
+    await startApp(session)
+    expect(await screen(session)).toMatchObject({
+      count: '0',
+      badge: 'Been single for 0 days',
+      since: expect.stringMatching(/^Since \d{1,2}\/\d{1,2}\/\d{4}$/),
+    })
+    const first = (await screen(session)).seconds
+    await session.until('the seconds tile moves on', async () => {
+      const now = (await screen(session)).seconds
+      return now !== null && now !== first
+    })
+    expect(await session.evaluate(() => [innerWidth, innerHeight])).toEqual([360, 780])
+    await session.screenshot('first-screen')
+    await expectCleanPages(session)
+  })
+
+  // Without this, "no violation" could also mean that none are seen.
+  test('the page refuses an inline script, and the violation is counted', async () => {
+    await startApp(session)
+    const ran = await session.evaluate(async () => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__inlineRan = true'
+      document.body.append(script)
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      return (window as { __inlineRan?: boolean }).__inlineRan === true
+    })
+    expect(ran).toBe(false)
+    const seen = await session.until('the violation is reported', async () => {
+      const { violations } = await session.current()
+      return violations.length > 0 ? violations : null
+    })
+    expect(seen).toEqual([expect.objectContaining({ directive: 'script-src-elem' })])
+  })
+
+  test('the menu opens with every row, and closes', async () => {
+    await startApp(session)
+    await openMenu(session)
+    const rows = await session.evaluate(() =>
+      Array.from(document.querySelectorAll('ion-menu button.menu-row'), (row) =>
+        row.textContent?.trim(),
+      ),
+    )
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        'Change start date',
+        'Change texts',
+        'Change animation',
+        'Change wallpaper',
+        'Change music',
+      ]),
+    )
+    await session.screenshot('menu')
+    // A tap beside the open menu closes it.
+    await session.engine.click(340, 400)
+    await session.waitFor('the menu closes', async () => {
+      const menu = document.querySelector('ion-menu') as
+        (HTMLElement & { isOpen(): Promise<boolean> }) | null
+      return menu !== null && !(await menu.isOpen())
+    })
+    await expectCleanPages(session)
+  })
+
+  test('a start date and titles set in the dialogs are kept after a reload', async () => {
+    await startApp(session)
+    await openMenu(session)
+    await session.click({ selector: 'button.menu-row', name: 'Change start date' })
+    const start = await pickStartDay(session, 1)
+    const days = await daysSince(start)
+    await session.until('the count follows the start date', async () => {
+      return (await screen(session)).count === String(days)
+    })
+    await closeAdIfLoaded(session)
+    await setTitles(session, 'Free for', 'sunny days')
+    await session.until('the badge shows the titles', async () => {
+      return (await screen(session)).badge === `Free for ${days} sunny days`
+    })
+    expect(await stored(session, 'TitleTextA')).toBe('"Free for"')
+    expect(await stored(session, 'StartDate')).toBe(String(start))
+
+    await session.reload()
+    await appStarted(session)
+    expect(await screen(session)).toMatchObject({
+      count: String(days),
+      badge: `Free for ${days} sunny days`,
+    })
+    await expectCleanPages(session)
+  })
+
+  test('a picked wallpaper and track are shown, played and kept after a reload', async () => {
+    await startApp(session, { ...NO_WEATHER, [`${STORE}EnableMusic`]: 'true' })
+    await pickFile(session, 'Change wallpaper', gradientJpeg('My Photo.jpg', 600, 900))
+    await session.until('the picked wallpaper shows', async () =>
+      isGradient(await wallpaper(session)),
+    )
+    await session.until(
+      'the wallpaper is stored',
+      async () => (await stored(session, 'CustomWallpaper')) === '"/documents/MyPhoto.jpg"',
+    )
+    await closeAdIfLoaded(session)
+    await pickFile(session, 'Change music', buildWav('My Song.wav'))
+    await playsPickedTrack(session)
+    expect(await stored(session, 'CustomMusic')).toBe('"/documents/MySong.wav"')
+    await session.screenshot('wallpaper')
+
+    await session.reload()
+    await appStarted(session)
+    await session.until('the wallpaper shows again', async () =>
+      isGradient(await wallpaper(session)),
+    )
+    // WebKit lets sound start only after a tap, as phones' browsers do; the app waits for it.
+    await session.click({ selector: '[data-testid=since]' })
+    await playsPickedTrack(session)
+    await expectCleanPages(session)
+  })
+
+  test('share hands out a picture of the screen', async () => {
+    await startApp(session, NO_WEATHER)
+    await session.click({ selector: 'button', name: 'Share' })
+    const call = await session.until('the host is asked to share', async () =>
+      (await session.lines('[host] shareFacebook ')).at(0),
+    )
+    expect(JSON.parse(call.slice('[host] shareFacebook '.length))).toMatchObject({
+      imagePath: '/documents/shareimg.png',
+      text: expect.stringContaining('Been single for 0 days'),
+    })
+    // Where the browser cannot share files, the picture is downloaded.
+    await session.until('the picture is handed out', async () =>
+      (await session.current()).downloads.includes('shareimg.png'),
+    )
+    const base64 = await session.evaluate(downloadBytes, 0)
+    const png = Buffer.from(base64, 'base64')
+    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG')
+    const capture = await session.evaluate(
+      () => document.querySelector('[data-testid=capture]')?.getBoundingClientRect().height ?? 0,
+    )
+    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual({
+      width: 360,
+      height: Math.round(capture),
+    })
+    // The screen itself, not an empty fill: light text over the dark night.
+    const { min, max } = await session.evaluate(pngLightRange, base64)
+    expect(max - min).toBeGreaterThan(100)
+    await expectCleanPages(session)
+  })
+
+  test('after one visit the app starts with the network gone', async () => {
+    await startApp(session)
+    await session.until(
+      'the service worker controls the page',
+      () => controlledByWorker(session),
+      30_000,
+    )
+    const before = await screen(session)
+    server.setOffline(true)
+    await session.reload()
+    await appStarted(session)
+    expect((await screen(session)).count).toBe(before.count)
+    await session.until('every image decodes from the cache', async () => {
+      const shown = await images(session)
+      return (
+        shown.some((img) => img.src.endsWith('/assets/background4.jpg')) &&
+        shown.every((img) => img.decoded)
+      )
+    })
+    await expectCleanPages(session)
+  })
+})
