@@ -2,6 +2,7 @@ import type { Files } from '../platform/files'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { PreferenceKind, PreferenceKinds, PreferenceStore } from '../platform/preferences'
 import type { Toast } from '../platform/toast'
+import { download } from '../platform/web/download'
 import { parseLocale } from '../localization/app_locale'
 import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
 import { PreferenceKeys as K } from '../shared_preference/preference_keys'
@@ -154,19 +155,6 @@ async function closeNotifications(): Promise<void> {
   if (!registration) return
   const shown = await registration.getNotifications({ tag: NOTIFICATION_TAG })
   for (const notification of shown) notification.close()
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = file.name
-  link.style.display = 'none'
-  document.body.append(link)
-  link.click()
-  link.remove()
-  // The click has resolved the URL by now, so the download keeps its blob.
-  URL.revokeObjectURL(url)
 }
 
 export function createBrowserHost(deps: BrowserHostDeps): HostTransport {

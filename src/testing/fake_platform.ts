@@ -4,7 +4,7 @@ import type { BackButton } from '../platform/back_button'
 import type { Clock, PeriodicTimer } from '../platform/clock'
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter'
 import type { DebugLog } from '../platform/debug_log'
-import type { FilePicker, PickKind } from '../platform/file_picker'
+import type { FileKind, FilePicker } from '../platform/file_picker'
 import type { Files } from '../platform/files'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
@@ -23,6 +23,7 @@ import { PlatformError } from '../platform/errors'
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>()
   readonly writes: { key: string; value: string }[] = []
+  readonly removals: string[] = []
   failWrites = false
   private heldSets: (() => void)[] | null = null
   private heldGets: (() => void)[] | null = null
@@ -36,6 +37,12 @@ export class FakePreferenceStore implements PreferenceStore {
     if (this.failWrites) throw new Error('disk full')
     this.writes.push({ key, value: text })
     this.values.set(key, text)
+  }
+  async remove({ key }: { key: string }) {
+    if (this.heldSets) await new Promise<void>((resolve) => this.heldSets?.push(resolve))
+    if (this.failWrites) throw new Error('disk full')
+    this.removals.push(key)
+    this.values.delete(key)
   }
   /** Platform writes (or reads) wait until release(). */
   hold(what: 'writes' | 'reads' = 'writes') {
@@ -249,8 +256,8 @@ export type PickAnswer = { path: string } | null | Error
 
 export class FakeFilePicker implements FilePicker {
   readonly answers: PickAnswer[] = []
-  readonly requests: PickKind[] = []
-  async pick({ kind }: { kind: PickKind }) {
+  readonly requests: FileKind[] = []
+  async pick({ kind }: { kind: FileKind }) {
     this.requests.push(kind)
     const answer = this.answers.shift()
     if (answer === undefined) return null
