@@ -135,9 +135,9 @@ describe('a backup', () => {
     const mismatched = structuredClone(everything)
     mismatched.files.wallpaper = { name: 'other.jpg', data: JPEG }
     expect(() => buildBackup(mismatched)).toThrow(BackupError)
-    expect(() =>
-      buildBackup(everything, { ...BACKUP_BUDGET, file: 100, total: 40 }),
-    ).toThrow(/bytes in all/)
+    expect(() => buildBackup(everything, { ...BACKUP_BUDGET, file: 100, total: 40 })).toThrow(
+      /bytes in all/,
+    )
   })
 })
 

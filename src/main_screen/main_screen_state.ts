@@ -1,5 +1,6 @@
 import { createAdmobBanner, createAdmobInterstitial } from '../admob/admob'
 import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
+import { backupTexts, type BackupTexts } from '../localization/backup_texts'
 import { shuffleInPlace } from '../localization/localized_quotes'
 import type { BannerView, InterstitialAd } from '../platform/ads'
 import type { AudioPlayer } from '../platform/audio'
@@ -12,6 +13,16 @@ import { dayCount } from './counter'
 import { detach } from './detach'
 import { notifyHost, updateLockScreenAvailability } from './host_calls'
 import { loadPlayer, resumeOrPauseMusic } from './music'
+import {
+  commitRestore,
+  discardRestore,
+  failureReason,
+  makeBackup,
+  openBackup,
+  restoreRequest,
+  tellBackup,
+  type MediaGate,
+} from './backup_restore'
 import { pickAndCopy } from './pickers'
 import type {
   CaptureTarget,
@@ -83,6 +94,8 @@ export class MainScreenState {
    * action or return makes one, so the music button never toggles in silence.
    */
   private playerMissing = false
+  /** The pick's checks of a picture or track, which a restore's files pass too. */
+  private readonly checkMedia: MediaGate = async () => true
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
@@ -116,6 +129,8 @@ export class MainScreenState {
       changeMusic: () => this.fromMenu(() => this.openMusicPicker()),
       changeAnimation: () => this.fromMenu(() => this.openAnimationDialog()),
       setNotification: (enabled) => detach(this.toggleNotification(enabled)),
+      backUp: () => this.fromMenu(() => this.backUp()),
+      restore: () => this.fromMenu(() => this.restoreBackup()),
     }
     this.drawers = new DrawerModels(this.actions)
   }
@@ -413,6 +428,46 @@ export class MainScreenState {
     detach(prefs.setCustomMusic(path))
     detach(this.loadPlayer())
     this.setState(() => this.displayInterstitial())
+  }
+
+  // ---- backup ---------------------------------------------------------------------------
+
+  private async backUp(): Promise<void> {
+    const texts = this.backupTexts()
+    try {
+      const file = await makeBackup(platform().clock.now())
+      const { outcome } = await platform().fileShare.share({ ...file, mimeType: 'application/zip' })
+      if (outcome !== 'cancelled') await tellBackup(texts.backedUp, false)
+    } catch (error) {
+      await tellBackup(texts.backUpFailed(texts.reasons[failureReason(error)]), true)
+    }
+  }
+
+  /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */
+  private async restoreBackup(): Promise<void> {
+    const texts = this.backupTexts()
+    try {
+      const prepared = await openBackup(this.checkMedia)
+      if (!prepared) return
+      const localizations = this.requireLocalizations()
+      const request = restoreRequest(prepared, texts, localizations, platform().clock.now())
+      if ((await this.requireDialogs().showConfirmDialog(request)) !== 'ok') {
+        return await discardRestore(prepared)
+      }
+      await commitRestore(prepared)
+    } catch (error) {
+      return tellBackup(texts.restoreFailed(texts.reasons[failureReason(error)]), true)
+    }
+    await this.loadSettings()
+    detach(this.loadPlayer())
+    this.setState(() => this.wallpaperRevision++)
+    detach(this.notifyNotification())
+    detach(this.notifyWidgets())
+    await tellBackup(texts.restored, false)
+  }
+
+  private backupTexts(): BackupTexts {
+    return backupTexts(this.localizations?.locale.languageCode ?? 'en')
   }
 
   // ---- music ----------------------------------------------------------------------------

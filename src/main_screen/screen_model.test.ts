@@ -46,6 +46,8 @@ describe('drawer', () => {
       changeMusic: record('changeMusic'),
       changeAnimation: record('changeAnimation'),
       setNotification: record('setNotification'),
+      backUp: record('backUp'),
+      restore: record('restore'),
     }
     return { actions, called }
   }
@@ -55,6 +57,7 @@ describe('drawer', () => {
     const drawer = new DrawerModels(actions).get(texts('en-US'), false)
     for (const entry of drawer.entries) entry.onTap()
     drawer.notification.onToggle(true)
+    for (const entry of drawer.backupEntries) entry.onTap()
     expect(called).toEqual([
       'changeStartDate',
       'changeTexts',
@@ -62,7 +65,12 @@ describe('drawer', () => {
       'changeMusic',
       'changeAnimation',
       'setNotification true',
+      'backUp',
+      'restore',
     ])
+    expect(drawer.backupEntries.map((e) => e.title)).toEqual(['Back up', 'Restore'])
+    const vietnamese = new DrawerModels(actions).get(texts('vi-VN'), false)
+    expect(vietnamese.backupEntries.map((e) => e.title)).toEqual(['Sao lưu', 'Khôi phục'])
   })
 
   it('is the same object until the texts or the switch change', () => {

@@ -6,6 +6,7 @@ import type { CrashReport, CrashReporter } from '../platform/crash_reporter'
 import type { DebugLog } from '../platform/debug_log'
 import type { FileKind, FilePicker } from '../platform/file_picker'
 import type { Files } from '../platform/files'
+import type { FileShare, ShareOutcome } from '../platform/file_share'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
 import type { Locale } from '../platform/locale'
@@ -266,6 +267,18 @@ export class FakeFilePicker implements FilePicker {
   }
 }
 
+/** Records each offered file; answers with `outcome`, or fails with `fail`. */
+export class FakeFileShare implements FileShare {
+  readonly offered: { name: string; mimeType: string; data: Uint8Array }[] = []
+  outcome: ShareOutcome = 'shared'
+  fail: Error | null = null
+  async share(options: { name: string; mimeType: string; data: Uint8Array }) {
+    if (this.fail) throw this.fail
+    this.offered.push({ ...options, data: options.data.slice() })
+    return { outcome: this.outcome }
+  }
+}
+
 export class FakeAudioPlayer implements AudioPlayer {
   constructor(
     readonly id: number,
@@ -373,6 +386,7 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAds
   readonly files: FakeFiles
   readonly filePicker: FakeFilePicker
+  readonly fileShare: FakeFileShare
   readonly audio: FakeAudio
   readonly toast: FakeToast
   readonly backButton: FakeBackButton
@@ -398,6 +412,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ads: new FakeAds(),
     files: new FakeFiles(),
     filePicker: new FakeFilePicker(),
+    fileShare: new FakeFileShare(),
     audio: new FakeAudio(),
     toast: new FakeToast(),
     backButton: new FakeBackButton(),

@@ -22,7 +22,7 @@ async function ready(element: MenuElement): Promise<MenuElement> {
   return element
 }
 
-/** The page frame's left-side menu: a gap, five action rows and the notification switch. */
+/** The page frame's left-side menu: a gap, five action rows, the notification switch, backup rows. */
 export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: Props) {
   const element = useRef<MenuElement>(null)
   const open = useRef(false)
@@ -81,6 +81,11 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: P
             onionChange={(event) => drawer.notification.onToggle(event.detail.checked)}
           />
         </div>
+        {drawer.backupEntries.map((entry, index) => (
+          <button type="button" className="menu-row" key={`backup-${index}`} onClick={entry.onTap}>
+            {entry.title}
+          </button>
+        ))}
       </nav>
     </ion-menu>
   )
