@@ -28,7 +28,7 @@ import { SHARE_FILE_NAME } from './pickers'
 import type { ConfirmDialogRequest } from './screen_handles'
 
 /** Whether a picture or track from a backup is one the screen can use, by the pick's own checks. */
-export type MediaGate = (kind: PickKind, path: string) => Promise<boolean>
+export type MediaGate = (kind: PickKind, path: string) => Promise<{ ok: boolean }>
 
 /** Why a backup or a restore stopped, in words the user is shown. */
 export class BackupFailure extends Error {
@@ -189,7 +189,7 @@ export async function openBackup(checkMedia: MediaGate): Promise<PreparedRestore
       const temp = `${directory}/.restore-${tag}-${file.name}`
       await files.write({ path: temp, data: file.data })
       prepared.staged[role] = { name: file.name, temp }
-      if (!(await checkMedia(MEDIA_KIND[role], temp))) throw new BackupFailure('badMedia')
+      if (!(await checkMedia(MEDIA_KIND[role], temp)).ok) throw new BackupFailure('badMedia')
     }
   } catch (error) {
     await discardRestore(prepared)

@@ -21,9 +21,9 @@ import {
   openBackup,
   restoreRequest,
   tellBackup,
-  type MediaGate,
 } from './backup_restore'
 import { pickAndCopy } from './pickers'
+import { checkRestoredMedia } from './restore_media_check'
 import type {
   CaptureTarget,
   DialogPresenter,
@@ -94,8 +94,6 @@ export class MainScreenState {
    * action or return makes one, so the music button never toggles in silence.
    */
   private playerMissing = false
-  /** The pick's checks of a picture or track, which a restore's files pass too. */
-  private readonly checkMedia: MediaGate = async () => true
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
@@ -447,7 +445,7 @@ export class MainScreenState {
   private async restoreBackup(): Promise<void> {
     const texts = this.backupTexts()
     try {
-      const prepared = await openBackup(this.checkMedia)
+      const prepared = await openBackup(checkRestoredMedia)
       if (!prepared) return
       const localizations = this.requireLocalizations()
       const request = restoreRequest(prepared, texts, localizations, platform().clock.now())
