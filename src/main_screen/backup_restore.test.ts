@@ -97,7 +97,6 @@ describe('back up', () => {
     await vi.waitUntil(() => hub.fake.fileShare.offered.length === 1)
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(hub.fake.toast.shown).toEqual([])
-    hub.fake.preferences.values.set('EnableMusic', '"yes"')
     const broken = await startHub((fake) => fake.preferences.values.set('TitleTextA', '12'), {
       player: true,
     })
