@@ -1,11 +1,16 @@
 // The bundle that `cap sync` puts into the Android project, run with Capacitor's own Android
 // bridge against a recording fake of the native side: what the app asks of Android's plugins.
+import { strFromU8, unzipSync, zipSync } from 'fflate'
 import { expect, test, type Page } from '@playwright/test'
 import {
   becomeAndroidWebView,
   callsTo,
+  DEVICE_ROOTS,
+  deviceFile,
+  deviceFiles,
   emitNative,
   nativeRecord,
+  pickNext,
   type NativeRecord,
   type StoredSetting,
 } from './android_fake_native'
@@ -16,7 +21,17 @@ import {
   serveAndroidBundle,
   type StrayRequest,
 } from './android_project'
-import { AD_LOAD, AD_SHOWN, ConsoleLog, chooseFromMenu, pickDay, settle } from './support'
+import {
+  AD_LOAD,
+  AD_SHOWN,
+  buildWav,
+  ConsoleLog,
+  chooseFromMenu,
+  dialog,
+  drawJpeg,
+  pickDay,
+  settle,
+} from './support'
 
 const CHANNEL = 'com.brindlecove.quietorbit/notification'
 const OPENING_CALLS = [
@@ -51,7 +66,11 @@ interface AndroidApp {
 /** Opens the synced bundle in a page made an Android WebView, its native side the fake. */
 async function openAndroidApp(
   page: Page,
-  options: { seed?: Record<string, StoredSetting>; without?: string } = {},
+  options: {
+    seed?: Record<string, StoredSetting>
+    files?: Record<string, string>
+    without?: string
+  } = {},
 ): Promise<AndroidApp> {
   const strays: StrayRequest[] = []
   const pageErrors: string[] = []
@@ -61,6 +80,7 @@ async function openAndroidApp(
   await becomeAndroidWebView(page, {
     injected: injectedScripts(headers.filter((header) => header.name !== options.without)),
     seed: options.seed,
+    files: options.files,
   })
   await page.goto(`${APP_ORIGIN}/`)
   await expect(page.getByTestId('day-count')).toBeVisible()
@@ -270,5 +290,116 @@ test.describe('the Android bundle', () => {
     await page.getByRole('button', { name: 'Menu' }).click()
     await expect(page.getByRole('button', { name: 'Change start date' })).toBeVisible()
     await expect(page.getByTestId('day-count')).toHaveText('5')
+  })
+
+  test('back up and restore: the share sheet from the cache, then a backup put in place', async ({
+    page,
+  }) => {
+    const DOCS = DEVICE_ROOTS.DATA
+    const drawer = await page.context().newPage()
+    const oldPhoto = (await drawJpeg(drawer, 'old.jpg', { width: 8, height: 8 })).buffer
+    const photo = (await drawJpeg(drawer, 'new.jpg', { width: 8, height: 8 }, '#20d040')).buffer
+    await drawer.close()
+    const start = Date.now() - 30 * DAY - 60_000
+    const app = await openAndroidApp(page, {
+      seed: {
+        StartDate: { kind: 'integer', value: start },
+        TitleTextA: { kind: 'string', value: 'Free for' },
+        CustomWallpaper: { kind: 'string', value: `${DOCS}/old.jpg` },
+        enableNotification: { kind: 'boolean', value: true },
+      },
+      files: { [`${DOCS}/old.jpg`]: oldPhoto.toString('base64') },
+    })
+    await expect(page.getByTestId('day-count')).toHaveText('30')
+    await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
+
+    // Back up: one zip in the cache, handed to the share sheet as a file URL.
+    const toasts = async () =>
+      callsTo(await app.record(), 'Toast', 'show').map(({ options }) => options.text)
+    await chooseFromMenu(page, 'Back up')
+    await expect.poll(toasts).toEqual(['Backup made'])
+    const shared = callsTo(await app.record(), 'Share', 'share')
+    expect(shared).toHaveLength(1)
+    const [url] = shared[0]?.options.files as string[]
+    expect(url).toMatch(
+      new RegExp(`^file://${DEVICE_ROOTS.CACHE}/outgoing/single-days-\\d{4}-\\d{2}-\\d{2}\\.zip$`),
+    )
+    const zip = await deviceFile(page, decodeURI(url!.slice('file://'.length)))
+    const entries = unzipSync(new Uint8Array(zip ?? Buffer.alloc(0)))
+    expect(Object.keys(entries).sort()).toEqual(['backup.json', 'old.jpg'])
+    expect(Buffer.from(entries['old.jpg'] ?? []).equals(oldPhoto)).toBe(true)
+    expect(JSON.parse(strFromU8(entries['backup.json'] ?? new Uint8Array())).settings).toEqual({
+      StartDate: { kind: 'integer', value: start },
+      TitleTextA: { kind: 'string', value: 'Free for' },
+      CustomWallpaper: { kind: 'string', value: `${DOCS}/old.jpg` },
+      enableNotification: { kind: 'boolean', value: true },
+    })
+
+    // Restore a backup made in a browser: its paths name the browser's folder.
+    const restoredStart = start - 70 * DAY
+    const song = buildWav('song.wav')
+    const backup = zipSync({
+      'backup.json': new TextEncoder().encode(
+        JSON.stringify({
+          format: 'single-days-backup',
+          version: 1,
+          createdAt: new Date().toISOString(),
+          settings: {
+            StartDate: { kind: 'integer', value: restoredStart },
+            TitleTextB: { kind: 'string', value: 'nights' },
+            CustomWallpaper: { kind: 'string', value: '/documents/new.jpg' },
+            CustomMusic: { kind: 'string', value: '/documents/song.wav' },
+            EnableMusic: { kind: 'boolean', value: false },
+          },
+        }),
+      ),
+      'new.jpg': photo,
+      'song.wav': song.buffer,
+    })
+    await pickNext(page, {
+      path: 'content://com.android.providers.downloads.documents/document/42',
+      name: 'single-days-2026-12-21.zip',
+      mimeType: 'application/zip',
+      base64: Buffer.from(backup).toString('base64'),
+    })
+    const hostBefore = hostMethods(await app.record()).length
+    await chooseFromMenu(page, 'Restore')
+    const confirm = dialog(page, 'Restore this backup?')
+    await expect(
+      confirm.getByText(/ · Been single for 100 nights · wallpaper and music$/),
+    ).toBeVisible()
+    await confirm.getByRole('button', { name: 'Restore' }).click()
+    await expect.poll(toasts).toEqual(['Backup made', 'Backup restored'])
+    await expect(page.getByTestId('day-count')).toHaveText('100')
+    await expect
+      .poll(async () => hostMethods(await app.record(), hostBefore))
+      .toEqual(['notifyNotification', 'notifyWidgets'])
+
+    const record = await app.record()
+    expect(record.settings).toEqual({
+      StartDate: { kind: 'integer', value: restoredStart },
+      TitleTextB: { kind: 'string', value: 'nights' },
+      CustomWallpaper: { kind: 'string', value: `${DOCS}/new.jpg` },
+      CustomMusic: { kind: 'string', value: `${DOCS}/song.wav` },
+      EnableMusic: { kind: 'boolean', value: false },
+    })
+    // What the backup does not hold is removed, not written as a value of its own.
+    expect(
+      callsTo(record, 'TypedSettings', 'remove')
+        .map(({ options }) => options.key)
+        .sort(),
+    ).toEqual(['CustomAnimation', 'TitleTextA', 'enableLockScreen', 'enableNotification'])
+    await expect
+      .poll(() => deviceFiles(page, DOCS))
+      .toEqual([`${DOCS}/new.jpg`, `${DOCS}/song.wav`])
+    expect((await deviceFile(page, `${DOCS}/new.jpg`))?.equals(photo)).toBe(true)
+    expect((await deviceFile(page, `${DOCS}/song.wav`))?.equals(song.buffer)).toBe(true)
+    // The picked file's copy in the cache is gone; only the offered backup waits there.
+    expect(await deviceFiles(page, DEVICE_ROOTS.CACHE)).toEqual([
+      decodeURI(url!.slice('file://'.length)),
+    ])
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
   })
 })

@@ -20,6 +20,23 @@ export interface NativeCall {
 export interface FakeNativeOptions {
   /** Settings in the preference file before the first start, by bare key. */
   seed: Record<string, StoredSetting>
+  /** Files on the device before the start, by absolute path, as base64. */
+  files?: Record<string, string>
+}
+
+/** The app's own directories on the device, as the filesystem plugin names them. */
+export const DEVICE_ROOTS = {
+  DATA: '/data/user/0/com.brindlecove.quietorbit/files',
+  CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
+} as const
+
+/** A file the system's picker hands out. */
+export interface PickableFile {
+  /** Its content:// URI. */
+  path: string
+  name: string
+  mimeType: string
+  base64: string
 }
 
 /** What the page's native side saw, copied out of the page. */
@@ -38,6 +55,12 @@ export interface NativeRecord {
 
 interface FakeNative {
   record(): NativeRecord
+  /** A device file's bytes as base64, or null. */
+  file(path: string): string | null
+  /** Every file under a directory, by absolute path. */
+  filesUnder(directory: string): string[]
+  /** The next pick of the system's picker answers with this file. */
+  pickNext(file: PickableFile): void
   /** Fires a plugin event at the page's listeners, as the plugin's notifyListeners does. */
   emit(pluginId: string, eventName: string, data: Record<string, unknown>): number
 }
@@ -49,7 +72,7 @@ declare global {
 }
 
 /** Runs in the page: everything it uses is defined inside. */
-function installFakeNative({ seed }: FakeNativeOptions): void {
+function installFakeNative({ seed, files = {} }: FakeNativeOptions): void {
   type Reply = { data?: unknown } | { error: { message: string; code?: string; data?: unknown } }
   /** A reply, and the events the plugin tells of after it. */
   type Outcome = { reply: Reply; events: (() => void)[] }
@@ -132,6 +155,56 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
     return heard.length
   }
 
+  // The device's files, in memory for the life of the page: base64 content, or a directory.
+  const ROOTS: Record<string, string> = {
+    DATA: '/data/user/0/com.brindlecove.quietorbit/files',
+    CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
+  }
+  const entries = new Map<string, string | { dir: true }>()
+  for (const root of Object.values(ROOTS)) entries.set(root, { dir: true })
+  for (const [path, base64] of Object.entries(files)) entries.set(path, base64)
+  const content = new Map<string, string>()
+  const picks: { path: string; name: string; mimeType: string }[] = []
+  const absolute = (path: unknown, directory: unknown): string => {
+    const text = String(path ?? '')
+    if (directory === undefined) {
+      if (text.startsWith('file://')) return decodeURIComponent(text.slice('file://'.length))
+      if (text.startsWith('/')) return text
+      throw new Rejection('OS-PLUG-FILE-0005', `'${text}' is not a path`)
+    }
+    const root = ROOTS[String(directory)]
+    if (!root) throw new Rejection('OS-PLUG-FILE-0005', `no directory ${String(directory)}`)
+    return text === '' ? root : `${root}/${text}`
+  }
+  const doesNotExist = (path: string) =>
+    new Rejection('OS-PLUG-FILE-0008', `'${path}' does not exist.`)
+  const fileAt = (path: string): string => {
+    const entry = entries.get(path)
+    if (typeof entry !== 'string') throw doesNotExist(path)
+    return entry
+  }
+  const target = (path: string): string => {
+    const parent = entries.get(path.slice(0, path.lastIndexOf('/')))
+    if (typeof parent !== 'object') {
+      throw new Rejection('OS-PLUG-FILE-0011', 'Missing parent directory')
+    }
+    if (typeof entries.get(path) === 'object') {
+      throw new Rejection('OS-PLUG-FILE-0010', `'${path}' is a directory`)
+    }
+    return path
+  }
+  const source = (path: unknown, directory: unknown): string => {
+    const text = String(path ?? '')
+    if (text.startsWith('content://')) {
+      const found = content.get(text)
+      if (found === undefined) throw doesNotExist(text)
+      return found
+    }
+    return fileAt(absolute(text, directory))
+  }
+  const uriOf = (path: string) => ({ uri: `file://${path}` })
+  const sizeOf = (base64: string) => atob(base64).length
+
   const CHANNEL = 'com.brindlecove.quietorbit/notification'
   const resolved = () => ({})
   const handlers: Record<string, Record<string, Handler>> = {
@@ -155,6 +228,100 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
         sessionStorage.setItem(SETTINGS, JSON.stringify(next))
         return {}
       },
+      remove({ key }) {
+        if (typeof key !== 'string' || key === '') {
+          throw new Rejection('INVALID_ARGUMENT', 'key must be a non-empty string')
+        }
+        const next = settings()
+        delete next[key]
+        sessionStorage.setItem(SETTINGS, JSON.stringify(next))
+        return {}
+      },
+    },
+    Filesystem: {
+      getUri: ({ path, directory }) => uriOf(absolute(path, directory)),
+      stat({ path, directory }) {
+        const at = absolute(path, directory)
+        const entry = entries.get(at)
+        if (entry === undefined) throw doesNotExist(at)
+        const file = typeof entry === 'string'
+        return { type: file ? 'file' : 'directory', size: file ? sizeOf(entry) : 0, ...uriOf(at) }
+      },
+      writeFile({ path, directory, data, encoding }) {
+        // The app hands over base64 only; with an encoding the plugin would write text.
+        if (encoding !== undefined || typeof data !== 'string') {
+          throw new Rejection('OS-PLUG-FILE-0013', 'only base64 data is expected here')
+        }
+        const at = target(absolute(path, directory))
+        atob(data)
+        entries.set(at, data)
+        return uriOf(at)
+      },
+      copy({ from, to, directory, toDirectory }) {
+        const data = source(from, directory)
+        const at = target(absolute(to, toDirectory ?? directory))
+        entries.set(at, data)
+        return uriOf(at)
+      },
+      rename({ from, to, directory, toDirectory }) {
+        const at = absolute(from, directory)
+        const data = fileAt(at)
+        const dest = target(absolute(to, toDirectory ?? directory))
+        entries.delete(at)
+        entries.set(dest, data)
+        return {}
+      },
+      deleteFile({ path, directory }) {
+        const at = absolute(path, directory)
+        fileAt(at)
+        entries.delete(at)
+        return {}
+      },
+      mkdir({ path, directory, recursive }) {
+        const at = absolute(path, directory)
+        const root = ROOTS[String(directory)] ?? ''
+        if (entries.has(at)) throw new Rejection('OS-PLUG-FILE-0010', `'${at}' exists`)
+        const parts = at.slice(root.length + 1).split('/')
+        if (parts.length > 1 && recursive !== true) target(at)
+        let walk = root
+        for (const part of parts) {
+          walk = `${walk}/${part}`
+          if (typeof entries.get(walk) === 'string') {
+            throw new Rejection('OS-PLUG-FILE-0010', `'${walk}' is a file`)
+          }
+          entries.set(walk, { dir: true })
+        }
+        return {}
+      },
+      rmdir({ path, directory, recursive }) {
+        const at = absolute(path, directory)
+        if (typeof entries.get(at) !== 'object') throw doesNotExist(at)
+        const inside = [...entries.keys()].filter((key) => key.startsWith(`${at}/`))
+        if (inside.length > 0 && recursive !== true) {
+          throw new Rejection('OS-PLUG-FILE-0012', `'${at}' is not empty`)
+        }
+        for (const key of [at, ...inside]) entries.delete(key)
+        return {}
+      },
+    },
+    FilePicker: {
+      pickFiles({ limit }) {
+        if (limit !== 1) throw new Rejection('INVALID_ARGUMENT', 'the app picks one file')
+        const next = picks.shift()
+        if (!next) throw new Rejection('', 'pickFiles canceled.')
+        return { files: [{ ...next, size: sizeOf(content.get(next.path) ?? '') }] }
+      },
+    },
+    Share: {
+      share({ files: shared }) {
+        const list = Array.isArray(shared) ? shared.map(String) : []
+        if (list.length === 0) throw new Rejection('', 'Must provide a URL or Message or files')
+        if (!list.every((file) => file.startsWith('file:'))) {
+          throw new Rejection('', 'only file urls are supported')
+        }
+        for (const file of list) fileAt(absolute(file, undefined))
+        return { activityType: 'com.example.files' }
+      },
     },
     HostChannel: {
       invoke({ channel, method }) {
@@ -172,6 +339,12 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
       },
     },
     App: { exitApp: resolved },
+    Toast: {
+      show({ text }) {
+        if (typeof text !== 'string') throw new Rejection('', 'Must provide text')
+        return {}
+      },
+    },
     AdMob: {
       initialize: resolved,
       showBanner(_, after) {
@@ -262,6 +435,19 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
         }),
       ) as NativeRecord,
     emit,
+    file: (path) => {
+      const entry = entries.get(path)
+      return typeof entry === 'string' ? entry : null
+    },
+    filesUnder: (directory) =>
+      [...entries.entries()]
+        .filter(([path, entry]) => path.startsWith(`${directory}/`) && typeof entry === 'string')
+        .map(([path]) => path)
+        .sort(),
+    pickNext: ({ base64, ...file }) => {
+      content.set(file.path, base64)
+      picks.push(file)
+    },
   }
 }
 
@@ -271,9 +457,26 @@ function installFakeNative({ seed }: FakeNativeOptions): void {
  */
 export async function becomeAndroidWebView(
   page: Page,
-  options: { injected: string[]; seed?: Record<string, StoredSetting> },
+  options: {
+    injected: string[]
+    seed?: Record<string, StoredSetting>
+    files?: Record<string, string>
+  },
 ): Promise<void> {
-  await page.addInitScript(installFakeNative, { seed: options.seed ?? {} })
+  await page.addInitScript(installFakeNative, {
+    seed: options.seed ?? {},
+    files: options.files ?? {},
+  })
+  // The WebView's local server hands out the app's files under /_capacitor_file_/.
+  await page.route('**/_capacitor_file_/**', async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(
+      /^\/_capacitor_file_/,
+      '',
+    )
+    const base64 = await page.evaluate((at) => window.__fakeNative?.file(at) ?? null, path)
+    if (base64 === null) await route.fulfill({ status: 404, body: '' })
+    else await route.fulfill({ status: 200, body: Buffer.from(base64, 'base64') })
+  })
   for (const content of options.injected) await page.addInitScript({ content })
 }
 
@@ -298,6 +501,22 @@ export function emitNative(
     },
     [pluginId, eventName, data] as const,
   )
+}
+
+/** A device file's bytes, or null. */
+export async function deviceFile(page: Page, path: string): Promise<Buffer | null> {
+  const base64 = await page.evaluate((at) => window.__fakeNative?.file(at) ?? null, path)
+  return base64 === null ? null : Buffer.from(base64, 'base64')
+}
+
+/** Every device file under a directory, by absolute path. */
+export function deviceFiles(page: Page, directory: string): Promise<string[]> {
+  return page.evaluate((at) => window.__fakeNative?.filesUnder(at) ?? [], directory)
+}
+
+/** The next pick of the system's picker answers with this file. */
+export function pickNext(page: Page, file: PickableFile): Promise<void> {
+  return page.evaluate((next) => window.__fakeNative?.pickNext(next), file)
 }
 
 /** The calls to one plugin, optionally one method of it. */
