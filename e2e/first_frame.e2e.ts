@@ -13,7 +13,7 @@ function shown(page: Page, root: string): Promise<Shown[]> {
   return page.evaluate((rootSelector) => {
     const parts = document.querySelectorAll(
       `${rootSelector} .badge-title, ${rootSelector} .badge-count, ${rootSelector} .since, ` +
-        `${rootSelector} .tile-value, ${rootSelector} .tile-label`,
+        `${rootSelector} .tile-value, ${rootSelector} .tile-label, ${rootSelector} .milestone-line`,
     )
     return [...parts].map((element) => {
       const r = element.getBoundingClientRect()
@@ -34,6 +34,8 @@ const cases = [
   ['en-US', { TitleTextA: '"Free as a bird"', TitleTextB: '"long days"' }],
   ['en-US', { TitleTextA: '"WWWWWWWWWWWWWWWWWWWW"', TitleTextB: '"WWWWWWWWWWWWWWWWWWWW"' }],
   ['vi-VN', {}],
+  // 100 days before NOW: the milestone's line stands between the badge and the panel.
+  ['vi-VN', { StartDate: String(Date.UTC(2025, 11, 4, 10, 30)) }],
 ] as const
 
 for (const [locale, titles] of cases) {

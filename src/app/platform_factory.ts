@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { createWebAdClient } from '../admob/web_ad_client'
 import { createBrowserHost } from '../host/browser_host'
 import { dayCount } from '../main_screen/counter'
+import { milestoneOn } from '../main_screen/milestones'
 import { reportNonFatal } from '../platform/crash_reporter'
 import type { Platform } from '../platform/platform'
 import { createConsoleAnalytics } from '../platform/web/analytics'
@@ -44,7 +45,7 @@ export function createWebPlatform(hooks?: TestHooks): Platform {
     }),
     toast,
     backButton: createWebBackButton(),
-    host: createBrowserHost({ preferences, files, toast, dayCount }),
+    host: createBrowserHost({ preferences, files, toast, dayCount, milestone: milestoneOn }),
     log: createConsoleLog(),
   }
 }

@@ -6,9 +6,13 @@ import type { HostValue } from '../platform/host_transport'
 import type { PreferenceStore } from '../platform/preferences'
 import { decodePreference, encodePreference } from '../platform/web/json_preferences'
 import { FakeToast } from '../testing/fake_platform'
+import type { MilestoneAmount } from '../localization/milestone_texts'
 // The app passes its own day count; whole days, truncated toward zero.
 const dayCount = (nowMs: number, startMs: number) => Math.trunc((nowMs - startMs) / 86_400_000)
-import { createBrowserHost } from './browser_host'
+// The app passes its milestone table too; two of its days stand for it here.
+const milestone = (days: number): MilestoneAmount | null =>
+  days === 100 ? { amount: 100, unit: 'days' } : days === 365 ? { amount: 1, unit: 'years' } : null
+import { createBrowserHost, nextDayChange } from './browser_host'
 import { NOTIFICATION_CHANNEL } from './channel_name'
 
 /** The settings as the web keeps them, JSON texts. */
@@ -45,16 +49,21 @@ function memoryFiles(documents: Record<string, Blob>): Files {
 const START = new Date(2026, 11, 9).getTime()
 const NOW = new Date(2026, 11, 19, 12).getTime()
 
-function setup(values: Record<string, string> = {}, documents: Record<string, Blob> = {}) {
+function setup(
+  values: Record<string, string> = {},
+  documents: Record<string, Blob> = {},
+  now: () => number = () => NOW,
+) {
   const lines: string[] = []
   const toast = new FakeToast()
   const host = createBrowserHost({
     preferences: memoryStore(values),
     files: memoryFiles(documents),
     log: (line) => lines.push(line),
-    now: () => NOW,
+    now,
     toast,
     dayCount,
+    milestone,
   })
   const send = (method: string, args: HostValue = null) =>
     host.send({ channel: NOTIFICATION_CHANNEL, method, args })
@@ -75,6 +84,7 @@ describe('browser host', () => {
       preferences: memoryStore({}),
       files: memoryFiles({}),
       dayCount,
+      milestone,
     })
     await host.send({ channel: NOTIFICATION_CHANNEL, method: 'notifyWidgets', args: null })
     expect(info.mock.calls).toEqual([['[host] notifyWidgets']])
@@ -213,6 +223,66 @@ describe('notifyNotification', () => {
     expect(showNotification).not.toHaveBeenCalled()
     expect(getNotifications).toHaveBeenCalledWith({ tag: 'single-days' })
     expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  describe('on a milestone day', () => {
+    const DAY = 86_400_000
+    // 100 days before NOW, at the same time of day.
+    const HUNDRED_BACK = `${NOW - 100 * DAY}`
+
+    it.each([
+      ['en-US', HUNDRED_BACK, '100 days today'],
+      ['vi-VN', HUNDRED_BACK, 'Hôm nay tròn 100 ngày'],
+      ['en-US', `${NOW - 365 * DAY - 5000}`, '1 year today'],
+      ['vi-VN', `${NOW - 365 * DAY - 5000}`, 'Hôm nay tròn 1 năm'],
+    ])('says so in %s as the title', async (language, startDate, title) => {
+      vi.stubGlobal('navigator', { ...navigator, languages: [language] })
+      const { send } = setup({ enableNotification: on, StartDate: startDate })
+      await send('notifyNotification')
+      expect(showNotification).toHaveBeenCalledWith(title, expect.anything())
+    })
+
+    it('ignores the milestone of a count taken from today for want of a start date', async () => {
+      const { send } = setup({ enableNotification: on })
+      await send('notifyNotification')
+      expect(showNotification).toHaveBeenCalledWith('Been single for 0 days', expect.anything())
+    })
+
+    it('goes back to the usual title at the next day change, then waits for the next', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      // Ten seconds before the 100th day begins.
+      vi.setSystemTime(NOW - 10_000)
+      const values = { enableNotification: on, StartDate: HUNDRED_BACK }
+      const { send } = setup(values, {}, () => Date.now())
+      await send('notifyNotification')
+      expect(showNotification).toHaveBeenLastCalledWith(
+        'Been single for 99 days',
+        expect.anything(),
+      )
+      await vi.advanceTimersByTimeAsync(12_000)
+      expect(showNotification).toHaveBeenCalledTimes(2)
+      expect(showNotification).toHaveBeenLastCalledWith('100 days today', expect.anything())
+      expect(vi.getTimerCount()).toBe(1)
+      await vi.advanceTimersByTimeAsync(DAY)
+      expect(showNotification).toHaveBeenCalledTimes(3)
+      expect(showNotification).toHaveBeenLastCalledWith(
+        'Been single for 101 days',
+        expect.anything(),
+      )
+    })
+
+    it('keeps no timer once the switch is off', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+      vi.setSystemTime(NOW)
+      const values: Record<string, string> = { enableNotification: on, StartDate: HUNDRED_BACK }
+      const { send } = setup(values, {}, () => Date.now())
+      await send('notifyNotification')
+      await send('notifyNotification')
+      expect(vi.getTimerCount()).toBe(1)
+      values.enableNotification = 'false'
+      await send('notifyNotification')
+      expect(vi.getTimerCount()).toBe(0)
+    })
   })
 
   it('asks for permission once undecided, and shows nothing when refused', async () => {
@@ -400,5 +470,22 @@ describe('shareFacebook', () => {
     vi.stubGlobal('navigator', { canShare: () => true, share: vi.fn() })
     const { send } = setup()
     expect(await send('shareFacebook', args)).toMatchObject({ kind: 'error', code: 'HOST_ERROR' })
+  })
+})
+
+describe('nextDayChange', () => {
+  const DAY = 86_400_000
+  const start = Date.UTC(2026, 0, 1, 7, 30)
+  it.each([
+    ['at the start', start, start + DAY],
+    ['within the first day', start + 5, start + DAY],
+    ['on day 3', start + 3 * DAY + 10, start + 4 * DAY],
+    ['less than a day ahead of the start', start - 5, start + DAY],
+    ['three days ahead of the start', start - 3 * DAY - 5, start - 3 * DAY + 1],
+  ])('%s', (_, now, next) => {
+    expect(nextDayChange(now, start)).toBe(next)
+    // == so that the count of 0 just before the start equals the 0 after it.
+    expect(dayCount(next, start) == dayCount(now, start)).toBe(false)
+    expect(dayCount(next - 1, start) == dayCount(now, start)).toBe(true)
   })
 })

@@ -5,6 +5,7 @@ import type { Toast } from '../platform/toast'
 import { download } from '../platform/web/download'
 import { parseLocale } from '../localization/app_locale'
 import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
+import { milestoneTexts, type MilestoneAmount } from '../localization/milestone_texts'
 import { PreferenceKeys as K } from '../shared_preference/preference_keys'
 import { isStartDateMs } from '../shared_preference/start_date'
 import { NOTIFICATION_CHANNEL } from './channel_name'
@@ -20,6 +21,8 @@ export interface BrowserHostDeps {
   toast?: Toast
   /** The app's day count, so the notification shows the badge's figure. */
   dayCount: (nowMs: number, startMs: number) => number
+  /** The app's milestone of a day count, or null, so the notification marks the same days. */
+  milestone: (days: number) => MilestoneAmount | null
 }
 
 type HostNotice = 'shared' | 'sharedWithoutText' | 'notificationsBlocked'
@@ -85,18 +88,24 @@ async function readNotificationSettings(
   return { enabled: enabled === true, startMs, titleA, titleB }
 }
 
+type CountRules = Pick<BrowserHostDeps, 'dayCount' | 'milestone'>
+
 function notificationContent(
   settings: NotificationSettings,
   nowMs: number,
   language: string,
-  dayCount: BrowserHostDeps['dayCount'],
+  rules: CountRules,
 ) {
   // The app's own texts, in the device's language, as the native host would show them.
-  const texts = resolveScope(parseLocale(language)).localizations ?? fallbackTexts
+  const locale = parseLocale(language)
+  const texts = resolveScope(locale).localizations ?? fallbackTexts
   const startMs = settings.startMs ?? nowMs
-  const days = dayCount(nowMs, startMs)
-  const title =
-    `${settings.titleA ?? texts.been_single_for} ${days} ${settings.titleB ?? texts.days}`.trim()
+  const days = rules.dayCount(nowMs, startMs)
+  // A milestone's day says so instead, until the next day's refresh.
+  const milestone = settings.startMs === undefined ? null : rules.milestone(days)
+  const title = milestone
+    ? milestoneTexts(locale.languageCode).today(milestone)
+    : `${settings.titleA ?? texts.been_single_for} ${days} ${settings.titleB ?? texts.days}`.trim()
   const start = new Date(startMs)
   const year = String(start.getFullYear()).padStart(4, '0')
   const body = `${texts.since} ${start.getDate()}/${start.getMonth() + 1}/${year}`
@@ -123,7 +132,7 @@ async function showNotification(
   preferences: PreferenceStore,
   asked: NotificationSettings,
   nowMs: number,
-  dayCount: BrowserHostDeps['dayCount'],
+  rules: CountRules,
 ) {
   if (typeof Notification === 'undefined') return 'no Notification API'
   let permission = Notification.permission
@@ -137,7 +146,7 @@ async function showNotification(
   if (permission !== 'granted') return `permission ${permission}`
   const registration = await serviceWorkerRegistration()
   if (!registration) return 'no service worker'
-  const { title, body } = notificationContent(settings, nowMs, deviceLanguage(), dayCount)
+  const { title, body } = notificationContent(settings, nowMs, deviceLanguage(), rules)
   // The same tag replaces the notification already shown.
   await registration.showNotification(title, {
     tag: NOTIFICATION_TAG,
@@ -157,11 +166,41 @@ async function closeNotifications(): Promise<void> {
   for (const notification of shown) notification.close()
 }
 
+const DAY_MS = 86_400_000
+/** Past the change itself, so that the count read then surely is the new one. */
+const DAY_CHANGE_SLACK_MS = 1000
+
+/** The first moment after nowMs at which the whole-day count (truncated toward zero) changes. */
+export function nextDayChange(nowMs: number, startMs: number): number {
+  const days = Math.trunc((nowMs - startMs) / DAY_MS)
+  return days < 0 ? startMs + days * DAY_MS + 1 : startMs + (days + 1) * DAY_MS
+}
+
 export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
   const log = deps.log ?? ((line: string) => console.info(line))
   const now = deps.now ?? Date.now
   // Said once while the switch stays on, not at every start or refresh.
   let toldBlocked = false
+  // The native host's day-change alarm: one timer, while a notification shows a count.
+  let dayChange: ReturnType<typeof setTimeout> | null = null
+
+  function cancelDayChange(): void {
+    if (dayChange !== null) clearTimeout(dayChange)
+    dayChange = null
+  }
+
+  function scheduleDayChange(startMs: number | undefined): void {
+    cancelDayChange()
+    if (startMs === undefined) return
+    const nowMs = now()
+    const delay = nextDayChange(nowMs, startMs) - nowMs + DAY_CHANGE_SLACK_MS
+    dayChange = setTimeout(() => {
+      dayChange = null
+      notifyNotification().catch((error: unknown) =>
+        log(`[host] day change refresh failed: ${String(error)}`),
+      )
+    }, delay)
+  }
 
   function tell(notice: HostNotice): void {
     const message = hostNotice(notice, deviceLanguage())
@@ -182,11 +221,14 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
     const settings = await readNotificationSettings(deps.preferences)
     if (!settings.enabled) {
       toldBlocked = false
+      cancelDayChange()
       await closeNotifications()
       return null
     }
-    const unavailable = await showNotification(deps.preferences, settings, now(), deps.dayCount)
+    const unavailable = await showNotification(deps.preferences, settings, now(), deps)
     if (unavailable) log(`[host] notification unavailable: ${unavailable}`)
+    if (unavailable) cancelDayChange()
+    else scheduleDayChange(settings.startMs)
     if (unavailable === 'permission denied' && !toldBlocked) {
       toldBlocked = true
       tell('notificationsBlocked')

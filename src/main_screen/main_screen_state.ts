@@ -9,10 +9,6 @@ import type { AppLifecycleState } from '../platform/lifecycle'
 import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
-import { dayCount } from './counter'
-import { detach } from './detach'
-import { notifyHost, updateLockScreenAvailability } from './host_calls'
-import { loadPlayer, resumeOrPauseMusic } from './music'
 import {
   commitRestore,
   discardRestore,
@@ -22,6 +18,13 @@ import {
   restoreRequest,
   tellBackup,
 } from './backup_restore'
+import { claimCelebration } from './celebration'
+import { dayCount } from './counter'
+import { detach } from './detach'
+import { notifyHost, updateLockScreenAvailability } from './host_calls'
+import { MilestoneLinesCache, type MilestoneLines } from './milestone_lines'
+import { milestoneOn } from './milestones'
+import { loadPlayer, resumeOrPauseMusic } from './music'
 import { pickAndCopy } from './pickers'
 import { checkRestoredMedia } from './restore_media_check'
 import type {
@@ -94,6 +97,12 @@ export class MainScreenState {
    * action or return makes one, so the music button never toggles in silence.
    */
   private playerMissing = false
+  /** The milestone whose celebration is playing, or null. */
+  private celebration: number | null = null
+  private readonly milestones = new MilestoneLinesCache()
+  /** The milestone day last handed to the celebration check, so it runs once per change. */
+  private milestoneSeen: number | null = null
+  private claiming: number | null = null
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
@@ -127,6 +136,7 @@ export class MainScreenState {
       changeMusic: () => this.fromMenu(() => this.openMusicPicker()),
       changeAnimation: () => this.fromMenu(() => this.openAnimationDialog()),
       setNotification: (enabled) => detach(this.toggleNotification(enabled)),
+      endCelebration: () => this.setState(() => (this.celebration = null)),
       backUp: () => this.fromMenu(() => this.backUp()),
       restore: () => this.fromMenu(() => this.restoreBackup()),
     }
@@ -249,10 +259,18 @@ export class MainScreenState {
 
   build(): ScreenModel {
     const now = platform().clock.now()
+    const days = dayCount(now, this.startDate.getTime())
+    const milestone = this.milestoneLines(days)
     return {
       localizations: this.localizations,
       titleTexts: this.titleTexts,
-      dayCount: dayCount(now, this.startDate.getTime()),
+      dayCount: days,
+      milestoneLine: milestone.line,
+      nextMilestoneLine: milestone.next,
+      celebration:
+        this.celebration !== null && milestone.today?.days === this.celebration
+          ? this.celebration
+          : null,
       startDateLine: startDateLine(this.localizations, this.startDate),
       tiles: this.createDetailCounterWidget(now),
       customWallpaper: this.customWallpaper,
@@ -265,6 +283,35 @@ export class MainScreenState {
       drawer: this.createDrawer(),
       actions: this.actions,
     }
+  }
+
+  // ---- milestones -----------------------------------------------------------------------
+
+  /** From the badge's own count, so the two never disagree; new only when the count changes. */
+  private milestoneLines(days: number): MilestoneLines {
+    const lines = this.milestones.at(days, this.localizations?.locale.languageCode ?? null)
+    const today = lines.today?.days ?? null
+    if (today !== this.milestoneSeen && this.firstLoadEnded) {
+      this.milestoneSeen = today
+      if (today !== null) this.milestoneReached(today)
+    }
+    return lines
+  }
+
+  /** Plays the celebration once per milestone on this device, if the day still is that one. */
+  private milestoneReached(days: number): void {
+    if (this.claiming === days || this.celebration === days) return
+    this.claiming = days
+    const claimed = claimCelebration(days).finally(() => {
+      if (this.claiming === days) this.claiming = null
+    })
+    detach(
+      claimed.then((fresh) => {
+        const now = milestoneOn(dayCount(platform().clock.now(), this.startDate.getTime()))
+        if (!fresh || now?.days !== days) return
+        this.setState(() => (this.celebration = days))
+      }),
+    )
   }
 
   private createDrawer(): DrawerModel {

@@ -46,6 +46,7 @@ describe('drawer', () => {
       changeMusic: record('changeMusic'),
       changeAnimation: record('changeAnimation'),
       setNotification: record('setNotification'),
+      endCelebration: record('endCelebration'),
       backUp: record('backUp'),
       restore: record('restore'),
     }

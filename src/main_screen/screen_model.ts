@@ -26,6 +26,8 @@ export interface ScreenActions {
   changeMusic(): void
   changeAnimation(): void
   setNotification(enabled: boolean): void
+  /** The celebration has played to its end. */
+  endCelebration(): void
   backUp(): void
   restore(): void
 }
@@ -35,6 +37,12 @@ export interface ScreenModel {
   localizations: AppLocalizations | null
   titleTexts: readonly [string, string]
   dayCount: number
+  /** "100 days today" on a milestone's day, else null. */
+  milestoneLine: string | null
+  /** "Next: 1 year in 23 days" for the side menu; null while the count is negative. */
+  nextMilestoneLine: string | null
+  /** The milestone whose celebration plays now, or null. */
+  celebration: number | null
   startDateLine: string
   tiles: DetailTile[]
   customWallpaper: string | null

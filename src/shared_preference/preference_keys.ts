@@ -8,4 +8,6 @@ export const PreferenceKeys = {
   enableMusic: 'EnableMusic',
   enableNotification: 'enableNotification',
   enableLockScreen: 'enableLockScreen',
+  /** The day count of the last milestone celebrated on this device; the host never reads it. */
+  lastMilestone: 'LastMilestone',
 } as const

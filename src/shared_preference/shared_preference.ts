@@ -105,3 +105,12 @@ export async function enableNotification(enabled: boolean): Promise<void> {
 export async function isLockScreenEnabled(): Promise<boolean> {
   return (await settingsStore().read(K.enableLockScreen, 'boolean')) ?? false
 }
+
+/** The day count of the milestone last celebrated here, or null when none has been. */
+export async function getLastMilestone(): Promise<number | null> {
+  return settingsStore().read(K.lastMilestone, 'integer')
+}
+
+export async function setLastMilestone(days: number): Promise<void> {
+  await settingsStore().write(K.lastMilestone, days)
+}

@@ -6,6 +6,7 @@ import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
 import { SettingsStore } from '../../shared_preference/settings_store'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
 import { dayCount } from '../counter'
+import { milestoneLines } from '../milestone_lines'
 import { detailTiles, startDateLine } from '../screen_model'
 import { preloadWallpaper, type ReadFile } from '../wallpaper_cache'
 import { fitBadgeText } from './badge_fit'
@@ -98,6 +99,7 @@ export async function paintFirstFrame(
     h('div', { class: 'carousel-box' }, h('div', { class: 'carousel' })),
     h('div', { class: 'banner-slot' }),
   )
+  const milestone = milestoneLines(days, texts.locale.languageCode).line
   const stored =
     customWallpaper !== null && readFile ? storedWallpaper(customWallpaper, readFile) : null
   const wallpaper =
@@ -117,7 +119,13 @@ export async function paintFirstFrame(
           'div',
           { class: 'capture' },
           ...wallpaper,
-          h('div', { class: 'content' }, h('div', { class: 'badge-area' }, badge), panel),
+          h(
+            'div',
+            { class: 'content' },
+            h('div', { class: 'badge-area' }, badge),
+            ...(milestone ? [h('div', { class: 'milestone-line' }, milestone)] : []),
+            panel,
+          ),
         ),
         h(
           'div',

@@ -6,10 +6,12 @@ import type { ScreenModel } from '../screen_model'
 import { Badge } from './badge'
 import { renderPng } from './capture'
 import { BannerSlot } from './banner_slot'
+import { Confetti } from './confetti'
 import { CornerButtons } from './corner_buttons'
 import { DetailRow } from './detail_row'
 import { DialogHost } from './dialog_host'
 import { icons } from './icons'
+import { MilestoneLine } from './milestone_line'
 import { SideMenu } from './side_menu'
 import { Wallpaper, WeatherOverlay } from './wallpaper'
 import './main_screen.css'
@@ -66,7 +68,12 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   )
   return (
     <>
-      <SideMenu menuRef={menu} drawer={model.drawer} contentId={CONTENT_ID} />
+      <SideMenu
+        menuRef={menu}
+        drawer={model.drawer}
+        contentId={CONTENT_ID}
+        note={model.nextMilestoneLine}
+      />
       <div className="screen" id={CONTENT_ID}>
         <main className="screen-body">
           <div className="capture" ref={capture} data-testid="capture">
@@ -79,6 +86,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
                 days={model.dayCount}
                 label={labels.dayCount(first, model.dayCount, second)}
               />
+              <MilestoneLine text={model.milestoneLine} />
               <section className="panel">
                 <div className="since" data-testid="since">
                   {model.startDateLine}
@@ -94,6 +102,9 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
               </section>
             </div>
           </div>
+          {model.celebration !== null && (
+            <Confetti key={model.celebration} onEnd={model.actions.endCelebration} />
+          )}
           <CornerButtons
             labels={labels}
             isMusicEnabled={model.isMusicEnabled}

@@ -13,6 +13,8 @@ interface Props {
   menuRef: Ref<MenuHandle>
   drawer: DrawerModel
   contentId: string
+  /** A line under the rows that does not react to taps, or null. */
+  note?: string | null
 }
 
 async function ready(element: MenuElement): Promise<MenuElement> {
@@ -22,8 +24,11 @@ async function ready(element: MenuElement): Promise<MenuElement> {
   return element
 }
 
-/** The page frame's left-side menu: a gap, five action rows, the notification switch, backup rows. */
-export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: Props) {
+/**
+ * The page frame's left-side menu: a gap, five action rows, the notification switch, the backup
+ * rows, and the note of the next milestone.
+ */
+export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId, note }: Props) {
   const element = useRef<MenuElement>(null)
   const open = useRef(false)
 
@@ -86,6 +91,11 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: P
             {entry.title}
           </button>
         ))}
+        {note && (
+          <p className="menu-note" data-testid="menu-note">
+            {note}
+          </p>
+        )}
       </nav>
     </ion-menu>
   )

@@ -16,22 +16,28 @@ public final class CountDisplay {
     private final String count;
     private final String titleB;
     private final Long startDateMs;
+    private final String milestone;
 
-    private CountDisplay(String titleA, String count, String titleB, Long startDateMs) {
+    private CountDisplay(
+            String titleA, String count, String titleB, Long startDateMs, String milestone) {
         this.titleA = titleA;
         this.count = count;
         this.titleB = titleB;
         this.startDateMs = startDateMs;
+        this.milestone = milestone;
     }
 
     public static CountDisplay of(StoredSettings settings, long nowMs, HostTexts texts) {
         Long start = settings.startDateMs();
         long days = start == null ? 0 : DayCount.days(nowMs, start);
+        // From the same count as the figure, so the two never disagree; none without a start.
+        Milestones.Milestone milestone = start == null ? null : Milestones.on(days);
         return new CountDisplay(
                 title(settings.titleTextA(), texts.beenSingleFor),
                 Long.toString(days),
                 title(settings.titleTextB(), texts.days),
-                start);
+                start,
+                milestone == null ? null : texts.milestoneToday(milestone));
     }
 
     private static String title(String stored, String fallback) {
@@ -60,6 +66,21 @@ public final class CountDisplay {
         line.append(count);
         if (!titleB.isEmpty()) line.append(' ').append(titleB);
         return line.toString();
+    }
+
+    /** "100 days today" on a milestone's day, else null. */
+    public String milestone() {
+        return milestone;
+    }
+
+    /** The notification's title: the milestone on its day, else the one-line count. */
+    public String notificationTitle() {
+        return milestone != null ? milestone : oneLine();
+    }
+
+    /** The widget's middle line: the milestone on its day, else the count. */
+    public String countLine() {
+        return milestone != null ? milestone : count;
     }
 
     /** "Since d/M/yyyy" of the start date in the given zone, or null without a start date. */

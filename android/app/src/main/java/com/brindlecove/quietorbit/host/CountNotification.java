@@ -41,7 +41,7 @@ final class CountNotification {
         CountDisplay display = CountDisplay.of(settings, nowMs, texts);
         NotificationCompat.Builder builder = new NotificationCompat.Builder(context, CHANNEL_ID)
                 .setSmallIcon(R.drawable.host_ic_count)
-                .setContentTitle(display.oneLine())
+                .setContentTitle(display.notificationTitle())
                 .setContentIntent(HostRefresh.openApp(context))
                 .setOngoing(true)
                 .setSilent(true)

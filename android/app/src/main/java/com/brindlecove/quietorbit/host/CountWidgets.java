@@ -26,7 +26,7 @@ final class CountWidgets {
                 HostStore.read(context), System.currentTimeMillis(), HostRefresh.texts(context));
         RemoteViews views = new RemoteViews(context.getPackageName(), R.layout.count_widget);
         line(views, R.id.count_widget_title_a, display.titleA());
-        views.setTextViewText(R.id.count_widget_count, display.count());
+        views.setTextViewText(R.id.count_widget_count, display.countLine());
         line(views, R.id.count_widget_title_b, display.titleB());
         views.setContentDescription(R.id.count_widget_root, display.oneLine());
         views.setOnClickPendingIntent(R.id.count_widget_root, HostRefresh.openApp(context));

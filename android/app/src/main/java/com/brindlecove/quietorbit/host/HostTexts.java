@@ -12,7 +12,10 @@ public final class HostTexts {
             "Day count",
             "Shows the days counted, also while the app is closed",
             "Text copied: paste it into your post",
-            "Share");
+            "Share",
+            "%d days today",
+            "1 year today",
+            "%d years today");
 
     public static final HostTexts VIETNAMESE = new HostTexts(
             "vi",
@@ -22,7 +25,10 @@ public final class HostTexts {
             "Số ngày",
             "Hiện số ngày đã đếm, cả khi ứng dụng đã đóng",
             "Đã sao chép nội dung: hãy dán vào bài viết",
-            "Chia sẻ");
+            "Chia sẻ",
+            "Hôm nay tròn %d ngày",
+            "Hôm nay tròn 1 năm",
+            "Hôm nay tròn %d năm");
 
     public final String language;
     /** The default first title. */
@@ -37,6 +43,10 @@ public final class HostTexts {
     public final String textCopied;
     /** Title of the system's share sheet. */
     public final String shareTitle;
+    /** A milestone's day, "%d days today"; 1 year and more years have their own forms. */
+    private final String milestoneDays;
+    private final String milestoneOneYear;
+    private final String milestoneYears;
 
     private HostTexts(
             String language,
@@ -46,7 +56,10 @@ public final class HostTexts {
             String channelName,
             String channelDescription,
             String textCopied,
-            String shareTitle) {
+            String shareTitle,
+            String milestoneDays,
+            String milestoneOneYear,
+            String milestoneYears) {
         this.language = language;
         this.beenSingleFor = beenSingleFor;
         this.days = days;
@@ -55,6 +68,16 @@ public final class HostTexts {
         this.channelDescription = channelDescription;
         this.textCopied = textCopied;
         this.shareTitle = shareTitle;
+        this.milestoneDays = milestoneDays;
+        this.milestoneOneYear = milestoneOneYear;
+        this.milestoneYears = milestoneYears;
+    }
+
+    /** "100 days today", "1 year today": what the notification and the widget say on the day. */
+    public String milestoneToday(Milestones.Milestone milestone) {
+        if (!milestone.inYears) return String.format(Locale.ROOT, milestoneDays, milestone.amount);
+        if (milestone.amount == 1) return milestoneOneYear;
+        return String.format(Locale.ROOT, milestoneYears, milestone.amount);
     }
 
     /**

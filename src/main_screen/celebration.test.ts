@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { FakePlatform } from '../testing/fake_platform'
+import { pickDate, startHub, writesOf, type Hub } from '../testing/hub_harness'
+
+const DAY = 86_400_000
+// The fake clock's moment: 19 December 2026, 12:00 UTC.
+const NOW = Date.UTC(2026, 11, 19, 12, 0, 0)
+
+/** A stored start date `days` whole days (and an hour) before the fake clock. */
+function startedDaysAgo(days: number, values: [string, string][] = []) {
+  return (fake: FakePlatform) => {
+    fake.preferences.values.set('StartDate', String(NOW - days * DAY - 3_600_000))
+    for (const [key, value] of values) fake.preferences.values.set(key, value)
+  }
+}
+
+/** A rebuild, as the view makes one; then the celebration check has had its time. */
+async function rebuilt(hub: Hub) {
+  hub.state.build()
+  await vi.waitFor(() => expect(hub.fake.preferences.heldReads).toBe(0))
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  return hub.state.build()
+}
+
+describe('celebration', () => {
+  it('plays on a milestone day and marks it, so a restart shows the line but plays none', async () => {
+    const first = await startHub(startedDaysAgo(100))
+    const shown = await rebuilt(first)
+    expect(shown.milestoneLine).toBe('100 days today')
+    expect(shown.celebration).toBe(100)
+    expect(writesOf(first.fake, 'LastMilestone')).toEqual(['100'])
+    first.state.actions.endCelebration()
+    expect(first.state.build()).toMatchObject({
+      celebration: null,
+      milestoneLine: '100 days today',
+    })
+    first.state.dispose()
+
+    // The next start on the same day, with what the first one stored.
+    const again = await startHub(startedDaysAgo(100, [...first.fake.preferences.values]))
+    const later = await rebuilt(again)
+    expect(later).toMatchObject({ milestoneLine: '100 days today', celebration: null })
+    expect(writesOf(again.fake, 'LastMilestone')).toEqual([])
+  })
+
+  it('plays once when the count becomes a milestone, and ends with the day', async () => {
+    const hub = await startHub(startedDaysAgo(364))
+    expect(await rebuilt(hub)).toMatchObject({ milestoneLine: null, celebration: null })
+    hub.fake.clock.advance(DAY)
+    expect(await rebuilt(hub)).toMatchObject({ milestoneLine: '1 year today', celebration: 365 })
+    // Ticks of the same day neither read nor write again.
+    hub.fake.clock.advance(10_000)
+    await rebuilt(hub)
+    expect(writesOf(hub.fake, 'LastMilestone')).toEqual(['365'])
+    hub.fake.clock.advance(DAY)
+    expect(await rebuilt(hub)).toMatchObject({ milestoneLine: null, celebration: null })
+  })
+
+  it('a clock set back ends the day; set forward again, the line returns without a replay', async () => {
+    const hub = await startHub(startedDaysAgo(30))
+    expect((await rebuilt(hub)).celebration).toBe(30)
+    hub.fake.clock.time -= DAY
+    expect(await rebuilt(hub)).toMatchObject({ milestoneLine: null, celebration: null })
+    hub.state.actions.endCelebration()
+    hub.fake.clock.time += DAY
+    expect(await rebuilt(hub)).toMatchObject({ milestoneLine: '30 days today', celebration: null })
+    expect(writesOf(hub.fake, 'LastMilestone')).toEqual(['30'])
+  })
+
+  it('a start date picked mid-day can make today a milestone, or end one', async () => {
+    const hub = await startHub(startedDaysAgo(12))
+    expect((await rebuilt(hub)).milestoneLine).toBeNull()
+    const today = new Date(NOW)
+    await pickDate(hub, new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7))
+    expect(await rebuilt(hub)).toMatchObject({ milestoneLine: '7 days today', celebration: 7 })
+    await pickDate(hub, new Date(today.getFullYear(), today.getMonth(), today.getDate() - 8))
+    expect(await rebuilt(hub)).toMatchObject({ milestoneLine: null, celebration: null })
+  })
+
+  it('a milestone other than the last one celebrated plays again', async () => {
+    const hub = await startHub(startedDaysAgo(200, [['LastMilestone', '100']]))
+    expect((await rebuilt(hub)).celebration).toBe(200)
+    expect(writesOf(hub.fake, 'LastMilestone')).toEqual(['200'])
+  })
+
+  it('a stored mark of the wrong kind is reported; the line shows and nothing is rewritten', async () => {
+    const hub = await startHub(startedDaysAgo(100, [['LastMilestone', '"100"']]))
+    const shown = await rebuilt(hub)
+    expect(shown).toMatchObject({ milestoneLine: '100 days today', celebration: null })
+    await vi.waitFor(() => expect(hub.fake.crashReporter.messages).toHaveLength(1))
+    expect(hub.fake.crashReporter.messages[0]).toMatch(/LastMilestone/)
+    expect(hub.fake.preferences.values.get('LastMilestone')).toBe('"100"')
+  })
+
+  it('checks a day once while the store is slow, though the clock left it and came back', async () => {
+    const hub = await startHub(startedDaysAgo(500))
+    hub.fake.preferences.hold('reads')
+    hub.state.build()
+    hub.fake.clock.time -= DAY
+    hub.state.build()
+    hub.fake.clock.time += DAY
+    hub.state.build()
+    await vi.waitFor(() => expect(hub.fake.preferences.heldReads).toBe(1))
+    hub.fake.preferences.release()
+    expect((await rebuilt(hub)).celebration).toBe(500)
+    expect(writesOf(hub.fake, 'LastMilestone')).toEqual(['500'])
+  })
+})
+
+describe('next milestone line', () => {
+  it.each<[string, number, string | null]>([
+    ['en-US', 342, 'Next: 1 year in 23 days'],
+    ['vi-VN', 342, 'Tiếp theo: 1 năm, còn 23 ngày'],
+    ['en-US', 0, 'Next: 7 days in 7 days'],
+  ])('in %s on day %d reads %j', async (tag, days, line) => {
+    const hub = await startHub(startedDaysAgo(days), { tag })
+    expect(hub.state.build().nextMilestoneLine).toBe(line)
+  })
+
+  it('is left out while the start lies ahead of the clock', async () => {
+    const hub = await startHub((fake) =>
+      fake.preferences.values.set('StartDate', String(NOW + 3 * DAY)),
+    )
+    expect(hub.state.build()).toMatchObject({ dayCount: -3, nextMilestoneLine: null })
+  })
+})
