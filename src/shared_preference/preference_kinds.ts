@@ -1,7 +1,10 @@
 import type { PreferenceKind } from '../platform/preferences'
 import { PreferenceKeys as K } from './preference_keys'
 
-/** Every key of the store with the one kind it holds, in the order the accessors list them. */
+/**
+ * The settings a backup carries, each with the one kind it holds: the user's own. The device's
+ * record of its last celebration ("LastMilestone") stays with the device.
+ */
 export const PreferenceKinds: Readonly<Record<string, PreferenceKind>> = {
   [K.startDate]: 'integer',
   [K.titleTextA]: 'string',
