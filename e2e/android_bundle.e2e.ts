@@ -300,7 +300,8 @@ test.describe('the Android bundle', () => {
     const oldPhoto = (await drawJpeg(drawer, 'old.jpg', { width: 8, height: 8 })).buffer
     const photo = (await drawJpeg(drawer, 'new.jpg', { width: 8, height: 8 }, '#20d040')).buffer
     await drawer.close()
-    const start = Date.now() - 30 * DAY - 60_000
+    // 31 and then 102 days: no milestone, so no celebration writes a setting of its own.
+    const start = Date.now() - 31 * DAY - 60_000
     const app = await openAndroidApp(page, {
       seed: {
         StartDate: { kind: 'integer', value: start },
@@ -310,7 +311,7 @@ test.describe('the Android bundle', () => {
       },
       files: { [`${DOCS}/old.jpg`]: oldPhoto.toString('base64') },
     })
-    await expect(page.getByTestId('day-count')).toHaveText('30')
+    await expect(page.getByTestId('day-count')).toHaveText('31')
     await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
 
     // Back up: one zip in the cache, handed to the share sheet as a file URL.
@@ -336,7 +337,7 @@ test.describe('the Android bundle', () => {
     })
 
     // Restore a backup made in a browser: its paths name the browser's folder.
-    const restoredStart = start - 70 * DAY
+    const restoredStart = start - 71 * DAY
     const song = buildWav('song.wav')
     const backup = zipSync({
       'backup.json': new TextEncoder().encode(
@@ -366,11 +367,11 @@ test.describe('the Android bundle', () => {
     await chooseFromMenu(page, 'Restore')
     const confirm = dialog(page, 'Restore this backup?')
     await expect(
-      confirm.getByText(/ · Been single for 100 nights · wallpaper and music$/),
+      confirm.getByText(/ · Been single for 102 nights · wallpaper and music$/),
     ).toBeVisible()
     await confirm.getByRole('button', { name: 'Restore' }).click()
     await expect.poll(toasts).toEqual(['Backup made', 'Backup restored'])
-    await expect(page.getByTestId('day-count')).toHaveText('100')
+    await expect(page.getByTestId('day-count')).toHaveText('102')
     await expect
       .poll(async () => hostMethods(await app.record(), hostBefore))
       .toEqual(['notifyNotification', 'notifyWidgets'])

@@ -16,7 +16,8 @@ import {
   type Fixture,
 } from './support'
 
-const START = Date.UTC(2019, 2, 4, 23) // 5 March 2019, local midnight in Berlin
+// 1234 days ago: no milestone, so no celebration stores a setting of its own during a test.
+const START = Date.now() - 1234 * 86_400_000 - 3_600_000
 const SEED = {
   [`${STORE}StartDate`]: String(START),
   [`${STORE}TitleTextA`]: '"Alone for"',
@@ -147,8 +148,12 @@ test.describe('back up and restore', () => {
     const confirm = await openRestore(page, zipFixture(backup.bytes, backup.name))
     await expect(confirm).toBeVisible()
     const days = await daysSince(page, START)
+    const since = await page.evaluate((ms) => {
+      const d = new Date(ms)
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
+    }, START)
     await expect(
-      confirm.getByText(`Since 5/3/2019 · Alone for ${days} nights · wallpaper and music`),
+      confirm.getByText(`Since ${since} · Alone for ${days} nights · wallpaper and music`),
     ).toBeVisible()
     await confirm.getByRole('button', { name: 'Restore' }).click()
     await expect(page.getByText('Backup restored')).toBeVisible()
