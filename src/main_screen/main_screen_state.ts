@@ -9,15 +9,6 @@ import type { AppLifecycleState } from '../platform/lifecycle'
 import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
-import {
-  commitRestore,
-  discardRestore,
-  failureReason,
-  makeBackup,
-  openBackup,
-  restoreRequest,
-  tellBackup,
-} from './backup_restore'
 import { claimCelebration } from './celebration'
 import { dayCount } from './counter'
 import { detach } from './detach'
@@ -26,7 +17,6 @@ import { MilestoneLinesCache, type MilestoneLines } from './milestone_lines'
 import { milestoneOn } from './milestones'
 import { loadPlayer, resumeOrPauseMusic } from './music'
 import { pickAndCopy } from './pickers'
-import { checkRestoredMedia } from './restore_media_check'
 import type {
   CaptureTarget,
   DialogPresenter,
@@ -57,6 +47,15 @@ export interface ScreenHandles {
 }
 
 type Listener = () => void
+
+/** The backup's steps and its zip code, loaded at the first use: they stay out of the first load. */
+async function backupSteps() {
+  const [steps, { checkRestoredMedia }] = await Promise.all([
+    import('./backup_restore'),
+    import('./restore_media_check'),
+  ])
+  return { ...steps, checkRestoredMedia }
+}
 
 /**
  * The one screen's state: every field it shows, its lifecycle, and the sequences of its
@@ -479,36 +478,38 @@ export class MainScreenState {
 
   private async backUp(): Promise<void> {
     const texts = this.backupTexts()
+    const steps = await backupSteps()
     try {
-      const file = await makeBackup(platform().clock.now())
+      const file = await steps.makeBackup(platform().clock.now())
       const { outcome } = await platform().fileShare.share({ ...file, mimeType: 'application/zip' })
-      if (outcome !== 'cancelled') await tellBackup(texts.backedUp, false)
+      if (outcome !== 'cancelled') await steps.tellBackup(texts.backedUp, false)
     } catch (error) {
-      await tellBackup(texts.backUpFailed(texts.reasons[failureReason(error)]), true)
+      await steps.tellBackup(texts.backUpFailed(texts.reasons[steps.failureReason(error)]), true)
     }
   }
 
   /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */
   private async restoreBackup(): Promise<void> {
     const texts = this.backupTexts()
+    const steps = await backupSteps()
     try {
-      const prepared = await openBackup(checkRestoredMedia)
+      const prepared = await steps.openBackup(steps.checkRestoredMedia)
       if (!prepared) return
       const localizations = this.requireLocalizations()
-      const request = restoreRequest(prepared, texts, localizations, platform().clock.now())
+      const request = steps.restoreRequest(prepared, texts, localizations, platform().clock.now())
       if ((await this.requireDialogs().showConfirmDialog(request)) !== 'ok') {
-        return await discardRestore(prepared)
+        return await steps.discardRestore(prepared)
       }
-      await commitRestore(prepared)
+      await steps.commitRestore(prepared)
     } catch (error) {
-      return tellBackup(texts.restoreFailed(texts.reasons[failureReason(error)]), true)
+      return steps.tellBackup(texts.restoreFailed(texts.reasons[steps.failureReason(error)]), true)
     }
     await this.loadSettings()
     detach(this.loadPlayer())
     this.setState(() => this.wallpaperRevision++)
     detach(this.notifyNotification())
     detach(this.notifyWidgets())
-    await tellBackup(texts.restored, false)
+    await steps.tellBackup(texts.restored, false)
   }
 
   private backupTexts(): BackupTexts {
