@@ -266,8 +266,10 @@ describe('restore', () => {
     if (what === 'files') {
       const copy = hub.fake.files.copy.bind(hub.fake.files)
       hub.fake.files.copy = async (o) => {
-        if (o.to === `${DOCS}/MySong.mp3`) throw full
-        return copy(o)
+        if (o.to !== `${DOCS}/MySong.mp3`) return copy(o)
+        // A write cut short can leave an empty file behind.
+        hub.fake.files.files.set(o.to, new Uint8Array())
+        throw full
       }
     } else {
       const set = hub.fake.preferences.set.bind(hub.fake.preferences)

@@ -230,9 +230,10 @@ export async function commitRestore(prepared: PreparedRestore): Promise<void> {
         return files.exists({ path })
       })
       const target = `${directory}/${name}`
+      // No file had this name, so whatever a failed copy leaves there is the restore's own.
+      placed.push(target)
       // A copy replaces its target whole or not at all, on both platforms: the rename.
       await files.copy({ from: staged.temp, to: target })
-      placed.push(target)
       paths[role] = target
     }
     const mediaKeys = new Map(MEDIA_ROLES.map((role) => [MEDIA_KEY[role], role]))
