@@ -1,16 +1,19 @@
 // The bundle that `cap sync` puts into the Android project, run with Capacitor's own Android
 // bridge against a recording fake of the native side: what the app asks of Android's plugins.
-import { strFromU8, unzipSync, zipSync } from 'fflate'
 import { expect, test, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { strFromU8, unzipSync, zipSync } from 'fflate'
 import {
   becomeAndroidWebView,
   callsTo,
-  DEVICE_ROOTS,
-  deviceFile,
-  deviceFiles,
   emitNative,
+  nativeFile,
   nativeRecord,
-  pickNext,
+  nextPick,
+  NATIVE_ROOTS,
+  CONSENT_NOT_REQUIRED,
+  type FakeNativeOptions,
+  type NativeCall,
   type NativeRecord,
   type StoredSetting,
 } from './android_fake_native'
@@ -68,22 +71,25 @@ async function openAndroidApp(
   page: Page,
   options: {
     seed?: Record<string, StoredSetting>
-    files?: Record<string, string>
     without?: string
+    consent?: FakeNativeOptions['consent']
+    /** Runs before the page loads; the app's screen is then not waited for. */
+    beforeLoad?: () => Promise<unknown>
   } = {},
 ): Promise<AndroidApp> {
   const strays: StrayRequest[] = []
   const pageErrors: string[] = []
   page.on('pageerror', (error) => pageErrors.push(error.message))
   const log = new ConsoleLog(page)
-  await serveAndroidBundle(page.context(), strays)
+  await serveAndroidBundle(page.context(), strays, nativeFile)
   await becomeAndroidWebView(page, {
     injected: injectedScripts(headers.filter((header) => header.name !== options.without)),
     seed: options.seed,
-    files: options.files,
+    consent: options.consent,
   })
+  if (options.beforeLoad) await options.beforeLoad()
   await page.goto(`${APP_ORIGIN}/`)
-  await expect(page.getByTestId('day-count')).toBeVisible()
+  if (!options.beforeLoad) await expect(page.getByTestId('day-count')).toBeVisible()
   return { log, strays, pageErrors, record: () => nativeRecord(page) }
 }
 
@@ -95,6 +101,15 @@ function hostMethods(record: NativeRecord, from = 0): string[] {
       expect(options.channel).toBe(CHANNEL)
       return String(options.method)
     })
+}
+
+/** The ad plugin's calls up to its first ad, in order, listeners aside. */
+function adCallsInOrder(record: NativeRecord): string[] {
+  const methods = callsTo(record, 'AdMob')
+    .map((call) => call.methodName)
+    .filter((name) => name !== 'addListener' && name !== 'removeListener')
+  const firstAd = methods.findIndex((m) => m === 'showBanner' || m === 'prepareInterstitial')
+  return methods.slice(0, firstAd + 1)
 }
 
 function writesOf(record: NativeRecord, key: string) {
@@ -136,16 +151,19 @@ test.describe('the Android bundle', () => {
     await expectOnlyAndroidServices(page, app, record)
     expect(record.unimplemented, 'UNIMPLEMENTED errors').toEqual([])
 
-    // Every setting is read once, with the kind the native host reads it as.
-    expect(
-      callsTo(record, 'TypedSettings', 'get')
-        .map(({ options }) => `${String(options.key)} ${String(options.kind)}`)
-        .sort(),
-    ).toEqual(
+    // Every setting is read with the kind the native host reads it as: once by the app, and
+    // those the still first frame shows once before it.
+    const reads = callsTo(record, 'TypedSettings', 'get').map(
+      ({ options }) => `${String(options.key)} ${String(options.kind)}`,
+    )
+    expect([...new Set(reads)].sort()).toEqual(
       Object.entries(KINDS)
         .map(([key, kind]) => `${key} ${kind}`)
         .sort(),
     )
+    for (const read of new Set(reads)) {
+      expect(reads.filter((r) => r === read).length, read).toBeLessThanOrEqual(2)
+    }
     // The start date is stored once, as a long.
     const [write, ...more] = writesOf(record, 'StartDate')
     expect(more).toEqual([])
@@ -160,12 +178,17 @@ test.describe('the Android bundle', () => {
     expect(hostMethods(record)).toEqual(OPENING_CALLS)
     for (const { options } of callsTo(record, 'HostChannel')) expect(options.args).toBeNull()
 
-    // Ads, crash reports and analytics go to their plugins.
+    // Ads, crash reports and analytics go to their plugins; consent is asked before any ad.
     expect(callsTo(record, 'AdMob', 'initialize')).toHaveLength(1)
-    expect(callsTo(record, 'AdMob', 'showBanner')[0]?.options).toMatchObject({
-      adSize: 'BANNER',
-      position: 'BOTTOM_CENTER',
-    })
+    expect(adCallsInOrder(record)).toEqual(['requestConsentInfo', 'initialize', 'showBanner'])
+    const shown = callsTo(record, 'AdMob', 'showBanner')[0]
+    expect(shown?.options).toMatchObject({ adSize: 'BANNER', position: 'BOTTOM_CENTER' })
+    // Then the app's own plugin keeps Capacitor's insets handling, at the margin shown.
+    const kept = callsTo(record, 'BannerInsets', 'afterBannerShown')
+    expect(kept.map((c) => c.options)).toEqual([{ margin: shown?.options.margin }])
+    expect(record.calls.indexOf(shown as NativeCall)).toBeLessThan(
+      record.calls.indexOf(kept[0] as NativeCall),
+    )
     await expect.poll(() => app.log.texts()).toContain('Admob banner loaded!')
     expect(callsTo(record, 'FirebaseCrashlytics', 'setEnabled')[0]?.options).toEqual({
       enabled: true,
@@ -225,6 +248,213 @@ test.describe('the Android bundle', () => {
     await expect(page.getByTestId('day-count')).toHaveText(
       String(Math.trunc((Date.now() - target.ms) / DAY)),
     )
+    record = await app.record()
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('a picked wallpaper: the picker copies its content URI, the documents take it, the screen shows it', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page)
+    await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
+    const photo = readFileSync(new URL('../public/assets/background4.jpg', import.meta.url))
+    const uri = 'content://com.android.providers.media.documents/document/image%3A1000'
+    await nextPick(page, {
+      uri,
+      name: 'Beach Day.jpg',
+      mimeType: 'image/jpeg',
+      base64: photo.toString('base64'),
+    })
+
+    await chooseFromMenu(page, 'Change wallpaper')
+    const copy = `${NATIVE_ROOTS.DATA}/BeachDay.jpg`
+    await expect.poll(() => app.log.texts()).toContain(`_openImagePicker ${copy}`)
+    await expect
+      .poll(() =>
+        page.locator('.screen img.wallpaper').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    await settle(page)
+    const record = await app.record()
+
+    expect(callsTo(record, 'FilePicker', 'pickFiles')[0]?.options).toEqual({
+      types: ['image/*'],
+      limit: 1,
+    })
+    const [copied, ...again] = callsTo(record, 'FilePicker', 'copyFile')
+    expect(again).toEqual([])
+    expect(copied?.options.from).toBe(uri)
+    expect(String(copied?.options.to)).toMatch(
+      new RegExp(`^file://${NATIVE_ROOTS.CACHE}/picked/[0-9a-f]+/Beach%20Day\\.jpg$`),
+    )
+    // The filesystem plugin, which refuses content:// sources, is never handed one.
+    for (const call of callsTo(record, 'Filesystem')) {
+      expect(JSON.stringify(call.options)).not.toContain('content://')
+    }
+    // Only the copy is kept, in the app's files; the stored path is its path.
+    expect(record.files).toEqual({ [copy]: photo.length })
+    expect(record.settings.CustomWallpaper).toEqual({ kind: 'string', value: copy })
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('where consent is required: the form before any ad, a menu row back to the options, no banner over the menu', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page, {
+      consent: {
+        info: {
+          status: 'REQUIRED',
+          isConsentFormAvailable: true,
+          canRequestAds: false,
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        },
+        afterForm: {
+          ...CONSENT_NOT_REQUIRED,
+          status: 'OBTAINED',
+          privacyOptionsRequirementStatus: 'REQUIRED',
+        },
+      },
+    })
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'showBanner'))
+      .toHaveLength(1)
+    expect(adCallsInOrder(await app.record())).toEqual([
+      'requestConsentInfo',
+      'showConsentForm',
+      'initialize',
+      'showBanner',
+    ])
+
+    // The native banner lies over the page: it hides while the menu is open.
+    await page.getByRole('button', { name: 'Menu' }).click()
+    const row = page.getByRole('button', { name: 'Privacy options' })
+    await expect(row).toBeVisible()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'hideBanner'))
+      .toHaveLength(1)
+    await row.click()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'showPrivacyOptionsForm'))
+      .toHaveLength(1)
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'resumeBanner'))
+      .toHaveLength(1)
+
+    // And while a dialog is up.
+    await chooseFromMenu(page, 'Change start date')
+    await expect(page.getByRole('dialog')).toBeVisible()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'hideBanner'))
+      .toHaveLength(2)
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toBeHidden()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'resumeBanner'))
+      .toHaveLength(2)
+    await settle(page)
+    const record = await app.record()
+    expect(callsTo(record, 'AdMob', 'showBanner')).toHaveLength(1)
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test.describe('in Vietnamese', () => {
+    test.use({ locale: 'vi-VN' })
+
+    test('the privacy options row reads in Vietnamese', async ({ page }) => {
+      await openAndroidApp(page, {
+        consent: {
+          info: {
+            ...CONSENT_NOT_REQUIRED,
+            status: 'OBTAINED',
+            privacyOptionsRequirementStatus: 'REQUIRED',
+          },
+          afterForm: CONSENT_NOT_REQUIRED,
+        },
+      })
+      await page.getByRole('button', { name: 'Trình đơn' }).click()
+      await expect(page.getByRole('button', { name: 'Tùy chọn quyền riêng tư' })).toBeVisible()
+    })
+  })
+
+  test('the notification permission is asked by the switch: on a tap, and at start while it is on', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page, {
+      seed: { enableNotification: { kind: 'boolean', value: true } },
+    })
+    await expect
+      .poll(async () => callsTo(await app.record(), 'NotificationPermission', 'request'))
+      .toHaveLength(1)
+    let record = await app.record()
+    expect(callsTo(record, 'NotificationPermission', 'request')[0]?.options).toEqual({
+      onlyIfNeverAsked: true,
+    })
+
+    await page.getByRole('button', { name: 'Menu' }).click()
+    const toggle = page.getByRole('switch', { name: 'Show notification' })
+    await toggle.click()
+    await expect
+      .poll(async () => writesOf(await app.record(), 'enableNotification'))
+      .toHaveLength(1)
+    await toggle.click()
+    await expect
+      .poll(async () => writesOf(await app.record(), 'enableNotification'))
+      .toHaveLength(2)
+    await settle(page)
+    record = await app.record()
+    expect(writesOf(record, 'enableNotification').map((c) => c.options.value)).toEqual([
+      false,
+      true,
+    ])
+    expect(
+      callsTo(record, 'NotificationPermission', 'request').map((c) => c.options.onlyIfNeverAsked),
+    ).toEqual([true, false])
+    expect(hostMethods(record).slice(OPENING_CALLS.length)).toEqual([
+      'notifyNotification',
+      'notifyNotification',
+    ])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('no blank screen: the still first frame shows the stored count before the app’s code runs', async ({
+    page,
+  }) => {
+    const start = Date.now() - 123 * DAY - 60_000
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const app = await openAndroidApp(page, {
+      seed: {
+        StartDate: { kind: 'integer', value: start },
+        TitleTextA: { kind: 'string', value: 'Free for' },
+        EnableMusic: { kind: 'boolean', value: true },
+      },
+      // The app's code waits; the still frame is all there is meanwhile.
+      beforeLoad: () =>
+        page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+          await held
+          await route.fallback()
+        }),
+    })
+    const still = page.locator('#first-frame')
+    await expect(still.locator('.badge-count')).toHaveText('123')
+    await expect(still.locator('.badge-title').first()).toHaveText('Free for')
+    await expect(still.locator('img.wallpaper')).toBeVisible()
+    expect(await page.getByTestId('day-count').count()).toBe(0)
+    // It reads the native store only, and writes nothing.
+    let record = await app.record()
+    expect(callsTo(record, 'TypedSettings', 'set')).toEqual([])
+    expect(callsTo(record, 'TypedSettings', 'get').length).toBeGreaterThan(0)
+
+    release()
+    await expect(page.getByTestId('day-count')).toHaveText('123')
+    await expect(still).toHaveCount(0)
+    await settle(page)
     record = await app.record()
     expect(record.unimplemented).toEqual([])
     await expectOnlyAndroidServices(page, app, record)
@@ -292,27 +522,32 @@ test.describe('the Android bundle', () => {
     await expect(page.getByTestId('day-count')).toHaveText('5')
   })
 
-  test('back up and restore: the share sheet from the cache, then a backup put in place', async ({
+  test('back up and restore: the share sheet from the cache, then a browser’s backup put in place', async ({
     page,
   }) => {
-    const DOCS = DEVICE_ROOTS.DATA
+    const DOCS = NATIVE_ROOTS.DATA
     const drawer = await page.context().newPage()
     const oldPhoto = (await drawJpeg(drawer, 'old.jpg', { width: 8, height: 8 })).buffer
     const photo = (await drawJpeg(drawer, 'new.jpg', { width: 8, height: 8 }, '#20d040')).buffer
     await drawer.close()
-    // 31 and then 102 days: no milestone, so no celebration writes a setting of its own.
+    // 31 and then 102 days: no milestone, so no celebration stores a setting of its own.
     const start = Date.now() - 31 * DAY - 60_000
     const app = await openAndroidApp(page, {
       seed: {
         StartDate: { kind: 'integer', value: start },
         TitleTextA: { kind: 'string', value: 'Free for' },
-        CustomWallpaper: { kind: 'string', value: `${DOCS}/old.jpg` },
-        enableNotification: { kind: 'boolean', value: true },
       },
-      files: { [`${DOCS}/old.jpg`]: oldPhoto.toString('base64') },
     })
     await expect(page.getByTestId('day-count')).toHaveText('31')
     await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
+    await nextPick(page, {
+      uri: 'content://com.android.providers.media.documents/document/image%3A7',
+      name: 'old.jpg',
+      mimeType: 'image/jpeg',
+      base64: oldPhoto.toString('base64'),
+    })
+    await chooseFromMenu(page, 'Change wallpaper')
+    await expect.poll(() => app.log.texts()).toContain(`_openImagePicker ${DOCS}/old.jpg`)
 
     // Back up: one zip in the cache, handed to the share sheet as a file URL.
     const toasts = async () =>
@@ -321,19 +556,26 @@ test.describe('the Android bundle', () => {
     await expect.poll(toasts).toEqual(['Backup made'])
     const shared = callsTo(await app.record(), 'Share', 'share')
     expect(shared).toHaveLength(1)
-    const [url] = shared[0]?.options.files as string[]
-    expect(url).toMatch(
-      new RegExp(`^file://${DEVICE_ROOTS.CACHE}/outgoing/single-days-\\d{4}-\\d{2}-\\d{2}\\.zip$`),
+    const url = String((shared[0]?.options.files as string[] | undefined)?.[0])
+    const offered = decodeURIComponent(url.replace(/^file:\/\//, ''))
+    expect(offered).toMatch(
+      new RegExp(`^${NATIVE_ROOTS.CACHE}/outgoing/single-days-\\d{4}-\\d{2}-\\d{2}\\.zip$`),
     )
-    const zip = await deviceFile(page, decodeURI(url!.slice('file://'.length)))
-    const entries = unzipSync(new Uint8Array(zip ?? Buffer.alloc(0)))
+    // The share plugin's FileProvider serves only the cache folders of xml/file_paths.xml.
+    const served = [
+      ...readFileSync(
+        new URL('../android/app/src/main/res/xml/file_paths.xml', import.meta.url),
+        'utf8',
+      ).matchAll(/<cache-path [^>]*path="([^"]+)"/g),
+    ].map((m) => `${NATIVE_ROOTS.CACHE}/${m[1]}`)
+    expect(served.some((folder) => offered.startsWith(folder))).toBe(true)
+    const entries = unzipSync(new Uint8Array((await nativeFile(page, offered)) ?? []))
     expect(Object.keys(entries).sort()).toEqual(['backup.json', 'old.jpg'])
     expect(Buffer.from(entries['old.jpg'] ?? []).equals(oldPhoto)).toBe(true)
     expect(JSON.parse(strFromU8(entries['backup.json'] ?? new Uint8Array())).settings).toEqual({
       StartDate: { kind: 'integer', value: start },
       TitleTextA: { kind: 'string', value: 'Free for' },
       CustomWallpaper: { kind: 'string', value: `${DOCS}/old.jpg` },
-      enableNotification: { kind: 'boolean', value: true },
     })
 
     // Restore a backup made in a browser: its paths name the browser's folder.
@@ -357,8 +599,8 @@ test.describe('the Android bundle', () => {
       'new.jpg': photo,
       'song.wav': song.buffer,
     })
-    await pickNext(page, {
-      path: 'content://com.android.providers.downloads.documents/document/42',
+    await nextPick(page, {
+      uri: 'content://com.android.providers.downloads.documents/document/42',
       name: 'single-days-2026-12-21.zip',
       mimeType: 'application/zip',
       base64: Buffer.from(backup).toString('base64'),
@@ -375,8 +617,13 @@ test.describe('the Android bundle', () => {
     await expect
       .poll(async () => hostMethods(await app.record(), hostBefore))
       .toEqual(['notifyNotification', 'notifyWidgets'])
+    await settle(page)
 
     const record = await app.record()
+    expect(callsTo(record, 'FilePicker', 'pickFiles').at(-1)?.options).toEqual({
+      types: ['application/zip', 'application/x-zip-compressed'],
+      limit: 1,
+    })
     expect(record.settings).toEqual({
       StartDate: { kind: 'integer', value: restoredStart },
       TitleTextB: { kind: 'string', value: 'nights' },
@@ -390,15 +637,13 @@ test.describe('the Android bundle', () => {
         .map(({ options }) => options.key)
         .sort(),
     ).toEqual(['CustomAnimation', 'TitleTextA', 'enableLockScreen', 'enableNotification'])
-    await expect
-      .poll(() => deviceFiles(page, DOCS))
-      .toEqual([`${DOCS}/new.jpg`, `${DOCS}/song.wav`])
-    expect((await deviceFile(page, `${DOCS}/new.jpg`))?.equals(photo)).toBe(true)
-    expect((await deviceFile(page, `${DOCS}/song.wav`))?.equals(song.buffer)).toBe(true)
-    // The picked file's copy in the cache is gone; only the offered backup waits there.
-    expect(await deviceFiles(page, DEVICE_ROOTS.CACHE)).toEqual([
-      decodeURI(url!.slice('file://'.length)),
-    ])
+    // The old copy and every staged file are gone; only the offered backup waits in the cache.
+    expect(record.files).toEqual({
+      [`${DOCS}/new.jpg`]: photo.length,
+      [`${DOCS}/song.wav`]: song.buffer.length,
+      [offered]: (await nativeFile(page, offered))?.length,
+    })
+    expect((await nativeFile(page, `${DOCS}/new.jpg`))?.equals(photo)).toBe(true)
     expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
     expect(record.unimplemented).toEqual([])
     await expectOnlyAndroidServices(page, app, record)

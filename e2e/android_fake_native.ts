@@ -17,27 +17,34 @@ export interface NativeCall {
   options: Record<string, unknown>
 }
 
+/** The consent SDK's information, in the ad plugin's fields. */
+export interface ConsentInfo {
+  status: 'NOT_REQUIRED' | 'OBTAINED' | 'REQUIRED' | 'UNKNOWN'
+  isConsentFormAvailable: boolean
+  canRequestAds: boolean
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN'
+}
+
 export interface FakeNativeOptions {
   /** Settings in the preference file before the first start, by bare key. */
   seed: Record<string, StoredSetting>
-  /** Files on the device before the start, by absolute path, as base64. */
-  files?: Record<string, string>
+  /** What the consent update finds, and what the form leaves once the user has answered. */
+  consent: { info: ConsentInfo; afterForm: ConsentInfo }
 }
 
-/** The app's own directories on the device, as the filesystem plugin names them. */
-export const DEVICE_ROOTS = {
-  DATA: '/data/user/0/com.brindlecove.quietorbit/files',
-  CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
-} as const
-
-/** A file the system's picker hands out. */
-export interface PickableFile {
-  /** Its content:// URI. */
-  path: string
+/** A file the system's picker hands out: a content:// URI, its display name and bytes. */
+export interface PickedContent {
+  uri: string
   name: string
   mimeType: string
   base64: string
 }
+
+/** The app's private directories, as Filesystem.getUri reports them on a device. */
+export const NATIVE_ROOTS = {
+  DATA: '/data/user/0/com.brindlecove.quietorbit/files',
+  CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
+} as const
 
 /** What the page's native side saw, copied out of the page. */
 export interface NativeRecord {
@@ -51,18 +58,18 @@ export interface NativeRecord {
   sawTestAd: boolean
   /** Scripts the page asked to register as a service worker. */
   serviceWorkers: string[]
+  /** Every file in the app's private directories, by absolute path, with its size. */
+  files: Record<string, number>
 }
 
 interface FakeNative {
   record(): NativeRecord
-  /** A device file's bytes as base64, or null. */
-  file(path: string): string | null
-  /** Every file under a directory, by absolute path. */
-  filesUnder(directory: string): string[]
-  /** The next pick of the system's picker answers with this file. */
-  pickNext(file: PickableFile): void
   /** Fires a plugin event at the page's listeners, as the plugin's notifyListeners does. */
   emit(pluginId: string, eventName: string, data: Record<string, unknown>): number
+  /** What the next pickFiles hands out; none makes it a cancel. */
+  nextPick(content: PickedContent | null): void
+  /** A file's bytes in base64, as the WebView's local server would read it; null if none. */
+  fileBase64(path: string): string | null
 }
 
 declare global {
@@ -72,7 +79,7 @@ declare global {
 }
 
 /** Runs in the page: everything it uses is defined inside. */
-function installFakeNative({ seed, files = {} }: FakeNativeOptions): void {
+function installFakeNative({ seed, consent }: FakeNativeOptions): void {
   type Reply = { data?: unknown } | { error: { message: string; code?: string; data?: unknown } }
   /** A reply, and the events the plugin tells of after it. */
   type Outcome = { reply: Reply; events: (() => void)[] }
@@ -155,55 +162,53 @@ function installFakeNative({ seed, files = {} }: FakeNativeOptions): void {
     return heard.length
   }
 
-  // The device's files, in memory for the life of the page: base64 content, or a directory.
+  // The app's private files, which also live on across reloads. Paths are absolute.
+  const FILES = 'fakeNative.files'
   const ROOTS: Record<string, string> = {
     DATA: '/data/user/0/com.brindlecove.quietorbit/files',
     CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
   }
-  const entries = new Map<string, string | { dir: true }>()
-  for (const root of Object.values(ROOTS)) entries.set(root, { dir: true })
-  for (const [path, base64] of Object.entries(files)) entries.set(path, base64)
-  const content = new Map<string, string>()
-  const picks: { path: string; name: string; mimeType: string }[] = []
-  const absolute = (path: unknown, directory: unknown): string => {
+  type Tree = Record<string, string | null> // base64 for a file, null for a directory
+  const tree = (): Tree => {
+    const stored = sessionStorage.getItem(FILES)
+    if (stored !== null) return JSON.parse(stored) as Tree
+    return Object.fromEntries(Object.values(ROOTS).map((root) => [root, null]))
+  }
+  const saveTree = (next: Tree) => sessionStorage.setItem(FILES, JSON.stringify(next))
+  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
+  // As Uri.fromFile writes it: every segment escaped.
+  const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`
+  // As the plugin resolves a path against a directory; a path with no directory is a file URI.
+  const located = (path: unknown, directory: unknown): string => {
     const text = String(path ?? '')
-    if (directory === undefined) {
-      if (text.startsWith('file://')) return decodeURIComponent(text.slice('file://'.length))
-      if (text.startsWith('/')) return text
-      throw new Rejection('OS-PLUG-FILE-0005', `'${text}' is not a path`)
+    if (typeof directory !== 'string') {
+      if (!text.startsWith('file://') && !text.startsWith('/')) {
+        throw new Rejection('OS-PLUG-FILE-0006', `Invalid '${text}' path.`)
+      }
+      return decodeURIComponent(text.replace(/^file:\/\//, ''))
     }
-    const root = ROOTS[String(directory)]
-    if (!root) throw new Rejection('OS-PLUG-FILE-0005', `no directory ${String(directory)}`)
+    const root = ROOTS[directory]
+    if (!root) throw new Rejection('OS-PLUG-FILE-0005', 'Unknown directory')
     return text === '' ? root : `${root}/${text}`
   }
-  const doesNotExist = (path: string) =>
-    new Rejection('OS-PLUG-FILE-0008', `'${path}' does not exist.`)
-  const fileAt = (path: string): string => {
-    const entry = entries.get(path)
-    if (typeof entry !== 'string') throw doesNotExist(path)
-    return entry
+  const missing = (method: string, path: string) =>
+    new Rejection(
+      'OS-PLUG-FILE-0008',
+      `'${method}' failed because file at '${path}' does not exist.`,
+    )
+  const noContent = (method: string, options: Record<string, unknown>) => {
+    // The plugin's library copies and moves local files only.
+    if ([options.from, options.to].some((p) => String(p).startsWith('content://'))) {
+      throw new Rejection('OS-PLUG-FILE-0009', `'${method}' not supported for content:// URIs.`)
+    }
   }
-  const target = (path: string): string => {
-    const parent = entries.get(path.slice(0, path.lastIndexOf('/')))
-    if (typeof parent !== 'object') {
+  const needParent = (files: Tree, path: string) => {
+    if (files[parentOf(path)] !== null) {
       throw new Rejection('OS-PLUG-FILE-0011', 'Missing parent directory')
     }
-    if (typeof entries.get(path) === 'object') {
-      throw new Rejection('OS-PLUG-FILE-0010', `'${path}' is a directory`)
-    }
-    return path
   }
-  const source = (path: unknown, directory: unknown): string => {
-    const text = String(path ?? '')
-    if (text.startsWith('content://')) {
-      const found = content.get(text)
-      if (found === undefined) throw doesNotExist(text)
-      return found
-    }
-    return fileAt(absolute(text, directory))
-  }
-  const uriOf = (path: string) => ({ uri: `file://${path}` })
-  const sizeOf = (base64: string) => atob(base64).length
+  let pick: { uri: string; name: string; mimeType: string; base64: string } | null = null
+  const content = new Map<string, string>()
 
   const CHANNEL = 'com.brindlecove.quietorbit/notification'
   const resolved = () => ({})
@@ -238,89 +243,27 @@ function installFakeNative({ seed, files = {} }: FakeNativeOptions): void {
         return {}
       },
     },
-    Filesystem: {
-      getUri: ({ path, directory }) => uriOf(absolute(path, directory)),
-      stat({ path, directory }) {
-        const at = absolute(path, directory)
-        const entry = entries.get(at)
-        if (entry === undefined) throw doesNotExist(at)
-        const file = typeof entry === 'string'
-        return { type: file ? 'file' : 'directory', size: file ? sizeOf(entry) : 0, ...uriOf(at) }
-      },
-      writeFile({ path, directory, data, encoding }) {
-        // The app hands over base64 only; with an encoding the plugin would write text.
-        if (encoding !== undefined || typeof data !== 'string') {
-          throw new Rejection('OS-PLUG-FILE-0013', 'only base64 data is expected here')
-        }
-        const at = target(absolute(path, directory))
-        atob(data)
-        entries.set(at, data)
-        return uriOf(at)
-      },
-      copy({ from, to, directory, toDirectory }) {
-        const data = source(from, directory)
-        const at = target(absolute(to, toDirectory ?? directory))
-        entries.set(at, data)
-        return uriOf(at)
-      },
-      rename({ from, to, directory, toDirectory }) {
-        const at = absolute(from, directory)
-        const data = fileAt(at)
-        const dest = target(absolute(to, toDirectory ?? directory))
-        entries.delete(at)
-        entries.set(dest, data)
-        return {}
-      },
-      deleteFile({ path, directory }) {
-        const at = absolute(path, directory)
-        fileAt(at)
-        entries.delete(at)
-        return {}
-      },
-      mkdir({ path, directory, recursive }) {
-        const at = absolute(path, directory)
-        const root = ROOTS[String(directory)] ?? ''
-        if (entries.has(at)) throw new Rejection('OS-PLUG-FILE-0010', `'${at}' exists`)
-        const parts = at.slice(root.length + 1).split('/')
-        if (parts.length > 1 && recursive !== true) target(at)
-        let walk = root
-        for (const part of parts) {
-          walk = `${walk}/${part}`
-          if (typeof entries.get(walk) === 'string') {
-            throw new Rejection('OS-PLUG-FILE-0010', `'${walk}' is a file`)
-          }
-          entries.set(walk, { dir: true })
-        }
-        return {}
-      },
-      rmdir({ path, directory, recursive }) {
-        const at = absolute(path, directory)
-        if (typeof entries.get(at) !== 'object') throw doesNotExist(at)
-        const inside = [...entries.keys()].filter((key) => key.startsWith(`${at}/`))
-        if (inside.length > 0 && recursive !== true) {
-          throw new Rejection('OS-PLUG-FILE-0012', `'${at}' is not empty`)
-        }
-        for (const key of [at, ...inside]) entries.delete(key)
-        return {}
-      },
-    },
-    FilePicker: {
-      pickFiles({ limit }) {
-        if (limit !== 1) throw new Rejection('INVALID_ARGUMENT', 'the app picks one file')
-        const next = picks.shift()
-        if (!next) throw new Rejection('', 'pickFiles canceled.')
-        return { files: [{ ...next, size: sizeOf(content.get(next.path) ?? '') }] }
-      },
-    },
+    // As the plugin does: file URLs only, each served by the app's FileProvider from the cache
+    // (xml/file_paths.xml), one sheet at a time.
     Share: {
       share({ files: shared }) {
         const list = Array.isArray(shared) ? shared.map(String) : []
         if (list.length === 0) throw new Rejection('', 'Must provide a URL or Message or files')
-        if (!list.every((file) => file.startsWith('file:'))) {
-          throw new Rejection('', 'only file urls are supported')
+        for (const url of list) {
+          if (!url.startsWith('file:')) throw new Rejection('', 'only file urls are supported')
+          const path = decodeURIComponent(url.replace(/^file:\/\//, ''))
+          if (!path.startsWith(`${ROOTS.CACHE}/`)) {
+            throw new Rejection('', `Failed to find configured root that contains ${path}`)
+          }
+          if (typeof tree()[path] !== 'string') throw missing('share', path)
         }
-        for (const file of list) fileAt(absolute(file, undefined))
         return { activityType: 'com.example.files' }
+      },
+    },
+    Toast: {
+      show({ text }) {
+        if (typeof text !== 'string') throw new Rejection('', 'Must provide text')
+        return {}
       },
     },
     HostChannel: {
@@ -338,15 +281,137 @@ function installFakeNative({ seed, files = {} }: FakeNativeOptions): void {
         }
       },
     },
-    App: { exitApp: resolved },
-    Toast: {
-      show({ text }) {
-        if (typeof text !== 'string') throw new Rejection('', 'Must provide text')
+    Filesystem: {
+      getUri({ path, directory }) {
+        return { uri: fileUri(located(path, directory)) }
+      },
+      mkdir({ path, directory }) {
+        const files = tree()
+        const target = located(path, directory)
+        const root = ROOTS[String(directory)] ?? ''
+        let at = root
+        for (const part of target.slice(root.length + 1).split('/')) {
+          at = `${at}/${part}`
+          if (typeof files[at] === 'string') {
+            throw new Rejection('OS-PLUG-FILE-0010', `Directory at '${at}' already exists`)
+          }
+          files[at] = null
+        }
+        saveTree(files)
+        return {}
+      },
+      rmdir({ path, directory }) {
+        const files = tree()
+        const target = located(path, directory)
+        for (const key of Object.keys(files)) {
+          if (key === target || key.startsWith(`${target}/`)) delete files[key]
+        }
+        saveTree(files)
+        return {}
+      },
+      stat({ path, directory }) {
+        const target = located(path, directory)
+        const data = tree()[target]
+        if (data === undefined) throw missing('stat', target)
+        const size = data === null ? 0 : atob(data).length
+        return { type: data === null ? 'directory' : 'file', size, uri: fileUri(target) }
+      },
+      writeFile({ path, directory, data }) {
+        const files = tree()
+        const target = located(path, directory)
+        needParent(files, target)
+        files[target] = String(data)
+        saveTree(files)
+        return { uri: fileUri(target) }
+      },
+      deleteFile({ path, directory }) {
+        const files = tree()
+        const target = located(path, directory)
+        if (typeof files[target] !== 'string') throw missing('deleteFile', target)
+        delete files[target]
+        saveTree(files)
+        return {}
+      },
+      copy(options) {
+        noContent('copy', options)
+        const files = tree()
+        const from = located(options.from, options.directory)
+        const to = located(options.to, options.toDirectory ?? options.directory)
+        const data = files[from]
+        if (typeof data !== 'string') throw missing('copy', from)
+        needParent(files, to)
+        files[to] = data
+        saveTree(files)
+        return { uri: fileUri(to) }
+      },
+      rename(options) {
+        noContent('rename', options)
+        const files = tree()
+        const from = located(options.from, options.directory)
+        const to = located(options.to, options.toDirectory ?? options.directory)
+        const data = files[from]
+        if (typeof data !== 'string') throw missing('rename', from)
+        needParent(files, to)
+        files[to] = data
+        delete files[from]
+        saveTree(files)
         return {}
       },
     },
+    FilePicker: {
+      pickFiles() {
+        const picked = pick
+        pick = null
+        if (!picked) throw new Rejection('', 'pickFiles canceled.')
+        content.set(picked.uri, picked.base64)
+        const size = atob(picked.base64).length
+        return {
+          files: [{ name: picked.name, path: picked.uri, mimeType: picked.mimeType, size }],
+        }
+      },
+      // Both ends are opened by URI; a local target goes through the app's FileProvider, which
+      // knows only the roots of xml/file_paths.xml: the cache's picked/ folder.
+      copyFile({ from, to }) {
+        const data = content.get(String(from))
+        if (data === undefined) throw new Rejection('', `No content provider: ${String(from)}`)
+        const target = decodeURIComponent(String(to).replace(/^file:\/\//, ''))
+        if (!target.startsWith(`${ROOTS.CACHE}/picked/`)) {
+          throw new Rejection('', `Failed to find configured root that contains ${target}`)
+        }
+        const files = tree()
+        if (files[parentOf(target)] !== null) {
+          throw new Rejection('', `${target}: open failed: ENOENT (No such file or directory)`)
+        }
+        files[target] = data
+        saveTree(files)
+        return {}
+      },
+    },
+    NotificationPermission: { request: () => ({ granted: true, asked: true }) },
+    BannerInsets: {
+      afterBannerShown({ margin }) {
+        if (typeof margin !== 'number' || margin < 0) {
+          throw new Rejection('INVALID_ARGUMENT', 'margin must be a number of dp, 0 or more')
+        }
+        return {}
+      },
+    },
+    App: { exitApp: resolved },
     AdMob: {
+      requestConsentInfo: () => ({ ...consent.info }),
+      // The SDK shows the form only where it is required; its answer has no form flag.
+      showConsentForm() {
+        const after: Partial<ConsentInfo> = {
+          ...(consent.info.status === 'REQUIRED' ? consent.afterForm : consent.info),
+        }
+        delete after.isConsentFormAvailable
+        return after
+      },
+      showPrivacyOptionsForm: resolved,
       initialize: resolved,
+      hideBanner: resolved,
+      resumeBanner: resolved,
+      removeBanner: resolved,
       showBanner(_, after) {
         after(() => emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 }))
         after(() => emit('AdMob', 'bannerAdLoaded', {}))
@@ -388,7 +453,9 @@ function installFakeNative({ seed, files = {} }: FakeNativeOptions): void {
       return { reply: { data: handler(options, (event) => events.push(event)) }, events }
     } catch (error) {
       if (!(error instanceof Rejection)) throw error
-      return { reply: { error: { message: error.message, code: error.code } }, events: [] }
+      // A plain call.reject(message) carries no code.
+      const code = error.code === '' ? {} : { code: error.code }
+      return { reply: { error: { message: error.message, ...code } }, events: [] }
     }
   }
 
@@ -432,21 +499,20 @@ function installFakeNative({ seed, files = {} }: FakeNativeOptions): void {
           settings: settings(),
           sawTestAd,
           serviceWorkers,
+          files: Object.fromEntries(
+            Object.entries(tree())
+              .filter((entry): entry is [string, string] => typeof entry[1] === 'string')
+              .map(([path, data]) => [path, atob(data).length]),
+          ),
         }),
       ) as NativeRecord,
     emit,
-    file: (path) => {
-      const entry = entries.get(path)
-      return typeof entry === 'string' ? entry : null
+    nextPick(next) {
+      pick = next
     },
-    filesUnder: (directory) =>
-      [...entries.entries()]
-        .filter(([path, entry]) => path.startsWith(`${directory}/`) && typeof entry === 'string')
-        .map(([path]) => path)
-        .sort(),
-    pickNext: ({ base64, ...file }) => {
-      content.set(file.path, base64)
-      picks.push(file)
+    fileBase64(path) {
+      const data = tree()[path]
+      return typeof data === 'string' ? data : null
     },
   }
 }
@@ -455,27 +521,25 @@ function installFakeNative({ seed, files = {} }: FakeNativeOptions): void {
  * Makes the page an Android WebView of the app: this fake first, as the WebView's own
  * `androidBridge` is there before any script; then what the native side injects.
  */
+/** Outside the regions whose law asks for consent. */
+export const CONSENT_NOT_REQUIRED: ConsentInfo = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+}
+
 export async function becomeAndroidWebView(
   page: Page,
   options: {
     injected: string[]
     seed?: Record<string, StoredSetting>
-    files?: Record<string, string>
+    consent?: FakeNativeOptions['consent']
   },
 ): Promise<void> {
   await page.addInitScript(installFakeNative, {
     seed: options.seed ?? {},
-    files: options.files ?? {},
-  })
-  // The WebView's local server hands out the app's files under /_capacitor_file_/.
-  await page.route('**/_capacitor_file_/**', async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname).replace(
-      /^\/_capacitor_file_/,
-      '',
-    )
-    const base64 = await page.evaluate((at) => window.__fakeNative?.file(at) ?? null, path)
-    if (base64 === null) await route.fulfill({ status: 404, body: '' })
-    else await route.fulfill({ status: 200, body: Buffer.from(base64, 'base64') })
+    consent: options.consent ?? { info: CONSENT_NOT_REQUIRED, afterForm: CONSENT_NOT_REQUIRED },
   })
   for (const content of options.injected) await page.addInitScript({ content })
 }
@@ -503,20 +567,21 @@ export function emitNative(
   )
 }
 
-/** A device file's bytes, or null. */
-export async function deviceFile(page: Page, path: string): Promise<Buffer | null> {
-  const base64 = await page.evaluate((at) => window.__fakeNative?.file(at) ?? null, path)
+/** Makes the next pickFiles hand out this content; null makes it a cancel. */
+export function nextPick(page: Page, content: PickedContent | null): Promise<void> {
+  return page.evaluate((next) => {
+    if (!window.__fakeNative) throw new Error('the page has no native side')
+    window.__fakeNative.nextPick(next)
+  }, content)
+}
+
+/** A private file's bytes, as the WebView's local server reads them, or null. */
+export async function nativeFile(page: Page, path: string): Promise<Buffer | null> {
+  const base64 = await page.evaluate((file) => {
+    if (!window.__fakeNative) throw new Error('the page has no native side')
+    return window.__fakeNative.fileBase64(file)
+  }, path)
   return base64 === null ? null : Buffer.from(base64, 'base64')
-}
-
-/** Every device file under a directory, by absolute path. */
-export function deviceFiles(page: Page, directory: string): Promise<string[]> {
-  return page.evaluate((at) => window.__fakeNative?.filesUnder(at) ?? [], directory)
-}
-
-/** The next pick of the system's picker answers with this file. */
-export function pickNext(page: Page, file: PickableFile): Promise<void> {
-  return page.evaluate((next) => window.__fakeNative?.pickNext(next), file)
 }
 
 /** The calls to one plugin, optionally one method of it. */

@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { BrowserContext } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const assets = join(root, 'android/app/src/main/assets')
@@ -173,6 +173,9 @@ function expectSyncedBuild(): void {
   }
 }
 
+/** Where convertFileSrc puts a local file on the app's origin. */
+const FILE_PREFIX = '/_capacitor_file_/'
+
 /** A request that the WebView's local server would not answer from the bundle. */
 export interface StrayRequest {
   url: string
@@ -183,13 +186,28 @@ export interface StrayRequest {
  * Serves the synced bundle at the app's origin, as Capacitor's local server does: "/" and paths
  * without an extension are index.html. Every other request is refused and noted in `strays`.
  */
-export async function serveAndroidBundle(context: BrowserContext, strays: StrayRequest[]) {
+export async function serveAndroidBundle(
+  context: BrowserContext,
+  strays: StrayRequest[],
+  privateFile?: (page: Page, path: string) => Promise<Buffer | null>,
+) {
   expectSyncedBuild()
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url())
     if (url.origin !== APP_ORIGIN) {
       strays.push({ url: url.href, reason: 'outside the app' })
       await route.abort('blockedbyclient')
+      return
+    }
+    // The app's private files, which Capacitor's server hands out under this prefix.
+    if (privateFile && url.pathname.startsWith(FILE_PREFIX)) {
+      const path = decodeURIComponent(url.pathname.slice(FILE_PREFIX.length - 1))
+      const body = await privateFile(route.request().frame().page(), path)
+      if (body) await route.fulfill({ body })
+      else {
+        strays.push({ url: url.href, reason: 'not in the bundle' })
+        await route.fulfill({ status: 404, body: '' })
+      }
       return
     }
     const last = url.pathname.split('/').pop() ?? ''

@@ -111,11 +111,101 @@ describe('the Android project', () => {
   it('registers the app’s own plugins before the bridge starts', () => {
     const activity = read('android/app/src/main/java/com/brindlecove/quietorbit/MainActivity.java')
     const start = activity.indexOf('super.onCreate(')
-    for (const plugin of ['TypedSettingsPlugin', 'HostChannelPlugin']) {
+    for (const plugin of [
+      'TypedSettingsPlugin',
+      'HostChannelPlugin',
+      'NotificationPermissionPlugin',
+      'BannerInsetsPlugin',
+    ]) {
       const at = activity.indexOf(`registerPlugin(${plugin}.class)`)
       expect(at, plugin).toBeGreaterThan(-1)
       expect(at, plugin).toBeLessThan(start)
     }
+  })
+
+  it('applies the Crashlytics plugin with google-services, and both only with the Firebase file', () => {
+    const rootBuild = read('android/build.gradle')
+    expect(rootBuild).toMatch(
+      /^\s*classpath 'com\.google\.firebase:firebase-crashlytics-gradle:\d+\.\d+\.\d+'$/m,
+    )
+    const guard = /^if \(servicesJSON\.isFile\(\)[^\n]*\{\n([\s\S]*?)^\}/m.exec(buildGradle)
+    expect(guard?.[1].match(/apply plugin: '[^']+'/g)).toEqual([
+      "apply plugin: 'com.google.gms.google-services'",
+      "apply plugin: 'com.google.firebase.crashlytics'",
+    ])
+    // Nowhere else: without the file, neither plugin is there to fail the build.
+    expect(buildGradle.match(/apply plugin: 'com\.google\.(gms|firebase)[^']*'/g)).toHaveLength(2)
+  })
+
+  it('stops a release build that carries a public test ad id', () => {
+    const publisher = /def testAdPublisher = '([^']+)'/.exec(buildGradle)?.[1]
+    // The bundle's defaults are the ids this guard refuses.
+    const defaults = read('src/config.ts').match(/'ca-app-pub-[^']+'/g) ?? []
+    expect(defaults).toHaveLength(3)
+    for (const id of defaults) expect(id.slice(1)).toMatch(new RegExp(`^${publisher}[~/]`))
+    const ids = /releaseAdIds\(\) \{\s*return \[([^\]]+)\]/.exec(buildGradle)?.[1]
+    expect(ids?.split(/,\s*/)).toEqual([
+      "'VITE_ADMOB_APP_ID'",
+      "'VITE_ADMOB_BANNER_ID'",
+      "'VITE_ADMOB_INTERSTITIAL_ID'",
+    ])
+    expect(buildGradle).toMatch(/value == '' \|\| value\.startsWith\(testAdPublisher\)/)
+    // Every release variant's build begins with its pre…ReleaseBuild task; debug builds never run it.
+    const hook =
+      /tasks\.matching \{ it\.name ==~ \/([^/]+)\/ \}\.configureEach \{ dependsOn checkReleaseAdIds \}/.exec(
+        buildGradle,
+      )
+    const pattern = new RegExp(`^${hook?.[1]}$`)
+    for (const task of ['preReleaseBuild', 'preFreeReleaseBuild']) expect(task).toMatch(pattern)
+    for (const task of ['preDebugBuild', 'preReleaseUnitTestBuild', 'assembleRelease']) {
+      expect(task).not.toMatch(pattern)
+    }
+  })
+
+  it('pins the ads SDK to one version', () => {
+    const plugin = read('node_modules/@capacitor-community/admob/android/build.gradle')
+    // The plugin takes the version from the root project when there is one.
+    expect(plugin).toMatch(
+      /project\.hasProperty\('playServicesAdsVersion'\) \? rootProject\.ext\.playServicesAdsVersion/,
+    )
+    const pinned = /^\s*playServicesAdsVersion = '([^']+)'$/m.exec(
+      read('android/variables.gradle'),
+    )?.[1]
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/)
+  })
+
+  it('serves through the file provider only the cache folders a pick and a backup wait in', () => {
+    const paths = parseXml('android/app/src/main/res/xml/file_paths.xml').documentElement
+    const entries = [...paths.children].map((e) => `${e.tagName} ${e.getAttribute('path')}`)
+    expect(entries).toEqual(['cache-path picked/', 'cache-path outgoing/'])
+    // The folder the Android picker stages its copies in.
+    expect(read('src/platform/android/picked_files.ts')).toMatch(/PICKED_FOLDER = 'picked'/)
+    // The folder a backup waits in for the share sheet.
+    expect(read('src/platform/android/file_share.ts')).toMatch(/OUTGOING_FOLDER = 'outgoing'/)
+    const provider = [...manifest.getElementsByTagName('provider')].find(
+      (p) => android(p, 'authorities') === '${applicationId}.fileprovider',
+    )
+    expect(android(provider, 'exported')).toBe('false')
+  })
+
+  it('gives the widget a preview image for the pickers before Android 12', () => {
+    const info = parseXml('android/app/src/main/res/xml/count_widget_info.xml').documentElement
+    const image = android(info, 'previewImage')
+    expect(image).toMatch(/^@drawable\//)
+    expect(existsSync(join(root, `android/app/src/main/res/drawable/${image.slice(10)}.xml`))).toBe(
+      true,
+    )
+    expect(android(info, 'previewLayout')).toBe('@layout/count_widget')
+  })
+
+  it('leaves the copy confirmation to the system from Android 13', () => {
+    const share = read(
+      'android/app/src/main/java/com/brindlecove/quietorbit/host/ShareHandOver.java',
+    )
+    const copy = /private static void copyText[\s\S]*?\n {4}\}/.exec(share)?.[0] ?? ''
+    const skip = copy.indexOf('if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) return;')
+    expect(skip).toBeGreaterThan(-1)
+    expect(skip).toBeLessThan(copy.indexOf('Toast.makeText'))
   })
 
   it('leaves Firebase settings out of git', () => {

@@ -3,6 +3,10 @@ import { Capacitor } from '@capacitor/core'
 import './app/theme.css'
 import './main_screen/view/main_screen.css'
 import { FIRST_FRAME_ID, paintFirstFrame } from './main_screen/view/first_frame'
+import type { ReadFile } from './main_screen/wallpaper_cache'
+import { createAndroidPreferences } from './platform/android/preferences'
+import { fileUri } from './platform/android/file_uri'
+import type { PreferenceStore } from './platform/preferences'
 import { createWebFiles } from './platform/web/files'
 import { storedPreferences } from './platform/web/stored_preferences'
 
@@ -19,15 +23,22 @@ function startAfterPaint(): void {
   setTimeout(start, 100)
 }
 
-// On Android the settings live in the native store, which only the app reads.
-if (Capacitor.isNativePlatform()) start()
-else {
-  const files = createWebFiles()
-  paintFirstFrame(
-    document.getElementById(FIRST_FRAME_ID) as HTMLElement,
-    storedPreferences(),
-    (path) => files.read({ path }),
-  )
+/** The picture of the screen from the stored settings, then the app, whatever the reading gave. */
+function paintThenStart(preferences: PreferenceStore, readFile: ReadFile): void {
+  paintFirstFrame(document.getElementById(FIRST_FRAME_ID) as HTMLElement, preferences, readFile)
     .catch(() => undefined) // a setting it cannot read: the app itself shows that one
     .finally(startAfterPaint)
+}
+
+if (Capacitor.isNativePlatform()) {
+  // The app's preference file, through its own plugin; the wallpaper copy through the
+  // WebView's file server. The same reads the app makes a moment later.
+  paintThenStart(createAndroidPreferences(), async (path) => {
+    const response = await fetch(Capacitor.convertFileSrc(fileUri(path)))
+    if (!response.ok) throw new Error(`No wallpaper at ${path} (${response.status})`)
+    return response.blob()
+  })
+} else {
+  const files = createWebFiles()
+  paintThenStart(storedPreferences(), (path) => files.read({ path }))
 }

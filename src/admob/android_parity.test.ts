@@ -66,6 +66,8 @@ async function run(layer: Layer): Promise<{ lines: string[]; log: string[] }> {
   // Only the ad layer under test differs from the fakes.
   fake = createFakePlatform({ ads: layer.client() as FakePlatform['ads'] })
   setPlatform(fake)
+  // As start-up does, before the screen asks for any ad.
+  void fake.ads.initialize({ appId: 'app' })
   const slot = document.createElement('div')
   document.body.append(slot)
   const banner = createAdmobBanner()

@@ -54,6 +54,8 @@ function createBanner(options: BannerOptions): BannerView {
     detach() {
       element.remove()
     },
+    // In the page, under the menu and the dialogs.
+    setCovered() {},
   }
 }
 
@@ -156,6 +158,9 @@ export function createWebAdClient({
 }: WebAdClientOptions = {}): AdClient {
   return {
     async initialize() {},
+    // Test ads need no consent, so the browser offers no privacy options.
+    consent: async () => ({ privacyOptionsRequired: false }),
+    async showPrivacyOptions() {},
     createBanner,
     createInterstitial: (options) => createInterstitial(options, failInterstitial),
   } satisfies AdClient

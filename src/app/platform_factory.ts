@@ -16,6 +16,7 @@ import { createWebFiles } from '../platform/web/files'
 import { createWebFileShare } from '../platform/web/file_share'
 import { createWebLifecycle } from '../platform/web/lifecycle'
 import { createWebLocale } from '../platform/web/locale'
+import { createWebNotificationPermission } from '../platform/web/notification_permission'
 import { createCapacitorPreferences } from '../platform/web/preferences'
 import { createWebSystemChrome } from '../platform/web/system_chrome'
 import { createWebToast } from '../platform/web/toast'
@@ -47,6 +48,7 @@ export function createWebPlatform(hooks?: TestHooks): Platform {
     backButton: createWebBackButton(),
     host: createBrowserHost({ preferences, files, toast, dayCount, milestone: milestoneOn }),
     log: createConsoleLog(),
+    notificationPermission: createWebNotificationPermission(),
   }
 }
 

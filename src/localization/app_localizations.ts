@@ -87,6 +87,9 @@ export class AppLocalizations {
   get hashtags() {
     return this.get('hashtags') as string
   }
+  get privacy_options() {
+    return this.get('privacy_options') as string
+  }
 }
 
 const supportedLanguages = ['en', 'vi']

@@ -28,17 +28,18 @@ const accessors = [
   'been_single_for',
   'days',
   'hashtags',
+  'privacy_options',
 ] as const
 
 const en = new AppLocalizations({ languageCode: 'en' })
 const vi = new AppLocalizations({ languageCode: 'vi' })
 
 describe('text table', () => {
-  it('holds the same 20 keys in both languages, in table order', () => {
+  it('holds the same 21 keys in both languages, in table order', () => {
     const table = localizedValues()
     expect([...table.keys()]).toEqual(['en', 'vi'])
     const keys = [...(table.get('en')?.keys() ?? [])]
-    expect(keys).toHaveLength(20)
+    expect(keys).toHaveLength(21)
     expect([...(table.get('vi')?.keys() ?? [])]).toEqual(keys)
     expect(keys.slice(0, 3)).toEqual(['since', 'year', 'month'])
     expect(keys).toContain('show_lock_screen')
@@ -53,6 +54,7 @@ describe('text table', () => {
     ['show_notification', 'Show notification', 'Hiện thông báo'],
     ['been_single_for', 'Been single for', 'Đã cô đơn được'],
     ['days', 'days', 'ngày'],
+    ['privacy_options', 'Privacy options', 'Tùy chọn quyền riêng tư'],
   ] as const)('%s reads %s / %s', (key, english, vietnamese) => {
     expect(en[key]).toBe(english)
     expect(vi[key]).toBe(vietnamese)

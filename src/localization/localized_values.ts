@@ -21,6 +21,7 @@ export type TextKey =
   | 'show_lock_screen'
   | 'days'
   | 'hashtags'
+  | 'privacy_options'
 
 type Table = Map<string, Map<TextKey, string>>
 
@@ -47,6 +48,8 @@ function build(): Table {
     ['show_lock_screen', 'Enable lock screen', 'Khóa màn hình'],
     ['days', 'days', 'ngày'],
     ['hashtags', `#Tavrillo #alone #single ${link}`, `#kuvethal #FA #codon ${link}`],
+    // Offered in the menu only where the ad service's consent rules ask for a way back.
+    ['privacy_options', 'Privacy options', 'Tùy chọn quyền riêng tư'],
   ]
   return new Map([
     ['en', new Map(rows.map(([key, en]) => [key, en]))],

@@ -319,6 +319,73 @@ describe('confirmed changes', () => {
   })
 })
 
+describe('notification permission', () => {
+  it.each([
+    [
+      'the switch on from an earlier run: asked only if never asked',
+      'true',
+      [{ onlyIfNeverAsked: true }],
+    ],
+    ['the switch off: not asked', 'false', []],
+    ['nothing stored: not asked', null, []],
+  ])('at start, %s', async (_name, stored, requests) => {
+    const { fake } = await startHub((f) => {
+      if (stored !== null) f.preferences.values.set('enableNotification', stored)
+    })
+    await vi.waitFor(() => expect(fake.notificationPermission.requests).toEqual(requests))
+    fake.lifecycle.emit('paused')
+    fake.lifecycle.emit('resumed')
+    await Promise.resolve()
+    // Coming back asks nothing.
+    expect(fake.notificationPermission.requests).toEqual(requests)
+  })
+
+  it('is asked when the user turns the switch on, not off; the host hears only notifyNotification', async () => {
+    const { state, fake } = await startHub()
+    fake.host.calls.length = 0
+    state.actions.setNotification(true)
+    state.actions.setNotification(false)
+    await vi.waitFor(() =>
+      expect(fake.host.methods).toEqual(['notifyNotification', 'notifyNotification']),
+    )
+    expect(fake.notificationPermission.requests).toEqual([{ onlyIfNeverAsked: false }])
+  })
+
+  it('a failed request is reported and the switch keeps its value', async () => {
+    const { state, fake } = await startHub()
+    fake.notificationPermission.failNext = new Error('no activity')
+    state.actions.setNotification(true)
+    await vi.waitFor(() => expect(fake.crashReporter.messages).toContain('no activity'))
+    expect(state.isNotificationEnabled).toBe(true)
+    await vi.waitFor(() => expect(writesOf(fake, 'enableNotification')).toEqual(['true']))
+  })
+})
+
+describe('ad privacy options', () => {
+  it('adds the menu row once consent asks for it; the row closes the menu and opens the form', async () => {
+    let answer: (consent: { privacyOptionsRequired: boolean }) => void = () => undefined
+    const { state, fake, menu } = await startHub((f) => {
+      f.ads.consentAnswer = new Promise((resolve) => (answer = resolve))
+    })
+    expect(state.build().drawer.entries).toHaveLength(5)
+    answer({ privacyOptionsRequired: true })
+    await vi.waitFor(() => expect(state.build().drawer.entries).toHaveLength(6))
+    const row = state.build().drawer.entries[5]
+    expect(row?.title).toBe('Privacy options')
+    menu.opened = true
+    row?.onTap()
+    await vi.waitFor(() => expect(fake.ads.events).toContain('privacy options'))
+    expect(menu.events).toEqual(['close'])
+    expect(fake.ads.loads).toBe(0)
+  })
+
+  it('offers no row where consent does not ask for one', async () => {
+    const { state } = await startHub()
+    await Promise.resolve()
+    expect(state.build().drawer.entries.map((e) => e.title)).not.toContain('Privacy options')
+  })
+})
+
 describe('interstitial alternation', () => {
   const bytes = (text: string) => new TextEncoder().encode(text)
 

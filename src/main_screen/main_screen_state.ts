@@ -102,6 +102,8 @@ export class MainScreenState {
   /** The milestone day last handed to the celebration check, so it runs once per change. */
   private milestoneSeen: number | null = null
   private claiming: number | null = null
+  /** The ad service's consent rules ask for a menu row back to the privacy options. */
+  private privacyOptionsRequired = false
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
@@ -136,6 +138,7 @@ export class MainScreenState {
       changeAnimation: () => this.fromMenu(() => this.openAnimationDialog()),
       setNotification: (enabled) => detach(this.toggleNotification(enabled)),
       endCelebration: () => this.setState(() => (this.celebration = null)),
+      openPrivacyOptions: () => this.fromMenu(() => platform().ads.showPrivacyOptions()),
       backUp: () => this.fromMenu(() => this.backUp()),
       restore: () => this.fromMenu(() => this.restoreBackup()),
     }
@@ -194,12 +197,15 @@ export class MainScreenState {
     this.timer = this.startTimer()
     this.settingsLoaded = this.loadSettings().then(() => {
       this.setState(() => (this.firstLoadEnded = true))
+      // A switch left on from an earlier run: asked once, if it never was.
+      if (this.isNotificationEnabled) this.askNotificationPermission(true)
     })
     detach(this.updateLockScreenAvailability())
     detach(this.loadPlayer())
     detach(this.notifyNotification())
     detach(this.notifyWidgets())
     detach(this.notifyLockScreen())
+    detach(this.watchAdConsent())
     this.setState()
   }
 
@@ -314,7 +320,11 @@ export class MainScreenState {
   }
 
   private createDrawer(): DrawerModel {
-    return this.drawers.get(this.localizations, this.isNotificationEnabled)
+    return this.drawers.get(
+      this.localizations,
+      this.isNotificationEnabled,
+      this.privacyOptionsRequired,
+    )
   }
 
   private createDetailCounterWidget(now: number): DetailTile[] {
@@ -386,8 +396,14 @@ export class MainScreenState {
       this.isNotificationEnabled = enabled
       write = prefs.enableNotification(enabled)
     })
+    if (enabled) this.askNotificationPermission(false)
     await write
     detach(this.notifyNotification())
+  }
+
+  /** The prompt comes from the switch only; the host shows the notification once allowed. */
+  private askNotificationPermission(onlyIfNeverAsked: boolean): void {
+    detach(platform().notificationPermission.request({ onlyIfNeverAsked }))
   }
 
   // ---- dialogs --------------------------------------------------------------------------
@@ -565,6 +581,11 @@ export class MainScreenState {
       this.skipNextInterstitial = true
     }
     detach(this.interstitial.load())
+  }
+
+  private async watchAdConsent(): Promise<void> {
+    const { privacyOptionsRequired } = await platform().ads.consent()
+    if (privacyOptionsRequired) this.setState(() => (this.privacyOptionsRequired = true))
   }
 
   // ---- back action ----------------------------------------------------------------------

@@ -47,6 +47,7 @@ describe('drawer', () => {
       changeAnimation: record('changeAnimation'),
       setNotification: record('setNotification'),
       endCelebration: record('endCelebration'),
+      openPrivacyOptions: record('openPrivacyOptions'),
       backUp: record('backUp'),
       restore: record('restore'),
     }
@@ -85,5 +86,20 @@ describe('drawer', () => {
     const vietnamese = drawers.get(texts('vi-VN'), true)
     expect(vietnamese).not.toBe(switched)
     expect(vietnamese.entries[0]?.title).toBe('Đổi ngày bắt đầu')
+  })
+
+  it('adds the privacy options row last, only where the ads ask for it', () => {
+    const { actions, called } = recordingActions()
+    const drawers = new DrawerModels(actions)
+    expect(drawers.get(texts('en-US'), false).entries).toHaveLength(5)
+    const vietnamese = texts('vi-VN')
+    const withRow = drawers.get(vietnamese, false, true)
+    expect(withRow.entries.map((e) => e.title).slice(4)).toEqual([
+      'Đổi hiệu ứng',
+      'Tùy chọn quyền riêng tư',
+    ])
+    withRow.entries[5]?.onTap()
+    expect(called).toEqual(['openPrivacyOptions'])
+    expect(drawers.get(vietnamese, false, true)).toBe(withRow)
   })
 })

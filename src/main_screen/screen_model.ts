@@ -9,7 +9,10 @@ export interface DetailTile {
   label: string
 }
 
-/** The side menu: five action rows, the notification switch, then back up and restore. */
+/**
+ * The side menu: five action rows (six with the ads' privacy options), the notification switch,
+ * then back up and restore.
+ */
 export interface DrawerModel {
   entries: { title: string; onTap: () => void }[]
   notification: { title: string; value: boolean; onToggle: (value: boolean) => void }
@@ -28,6 +31,7 @@ export interface ScreenActions {
   setNotification(enabled: boolean): void
   /** The celebration has played to its end. */
   endCelebration(): void
+  openPrivacyOptions(): void
   backUp(): void
   restore(): void
 }
@@ -96,14 +100,29 @@ export function weatherDecoration(animation: AnimationOnScreen): AnimationOnScre
 
 /** The menu's rows; the same object while nothing in it changed, so a tick does not redraw it. */
 export class DrawerModels {
-  private last: { texts: AppLocalizations | null; enabled: boolean; drawer: DrawerModel } | null =
-    null
+  private last: {
+    texts: AppLocalizations | null
+    enabled: boolean
+    privacy: boolean
+    drawer: DrawerModel
+  } | null = null
 
   constructor(private readonly actions: ScreenActions) {}
 
-  get(texts: AppLocalizations | null, notificationEnabled: boolean): DrawerModel {
+  get(
+    texts: AppLocalizations | null,
+    notificationEnabled: boolean,
+    privacyOptions = false,
+  ): DrawerModel {
     const last = this.last
-    if (last && last.texts === texts && last.enabled === notificationEnabled) return last.drawer
+    if (
+      last &&
+      last.texts === texts &&
+      last.enabled === notificationEnabled &&
+      last.privacy === privacyOptions
+    ) {
+      return last.drawer
+    }
     const a = this.actions
     const drawer: DrawerModel = {
       entries: [
@@ -112,6 +131,9 @@ export class DrawerModels {
         { title: texts?.change_wallpaper ?? '', onTap: a.changeWallpaper },
         { title: texts?.change_music ?? '', onTap: a.changeMusic },
         { title: texts?.change_animation ?? '', onTap: a.changeAnimation },
+        ...(privacyOptions
+          ? [{ title: texts?.privacy_options ?? '', onTap: a.openPrivacyOptions }]
+          : []),
       ],
       notification: {
         title: texts?.show_notification ?? '',
@@ -120,7 +142,7 @@ export class DrawerModels {
       },
       backupEntries: backupEntries(texts, a),
     }
-    this.last = { texts, enabled: notificationEnabled, drawer }
+    this.last = { texts, enabled: notificationEnabled, privacy: privacyOptions, drawer }
     return drawer
   }
 }

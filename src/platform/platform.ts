@@ -11,6 +11,7 @@ import type { Files } from './files'
 import type { HostTransport } from './host_transport'
 import type { AppLifecycle } from './lifecycle'
 import type { Locale } from './locale'
+import type { NotificationPermission } from './notification_permission'
 import type { PreferenceStore } from './preferences'
 import type { SystemChrome } from './system_chrome'
 import type { Toast } from './toast'
@@ -33,6 +34,7 @@ export interface Platform {
   readonly backButton: BackButton
   readonly host: HostTransport
   readonly log: DebugLog
+  readonly notificationPermission: NotificationPermission
 }
 
 let current: Platform | null = null

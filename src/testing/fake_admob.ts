@@ -22,6 +22,28 @@ export const InterstitialAdPluginEvents = {
 } as const
 
 export const BannerAdSize = { BANNER: 'BANNER' } as const
+export const AdmobConsentStatus = {
+  NOT_REQUIRED: 'NOT_REQUIRED',
+  OBTAINED: 'OBTAINED',
+  REQUIRED: 'REQUIRED',
+  UNKNOWN: 'UNKNOWN',
+} as const
+
+/** What the consent SDK answers, in the plugin's fields. */
+export interface FakeConsentInfo {
+  status: keyof typeof AdmobConsentStatus
+  isConsentFormAvailable: boolean
+  canRequestAds: boolean
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN'
+}
+
+/** Outside the regions that ask for consent. */
+export const CONSENT_NOT_REQUIRED: FakeConsentInfo = {
+  status: 'NOT_REQUIRED',
+  isConsentFormAvailable: false,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+}
 export const BannerAdPosition = { BOTTOM_CENTER: 'BOTTOM_CENTER' } as const
 
 type Listener = (info: unknown) => void
@@ -37,6 +59,11 @@ class FakeAdMob {
   loadFailures: number[] = []
   /** A call the native side refuses outright, by method name. */
   refuse = new Map<string, Error>()
+  /** The consent information before the form, and what the form leaves when the user answers. */
+  consentInfo: FakeConsentInfo = CONSENT_NOT_REQUIRED
+  consentAfterForm: FakeConsentInfo = { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' }
+  /** The consent update answers once this settles, as the network allows. */
+  consentGate: Promise<unknown> = Promise.resolve()
   private prepared = false
   private readonly replies: Promise<unknown>[] = []
 
@@ -47,10 +74,19 @@ class FakeAdMob {
     this.loadFailures = []
     this.refuse.clear()
     this.prepared = false
+    this.consentInfo = CONSENT_NOT_REQUIRED
+    this.consentAfterForm = { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' }
+    this.consentGate = Promise.resolve()
   }
 
   emit(event: string, info: unknown = {}) {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(info)
+  }
+
+  /** Forgets the recorded calls of these methods, such as those of start-up. */
+  forget(...methods: string[]) {
+    const kept = this.calls.filter((c) => !methods.includes(c[0] as string))
+    this.calls.splice(0, this.calls.length, ...kept)
   }
 
   methods(): string[] {
@@ -76,7 +112,25 @@ class FakeAdMob {
     InterstitialAdPluginEvents,
     BannerAdSize,
     BannerAdPosition,
+    AdmobConsentStatus,
     AdMob: {
+      requestConsentInfo: async (options?: unknown) => {
+        this.call('requestConsentInfo', options)
+        await this.consentGate
+        return { ...this.consentInfo }
+      },
+      // The SDK shows the form only where it is required; either way it answers without
+      // isConsentFormAvailable.
+      showConsentForm: async () => {
+        this.call('showConsentForm')
+        const required = this.consentInfo.status === 'REQUIRED'
+        const after: Partial<FakeConsentInfo> = {
+          ...(required ? this.consentAfterForm : this.consentInfo),
+        }
+        delete after.isConsentFormAvailable
+        return after
+      },
+      showPrivacyOptionsForm: async () => this.call('showPrivacyOptionsForm'),
       addListener: async (event: string, listener: Listener) => {
         const set = this.listeners.get(event) ?? new Set<Listener>()
         this.listeners.set(event, set)

@@ -113,6 +113,10 @@ class FakeNativeFilesystem {
       },
       copy: async (o: { from: string; to: string; directory?: string; toDirectory?: string }) => {
         this.calls.push(`copy ${o.from} -> ${o.to}`)
+        // The plugin's library copies local files only.
+        if (o.from.startsWith('content://') || o.to.startsWith('content://')) {
+          throw rejection("'copy' not supported for content:// URIs.", 'OS-PLUG-FILE-0009')
+        }
         const bytes = this.read({ path: o.from, directory: o.directory })
         const to = this.target(o)
         this.failing('copy', to, bytes)
@@ -164,6 +168,26 @@ class FakeNativeFilesystem {
         }
       },
     },
+  }
+
+  /**
+   * The file picker plugin's copyFile over the same files: it opens both ends by URI (a
+   * content:// one as it is, a path or file:// URI as a file, escapes decoded) and rejects with
+   * the exception's message alone.
+   */
+  readonly pickerCopyFile = async (o: { from: string; to: string; overwrite?: boolean }) => {
+    this.calls.push(`copyFile ${o.from} -> ${o.to}`)
+    if (o.to.startsWith('content://')) throw new Error('copyFile failed.')
+    const local = (uri: string) =>
+      decodeURIComponent(uri.startsWith('file://') ? uri.slice(7) : uri.replace(/[?#].*$/, ''))
+    const bytes = o.from.startsWith('content://')
+      ? this.content.get(o.from)
+      : this.file(local(o.from))
+    if (!bytes) throw new Error(`No content provider: ${o.from}`)
+    const to = local(o.to)
+    if (!this.parentExists(to)) throw new Error(`open failed: ENOENT (No such file or directory)`)
+    this.failing('copyFile', to, bytes)
+    this.entries.set(to, bytes.slice())
   }
 }
 

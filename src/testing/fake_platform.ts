@@ -1,4 +1,4 @@
-import type { AdClient, AdListener, BannerView, InterstitialAd } from '../platform/ads'
+import type { AdClient, AdConsent, AdListener, BannerView, InterstitialAd } from '../platform/ads'
 import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio'
 import type { BackButton } from '../platform/back_button'
 import type { Clock, PeriodicTimer } from '../platform/clock'
@@ -10,6 +10,7 @@ import type { FileShare, ShareOutcome } from '../platform/file_share'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
 import type { Locale } from '../platform/locale'
+import type { NotificationPermission } from '../platform/notification_permission'
 import type { Platform } from '../platform/platform'
 import type { PreferenceKind, PreferenceStore, PreferenceValue } from '../platform/preferences'
 import { decodePreference, encodePreference } from '../platform/web/json_preferences'
@@ -168,8 +169,16 @@ export class FakeAds implements AdClient {
   bannerListener: AdListener | null = null
   /** Whether an interstitial is on the screen, for the back action. */
   adShowing = false
+  /** What the consent step finds; a test may hold it back with a promise of its own. */
+  consentAnswer: Promise<AdConsent> = Promise.resolve({ privacyOptionsRequired: false })
   async initialize({ appId }: { appId: string }) {
     this.events.push(`initialize ${appId}`)
+  }
+  consent() {
+    return this.consentAnswer
+  }
+  async showPrivacyOptions() {
+    this.events.push('privacy options')
   }
   createBanner(o: { adUnitId: string; width: number; height: number; listener: AdListener }) {
     this.bannerListener = o.listener
@@ -180,6 +189,7 @@ export class FakeAds implements AdClient {
       height: o.height,
       attach: () => this.events.push('banner attach'),
       detach: () => this.events.push('banner detach'),
+      setCovered: (covered) => this.events.push(covered ? 'banner covered' : 'banner uncovered'),
     }
     return banner
   }
@@ -376,6 +386,18 @@ export class FakeLog implements DebugLog {
   }
 }
 
+/** Records each request; a test may make the next one fail. */
+export class FakeNotificationPermission implements NotificationPermission {
+  readonly requests: { onlyIfNeverAsked: boolean }[] = []
+  failNext: Error | null = null
+  async request(options: { onlyIfNeverAsked: boolean }) {
+    this.requests.push(options)
+    const failure = this.failNext
+    this.failNext = null
+    if (failure) throw failure
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferenceStore
   readonly lifecycle: FakeLifecycle
@@ -392,6 +414,7 @@ export interface FakePlatform extends Platform {
   readonly backButton: FakeBackButton
   readonly host: FakeHost
   readonly log: FakeLog
+  readonly notificationPermission: FakeNotificationPermission
   readonly screens: string[]
 }
 
@@ -418,6 +441,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     backButton: new FakeBackButton(),
     host: new FakeHost(),
     log: new FakeLog(),
+    notificationPermission: new FakeNotificationPermission(),
     screens,
     ...overrides,
   }

@@ -13,9 +13,16 @@ declare global {
 
 // The presenter is under test, not the Ionic dialogs: a stand-in shows which one is up.
 vi.mock('./dialogs', () => ({
-  default: ({ dialog, closing }: { dialog: OpenDialog; closing: boolean }) => (
-    <p data-kind={dialog.kind} data-closing={String(closing)} />
-  ),
+  // A click stands for the end of its closing animation.
+  default: ({
+    dialog,
+    closing,
+    onGone,
+  }: {
+    dialog: OpenDialog
+    closing: boolean
+    onGone: () => void
+  }) => <p data-kind={dialog.kind} data-closing={String(closing)} onClick={onGone} />,
 }))
 
 const today = new Date(2026, 11, 19)
@@ -120,5 +127,32 @@ describe('one dialog at a time', () => {
     expect(await settledYet(picked)).toBe(false)
     await act(async () => expect(presenter.closeTop()).toBe(true))
     await expect(picked).resolves.toBeNull()
+  })
+})
+
+describe('telling whether a dialog is on the screen', () => {
+  it('says so from the first dialog until the last one has gone, once each way', async () => {
+    const onShownChange = vi.fn()
+    const ref: Ref<DialogPresenter> = { current: null }
+    await act(async () => {
+      root.render(
+        <DialogHost
+          presenterRef={ref}
+          labels={accessibilityLabels('en')}
+          onShownChange={onShownChange}
+        />,
+      )
+    })
+    const host = ref.current as DialogPresenter
+    expect(onShownChange.mock.calls).toEqual([[false]])
+    await act(async () => void host.showDatePicker(dateRequest))
+    await act(async () => void host.showTitleDialog(titleRequest))
+    expect(await shown()).toEqual({ kind: 'titles', closing: 'false' })
+    await act(async () => expect(host.closeTop()).toBe(true))
+    // Still on the screen while it closes.
+    expect(onShownChange.mock.calls).toEqual([[false], [true]])
+    await act(async () => container.querySelector('p')?.click())
+    expect(container.querySelector('p')).toBeNull()
+    expect(onShownChange.mock.calls).toEqual([[false], [true], [false]])
   })
 })

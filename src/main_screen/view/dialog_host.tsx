@@ -27,11 +27,16 @@ interface Shown {
 export function DialogHost({
   presenterRef,
   labels,
+  onShownChange,
 }: {
   presenterRef: Ref<DialogPresenter>
   labels: AccessibilityLabels
+  /** Told when a dialog comes onto the screen and when the last one has gone. */
+  onShownChange?: (shown: boolean) => void
 }) {
   const [shown, setShown] = useState<Shown | null>(null)
+  const isShown = shown !== null
+  useEffect(() => onShownChange?.(isShown), [isShown, onShownChange])
 
   useEffect(() => {
     let nextId = 1

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react'
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
@@ -56,6 +56,21 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const menu = useRef<MenuHandle>(null)
   const dialogs = useRef<DialogPresenter>(null)
   const capture = useRef<HTMLDivElement>(null)
+  // The banner may be a native view over the page: it keeps out of the menu's and dialogs' way.
+  const covers = useRef({ menu: false, dialog: false })
+  const { banner } = model
+  const coverBanner = useCallback(
+    (part: 'menu' | 'dialog', covered: boolean) => {
+      covers.current[part] = covered
+      banner.setCovered(covers.current.menu || covers.current.dialog)
+    },
+    [banner],
+  )
+  const menuOpenChange = useCallback((open: boolean) => coverBanner('menu', open), [coverBanner])
+  const dialogShownChange = useCallback(
+    (shown: boolean) => coverBanner('dialog', shown),
+    [coverBanner],
+  )
   // The parts set their refs in their own effects, which run before this one.
   useEffect(
     () =>
@@ -73,6 +88,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
         drawer={model.drawer}
         contentId={CONTENT_ID}
         note={model.nextMilestoneLine}
+        onOpenChange={menuOpenChange}
       />
       <div className="screen" id={CONTENT_ID}>
         <main className="screen-body">
@@ -112,7 +128,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
           />
         </main>
       </div>
-      <DialogHost presenterRef={dialogs} labels={labels} />
+      <DialogHost presenterRef={dialogs} labels={labels} onShownChange={dialogShownChange} />
     </>
   )
 }

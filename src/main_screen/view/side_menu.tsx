@@ -15,6 +15,8 @@ interface Props {
   contentId: string
   /** A line under the rows that does not react to taps, or null. */
   note?: string | null
+  /** Told when the menu starts to open and when it has closed. */
+  onOpenChange?: (open: boolean) => void
 }
 
 async function ready(element: MenuElement): Promise<MenuElement> {
@@ -25,10 +27,16 @@ async function ready(element: MenuElement): Promise<MenuElement> {
 }
 
 /**
- * The page frame's left-side menu: a gap, five action rows, the notification switch, the backup
+ * The page frame's left-side menu: a gap, the action rows, the notification switch, the backup
  * rows, and the note of the next milestone.
  */
-export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId, note }: Props) {
+export const SideMenu = memo(function SideMenu({
+  menuRef,
+  drawer,
+  contentId,
+  onOpenChange,
+  note,
+}: Props) {
   const element = useRef<MenuElement>(null)
   const open = useRef(false)
 
@@ -67,8 +75,14 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId, not
       side="start"
       type="overlay"
       max-edge-start={50}
-      onionWillOpen={() => (open.current = true)}
-      onionDidClose={() => (open.current = false)}
+      onionWillOpen={() => {
+        open.current = true
+        onOpenChange?.(true)
+      }}
+      onionDidClose={() => {
+        open.current = false
+        onOpenChange?.(false)
+      }}
     >
       <nav className="menu-list" data-testid="menu-list">
         <div className="menu-gap" />

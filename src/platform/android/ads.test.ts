@@ -1,20 +1,48 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AdEvent } from '../ads'
-import { admob, BannerAdPluginEvents, InterstitialAdPluginEvents } from '../../testing/fake_admob'
-import { createAndroidAdClient } from './ads'
-import { androidVersion, bannerMargin } from './banner_placement'
+import {
+  admob,
+  BannerAdPluginEvents,
+  CONSENT_NOT_REQUIRED,
+  InterstitialAdPluginEvents,
+  type FakeConsentInfo,
+} from '../../testing/fake_admob'
+import { PlatformError } from '../errors'
+import { createAndroidAdClient as createClient } from './ads'
+import { bannerMargin } from './banner_placement'
+
+const insets = vi.hoisted(() => ({ calls: [] as unknown[], refuse: false }))
+vi.mock('@capacitor/core', () => ({
+  registerPlugin: () => ({
+    afterBannerShown: async (options: unknown) => {
+      insets.calls.push(options)
+      if (insets.refuse) throw new Error('"BannerInsets" plugin is not implemented on android')
+    },
+  }),
+}))
 
 vi.mock(
   '@capacitor-community/admob',
   async () => (await import('../../testing/fake_admob')).admob.module,
 )
 
+/** A client that start-up has initialised, as every screen's is; its calls are not checked here. */
+function createAndroidAdClient() {
+  const client = createClient()
+  void client
+    .initialize({ appId: 'ca-app-pub-x~y' })
+    .then(() => admob.forget('requestConsentInfo', 'initialize'))
+  return client
+}
+
 let info: string[]
 const views: { detach(): void }[] = []
 
 beforeEach(() => {
   admob.reset()
+  insets.calls.length = 0
+  insets.refuse = false
   info = []
   vi.spyOn(console, 'info').mockImplementation((line: string) => void info.push(line))
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
@@ -37,28 +65,11 @@ function slotAt(bottom: number): HTMLElement {
 
 describe('banner placement', () => {
   it.each([
-    ['Android 15 lifts the banner by the inset itself', 15, 800, 734, 48, 18],
-    ['Android 16 too', 16, 800, 734, 48, 18],
-    ['Android 14 does not', 14, 800, 734, 0, 66],
-    ['an unknown version is taken as current', null, 800, 734, 48, 18],
-    ['a slot below the fold sits at the bottom', 15, 800, 820, 0, 0],
-  ])('%s', (_name, version, viewport, slotBottom, inset, margin) => {
-    expect(
-      bannerMargin({
-        viewportHeight: viewport,
-        slotBottom,
-        bottomInset: inset,
-        androidVersion: version,
-      }),
-    ).toBe(margin)
-  })
-
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP3A; wv) AppleWebKit/537.36', 15],
-    ['Mozilla/5.0 (Linux; Android 9; SM-G960F) AppleWebKit/537.36', 9],
-    ['Mozilla/5.0 (X11; Linux x86_64)', null],
-  ])('reads the version of %s', (agent, version) => {
-    expect(androidVersion(agent)).toBe(version)
+    ['the gap under the slot', 800, 734, 66],
+    ['rounded to whole dp', 800, 733.6, 66],
+    ['a slot below the fold sits at the bottom', 800, 820, 0],
+  ])('%s', (_name, viewport, slotBottom, margin) => {
+    expect(bannerMargin({ viewportHeight: viewport, slotBottom })).toBe(margin)
   })
 })
 
@@ -116,6 +127,50 @@ describe('Android banner', () => {
       ]),
     )
     expect(admob.calls.at(-1)?.[1]).toMatchObject({ margin: 40 })
+  })
+
+  it('hides while the menu or a dialog covers the page, and shows again after', async () => {
+    const { view } = banner()
+    view.attach(slotAt(window.innerHeight - 16))
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner']))
+    view.setCovered(true)
+    view.setCovered(true)
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner', 'hideBanner']))
+    view.setCovered(false)
+    await vi.waitFor(() =>
+      expect(admob.methods()).toEqual(['showBanner', 'hideBanner', 'resumeBanner']),
+    )
+    // Covered and taken off the screen, then uncovered: it stays hidden until placed again.
+    view.setCovered(true)
+    view.detach()
+    view.setCovered(false)
+    await vi.waitFor(() =>
+      expect(admob.methods()).toEqual(['showBanner', 'hideBanner', 'resumeBanner', 'hideBanner']),
+    )
+  })
+
+  it('is first shown once nothing covers it', async () => {
+    const { view } = banner()
+    view.setCovered(true)
+    view.attach(slotAt(window.innerHeight - 16))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(admob.methods()).toEqual([])
+    view.setCovered(false)
+    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner']))
+  })
+
+  it('has the native side keep the window insets after each show, at the margin shown', async () => {
+    const { view, events } = banner()
+    const slot = slotAt(700)
+    view.attach(slot)
+    await vi.waitFor(() => expect(insets.calls).toEqual([{ margin: window.innerHeight - 700 }]))
+    slot.getBoundingClientRect = () => ({ bottom: 650 }) as DOMRect
+    insets.refuse = true
+    window.dispatchEvent(new Event('resize'))
+    await vi.waitFor(() => expect(insets.calls).toHaveLength(2))
+    // Without the plugin the banner stays as the ad plugin placed it.
+    expect(admob.methods()).toEqual(['showBanner', 'removeBanner', 'showBanner'])
+    expect(events).toEqual([])
   })
 
   it('places itself again when the page changes size', async () => {
@@ -274,8 +329,139 @@ describe('Android interstitial', () => {
     await expect(ad.show()).rejects.toMatchObject({ code: 'BUSY' })
   })
 
-  it('starts the SDK, whose application id is in the manifest', async () => {
-    await createAndroidAdClient().initialize({ appId: 'ca-app-pub-x~y' })
-    expect(admob.calls).toEqual([['initialize']])
+  it('starts the SDK, whose application id is in the manifest, once consent is known', async () => {
+    const client = createClient()
+    await client.initialize({ appId: 'ca-app-pub-x~y' })
+    await client.initialize({ appId: 'ca-app-pub-x~y' })
+    expect(admob.calls).toEqual([['requestConsentInfo'], ['initialize']])
+  })
+})
+
+describe('Android ad consent', () => {
+  const required = (over: Partial<FakeConsentInfo>): FakeConsentInfo => ({
+    status: 'REQUIRED',
+    isConsentFormAvailable: true,
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+    ...over,
+  })
+
+  /** The plugin's calls: consent and start-up in their order, then the ad calls in any order. */
+  function calls(methods: readonly string[]) {
+    const ads = ['showBanner', 'prepareInterstitial']
+    return {
+      startUp: methods.filter((m) => !ads.includes(m)),
+      ads: methods.filter((m) => ads.includes(m)).sort(),
+    }
+  }
+
+  /** Starts a client, places a banner and asks for an interstitial; what reached the plugin. */
+  async function start(report = vi.fn()) {
+    const client = createClient({ report })
+    const started = client.initialize({ appId: 'app' })
+    const view = client.createBanner({
+      adUnitId: 'banner-unit',
+      width: 320,
+      height: 50,
+      listener: () => undefined,
+    })
+    views.push(view)
+    view.attach(slotAt(window.innerHeight - 16))
+    void client.createInterstitial({ adUnitId: 'unit', listener: () => undefined }).load()
+    await started
+    await vi.waitFor(() => expect(admob.calls.length).toBeGreaterThan(0))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    return { client, report, consent: await client.consent() }
+  }
+
+  it.each([
+    [
+      'not required: straight to the ads',
+      CONSENT_NOT_REQUIRED,
+      undefined,
+      ['requestConsentInfo', 'initialize', 'showBanner', 'prepareInterstitial'],
+      false,
+    ],
+    [
+      'required, with a form: the form, then the ads',
+      required({}),
+      { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' as const, privacyOptionsRequirementStatus: 'REQUIRED' as const },
+      ['requestConsentInfo', 'showConsentForm', 'initialize', 'showBanner', 'prepareInterstitial'],
+      true,
+    ],
+    [
+      'obtained earlier: no form, the ads, and a way back to the options',
+      { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' as const, privacyOptionsRequirementStatus: 'REQUIRED' as const },
+      undefined,
+      ['requestConsentInfo', 'initialize', 'showBanner', 'prepareInterstitial'],
+      true,
+    ],
+    [
+      'required with no form to show: no ad at all',
+      required({ isConsentFormAvailable: false }),
+      undefined,
+      ['requestConsentInfo'],
+      true,
+    ],
+    [
+      'the form answered without consent for ads: none',
+      required({}),
+      required({ isConsentFormAvailable: false }),
+      ['requestConsentInfo', 'showConsentForm'],
+      true,
+    ],
+  ] as const)('%s', async (_name, info, afterForm, methods, privacyOptions) => {
+    admob.consentInfo = info
+    if (afterForm) admob.consentAfterForm = afterForm
+    const { consent, report } = await start()
+    expect(calls(admob.methods())).toEqual(calls(methods))
+    expect(consent).toEqual({ privacyOptionsRequired: privacyOptions })
+    expect(report).not.toHaveBeenCalled()
+  })
+
+  it('requests no ad until the consent information has come', async () => {
+    let answer: () => void = () => undefined
+    admob.consentGate = new Promise<void>((resolve) => (answer = resolve))
+    const client = createClient()
+    const started = client.initialize({ appId: 'app' })
+    const view = client.createBanner({
+      adUnitId: 'banner-unit',
+      width: 320,
+      height: 50,
+      listener: () => undefined,
+    })
+    views.push(view)
+    view.attach(slotAt(window.innerHeight - 16))
+    void client.createInterstitial({ adUnitId: 'unit', listener: () => undefined }).load()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(admob.methods()).toEqual(['requestConsentInfo'])
+    answer()
+    await started
+    await vi.waitFor(() =>
+      expect(calls(admob.methods())).toEqual(
+        calls(['requestConsentInfo', 'initialize', 'showBanner', 'prepareInterstitial']),
+      ),
+    )
+  })
+
+  it.each([
+    ['the consent request fails', 'requestConsentInfo', ['requestConsentInfo', 'initialize'], 'ad consent request'],
+    ['the form fails', 'showConsentForm', ['requestConsentInfo', 'showConsentForm', 'initialize'], 'ad consent form'],
+  ])('reports it when %s, and leaves the ads to the SDK', async (_name, method, first, what) => {
+    // Consent given on an earlier start: the SDK may serve ads whatever this start's form does.
+    admob.consentInfo = required({ canRequestAds: true })
+    const failure = new Error('Network error')
+    admob.refuse.set(method, failure)
+    const { report } = await start()
+    expect(calls(admob.methods())).toEqual(calls([...first, 'showBanner', 'prepareInterstitial']))
+    expect(report.mock.calls).toEqual([[failure, what]])
+  })
+
+  it('opens the privacy options form, and fails with a platform error when it cannot', async () => {
+    const { client } = await start()
+    await client.showPrivacyOptions()
+    expect(admob.methods().at(-1)).toBe('showPrivacyOptionsForm')
+    admob.refuse.set('showPrivacyOptionsForm', new Error('Error when show privacy form'))
+    await expect(client.showPrivacyOptions()).rejects.toBeInstanceOf(PlatformError)
   })
 })

@@ -6,7 +6,16 @@ import {
   InterstitialAdPluginEvents,
   type AdMobError,
 } from '@capacitor-community/admob'
-import type { AdClient, AdListener, BannerOptions, BannerView, InterstitialAd } from '../ads'
+import type {
+  AdClient,
+  AdConsent,
+  AdListener,
+  BannerOptions,
+  BannerView,
+  InterstitialAd,
+} from '../ads'
+import { gatherConsent, type ReportFailure } from './ad_consent'
+import { afterBannerShown } from './banner_insets'
 import { marginForSlot } from './banner_placement'
 import { platformErrorOf, rejectionOf } from './plugin_errors'
 
@@ -15,7 +24,12 @@ interface BannerState {
   /** The margin of the native banner while there is one; null when there is none. */
   margin: number | null
   hidden: boolean
+  /** The side menu or a dialog lies over the page. */
+  covered: boolean
 }
+
+/** How long the banner stays hidden after the last cover has gone. */
+const UNCOVER_DELAY_MS = 250
 
 interface LoadTicket {
   settled: boolean
@@ -48,18 +62,49 @@ function logged(operation: Promise<unknown>, what: string): Promise<void> {
   )
 }
 
+/** A promise with its resolve, for an answer that comes from elsewhere. */
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
 /**
  * AdMob's banner and interstitial, with the events and console lines of the web's test ads. The
  * plugin has one banner and reports every ad's events to every listener, so each event goes to
- * the banner or interstitial that last asked for it.
+ * the banner or interstitial that last asked for it. No ad is requested before initialize has
+ * run the consent step; where consent allows none, none is requested at all.
  */
-export function createAndroidAdClient(): AdClient {
+export function createAndroidAdClient({
+  report = (error, what) => console.debug(`[ads] ${what} failed`, error),
+}: { report?: ReportFailure } = {}): AdClient {
   let banner: BannerState | null = null
   let interstitial: InterstitialState | null = null
   let bannerEventsHeard = false
   let interstitialEventsHeard = false
   // The plugin's banner calls must reach it in the order made: show, hide, resume.
   let bannerCalls: Promise<void> = Promise.resolve()
+  const consent = deferred<AdConsent>()
+  /** Whether ads may be requested; known once the consent step and the SDK's start are done. */
+  const adsAllowed = deferred<boolean>()
+  let initializing: Promise<void> | null = null
+
+  async function initialize(): Promise<void> {
+    const outcome = await gatherConsent(report)
+    consent.resolve({ privacyOptionsRequired: outcome.privacyOptionsRequired })
+    if (!outcome.canRequestAds) {
+      console.info('[ads] no consent for ads: none is requested')
+      adsAllowed.resolve(false)
+      return
+    }
+    try {
+      // The application id is the manifest's meta-data, which the SDK reads itself.
+      await AdMob.initialize()
+    } finally {
+      // A failed start is the SDK's to answer at each request.
+      adsAllowed.resolve(true)
+    }
+  }
 
   function bannerCall(call: () => Promise<void>): void {
     bannerCalls = bannerCalls.then(call).catch((error: unknown) => {
@@ -129,11 +174,29 @@ export function createAndroidAdClient(): AdClient {
   }
 
   function createBanner(options: BannerOptions): BannerView {
-    const state: BannerState = { listener: options.listener, margin: null, hidden: false }
+    const state: BannerState = {
+      listener: options.listener,
+      margin: null,
+      hidden: false,
+      covered: false,
+    }
     let slot: HTMLElement | null = null
+    let uncovering: ReturnType<typeof setTimeout> | undefined
+
+    const hideShown = async () => {
+      if (state.margin === null || state.hidden || banner !== state) return
+      state.hidden = true
+      await logged(AdMob.hideBanner(), 'banner hide')
+    }
 
     // Measured when the call's turn comes, so the slot has been laid out.
     const place = async () => {
+      if (!slot || banner !== state || !(await adsAllowed.promise)) return
+      // The native view lies over the page, menu and dialogs included.
+      if (state.covered) {
+        await hideShown()
+        return
+      }
       if (!slot || banner !== state) return
       const margin = marginForSlot(slot)
       if (state.margin === margin) {
@@ -158,7 +221,9 @@ export function createAndroidAdClient(): AdClient {
         state.margin = null
         const { code, message } = rejectionOf(error)
         state.listener({ kind: 'failedToLoad', info: { errorCode: code ?? message ?? 'unknown' } })
+        return
       }
+      await afterBannerShown(margin)
     }
     const onResize = () => bannerCall(place)
 
@@ -179,11 +244,18 @@ export function createAndroidAdClient(): AdClient {
         slot = null
         window.removeEventListener('resize', onResize)
         bannerCall(async () => {
-          // Attached again meanwhile, or never shown: nothing to hide.
-          if (slot || state.margin === null || state.hidden || banner !== state) return
-          state.hidden = true
-          await logged(AdMob.hideBanner(), 'banner hide')
+          // Attached again meanwhile: nothing to hide.
+          if (!slot) await hideShown()
         })
+      },
+      setCovered(covered) {
+        if (state.covered === covered) return
+        state.covered = covered
+        clearTimeout(uncovering)
+        if (covered) bannerCall(place)
+        // A dialog opened from the menu comes right after the menu has closed: the banner
+        // waits that long rather than flash up between the two.
+        else uncovering = setTimeout(() => bannerCall(place), UNCOVER_DELAY_MS)
       },
     }
   }
@@ -201,6 +273,7 @@ export function createAndroidAdClient(): AdClient {
       async load() {
         if (state.disposed) return
         console.info('[ads] interstitial load')
+        if (!(await adsAllowed.promise) || state.disposed) return
         interstitial = state
         hearInterstitialEvents()
         const ticket: LoadTicket = { settled: false }
@@ -243,9 +316,17 @@ export function createAndroidAdClient(): AdClient {
   }
 
   return {
-    // The application id is the manifest's meta-data, which the SDK reads itself.
-    async initialize() {
-      await AdMob.initialize()
+    initialize() {
+      initializing ??= initialize()
+      return initializing
+    },
+    consent: () => consent.promise,
+    async showPrivacyOptions() {
+      try {
+        await AdMob.showPrivacyOptionsForm()
+      } catch (error) {
+        throw platformErrorOf(error, 'PRIVACY_OPTIONS_FAILED')
+      }
     },
     createBanner,
     createInterstitial,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../errors'
 import { nativeFs, ROOTS } from '../../testing/fake_native_filesystem'
 import { createAndroidFilePicker, PICK_CANCELED } from './file_picker'
+import { fileUri } from './file_uri'
 import { createAndroidFiles } from './files'
 
 vi.mock(
@@ -10,7 +11,10 @@ vi.mock(
   async () => (await import('../../testing/fake_native_filesystem')).nativeFs.module,
 )
 vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri } }))
-vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: vi.fn() } }))
+vi.mock('@capawesome/capacitor-file-picker', async () => {
+  const { nativeFs } = await import('../../testing/fake_native_filesystem')
+  return { FilePicker: { pickFiles: vi.fn(), copyFile: vi.fn(nativeFs.pickerCopyFile) } }
+})
 
 const pickFiles = vi.mocked(PickerPlugin.pickFiles)
 const DOCS = ROOTS.DATA as string
@@ -57,6 +61,29 @@ describe('Android file picker', () => {
     expect(nativeFs.filesIn('DATA')).toEqual(['MySong.mp3'])
   })
 
+  it('copies the content URI with the picker, which the filesystem plugin would refuse', async () => {
+    pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
+    const result = await createAndroidFilePicker().pick({ kind: 'audio' })
+    expect(nativeFs.calls.filter((c) => c.startsWith('copy'))).toEqual([
+      `copyFile ${CONTENT} -> ${fileUri(result?.path ?? '')}`,
+    ])
+    await expect(
+      nativeFs.module.Filesystem.copy({ from: CONTENT, to: 'x', toDirectory: 'CACHE' }),
+    ).rejects.toMatchObject({ code: 'OS-PLUG-FILE-0009' })
+  })
+
+  it.each([
+    ['a space', 'My Song.mp3'],
+    ['a hash and a question mark', 'track #1?.mp3'],
+    ['a percent sign', '100% pure.mp3'],
+    ['non-ASCII letters', 'Bài hát.mp3'],
+  ])('stages a name with %s whole, through an escaped file URI', async (_name, name) => {
+    pickFiles.mockResolvedValue({ files: [picked(name)] })
+    const result = await createAndroidFilePicker().pick({ kind: 'audio' })
+    expect(result?.path.split('/').pop()).toBe(name)
+    expect(nativeFs.file(result?.path ?? '')).toEqual(new TextEncoder().encode('music'))
+  })
+
   it.each([
     ['a slash', 'a/b.mp3', 'a_b.mp3'],
     ['no name', '', 'picked'],
@@ -87,19 +114,16 @@ describe('Android file picker', () => {
       () => {
         pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
         nativeFs.failNext = {
-          method: 'copy',
-          error: rejection(
-            'Unable to do file operation, user denied permission request.',
-            'OS-PLUG-FILE-0007',
-          ),
+          method: 'copyFile',
+          error: new Error('Permission Denial: reading com.android.providers.media.MediaProvider'),
         }
       },
-      'OS-PLUG-FILE-0007',
+      'PICK_FAILED',
     ],
     [
       'the picked file cannot be read',
       () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://gone/1')] }),
-      'OS-PLUG-FILE-0008',
+      'PICK_FAILED',
     ],
     [
       'the file has no location',

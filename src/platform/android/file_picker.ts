@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { PlatformError } from '../errors'
 import type { FileKind, FilePicker } from '../file_picker'
 import { cachePath, randomId } from './directories'
+import { fileUri } from './file_uri'
 import { PICKED_FOLDER, pickedName } from './picked_files'
 import { platformErrorOf, rejectionOf } from './plugin_errors'
 
@@ -19,7 +20,8 @@ const TYPES: Record<FileKind, string[]> = {
 /**
  * The system's file chooser, one file. What it returns is a content:// URI, readable only for a
  * while and named by its provider, so the content is copied at once into the cache under the
- * name the user saw; the path of that copy is the pick. A failure to read it (a refused
+ * name the user saw; the path of that copy is the pick. The picker's own copyFile reads the
+ * URI: the filesystem plugin refuses content:// sources. A failure to read it (a refused
  * permission) fails the pick with a PlatformError, which the caller answers with its toast.
  */
 export function createAndroidFilePicker(): FilePicker {
@@ -41,7 +43,7 @@ export function createAndroidFilePicker(): FilePicker {
       try {
         const cache = await cachePath()
         await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true })
-        await Filesystem.copy({ from: file.path, to: staged, toDirectory: Directory.Cache })
+        await PickerPlugin.copyFile({ from: file.path, to: fileUri(`${cache}/${staged}`) })
         return { path: `${cache}/${staged}` }
       } catch (error) {
         void Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(

@@ -46,6 +46,7 @@ describe('the Android platform', () => {
         'lifecycle',
         'locale',
         'log',
+        'notificationPermission',
         'preferences',
         'systemChrome',
         'toast',

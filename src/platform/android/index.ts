@@ -1,3 +1,4 @@
+import { reportNonFatal } from '../crash_reporter'
 import type { Platform } from '../platform'
 import { createWebAudio } from '../web/audio'
 import { createSystemClock } from '../web/clock'
@@ -12,6 +13,7 @@ import { createAndroidFiles } from './files'
 import { createAndroidFileShare } from './file_share'
 import { createAndroidHostTransport } from './host_transport'
 import { createAndroidLifecycle } from './lifecycle'
+import { createAndroidNotificationPermission } from './notification_permission'
 import { createAndroidPreferences } from './preferences'
 import { createAndroidSystemChrome } from './system_chrome'
 import { createAndroidToast } from './toast'
@@ -31,7 +33,9 @@ export function createAndroidPlatform(): Platform {
     systemChrome: createAndroidSystemChrome(),
     crashReporter,
     analytics: createAndroidAnalytics(),
-    ads: createAndroidAdClient(),
+    ads: createAndroidAdClient({
+      report: (error, what) => void reportNonFatal(crashReporter, error, what),
+    }),
     files,
     filePicker: createAndroidFilePicker(),
     fileShare: createAndroidFileShare(),
@@ -50,5 +54,6 @@ export function createAndroidPlatform(): Platform {
     backButton: createAndroidBackButton(),
     host: createAndroidHostTransport(),
     log: createConsoleLog(),
+    notificationPermission: createAndroidNotificationPermission(),
   } satisfies Platform
 }

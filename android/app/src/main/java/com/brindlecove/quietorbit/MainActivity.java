@@ -6,7 +6,9 @@ import android.os.Bundle;
 import androidx.activity.EdgeToEdge;
 import androidx.activity.SystemBarStyle;
 import com.brindlecove.quietorbit.channel.HostChannelPlugin;
+import com.brindlecove.quietorbit.host.NotificationPermissionPlugin;
 import com.brindlecove.quietorbit.settings.TypedSettingsPlugin;
+import com.brindlecove.quietorbit.window.BannerInsetsPlugin;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -16,6 +18,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins must be known before the bridge starts in super.onCreate.
         registerPlugin(TypedSettingsPlugin.class);
         registerPlugin(HostChannelPlugin.class);
+        registerPlugin(NotificationPermissionPlugin.class);
+        registerPlugin(BannerInsetsPlugin.class);
         super.onCreate(savedInstanceState);
 
         // Edge to edge on every Android version, with light icons over transparent bars: the

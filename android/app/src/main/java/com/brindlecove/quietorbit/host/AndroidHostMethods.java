@@ -22,14 +22,14 @@ final class AndroidHostMethods implements HostMethods {
 
     @Override
     public void notifyNotification() {
-        HostRefresh.notification(context, activity);
+        HostRefresh.notification(context);
         DayChangeAlarm.schedule(context);
     }
 
-    /** The lock-screen display is the notification's lock-screen visibility. */
+    /** The lock-screen display is the notification's lock-screen visibility; it never asks. */
     @Override
     public void notifyLockScreen() {
-        HostRefresh.notification(context, activity);
+        HostRefresh.notification(context);
         DayChangeAlarm.schedule(context);
     }
 

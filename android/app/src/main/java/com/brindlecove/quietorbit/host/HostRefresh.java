@@ -1,6 +1,5 @@
 package com.brindlecove.quietorbit.host;
 
-import android.app.Activity;
 import android.content.Context;
 import android.app.PendingIntent;
 import android.content.Intent;
@@ -13,29 +12,22 @@ final class HostRefresh {
     /** Widgets, notification and the next alarm: after a day change, a reboot, a new time or zone. */
     static void all(Context context) {
         CountWidgets.drawAll(context);
-        notification(context, null);
+        notification(context);
         DayChangeAlarm.schedule(context);
     }
 
     /**
      * Shows, updates or removes the notification after the stored switch. Without the
-     * permission it asks once, when it has an activity to ask from, and looks again after the
-     * answer; a refusal shows nothing and leaves the switch alone.
+     * permission it shows nothing and never asks: the prompt comes from the user's switch
+     * (NotificationPermissionPlugin), which refreshes again once the user allows.
      */
-    static void notification(Context context, Activity asker) {
+    static void notification(Context context) {
         StoredSettings settings = HostStore.read(context);
         if (!settings.notificationEnabled()) {
             CountNotification.cancel(context);
             return;
         }
-        if (CountNotification.permissionMissing(context)) {
-            if (asker != null) {
-                NotificationPermission.ask(asker, () ->
-                        HostEntry.guarded("notification after the permission answer",
-                                () -> notification(context, null)));
-            }
-            return;
-        }
+        if (CountNotification.permissionMissing(context)) return;
         if (CountNotification.blocked(context)) return; // the system setting is the user's answer
         CountNotification.show(context, settings, texts(context), System.currentTimeMillis());
     }

@@ -7,6 +7,7 @@ import android.content.ClipboardManager;
 import android.content.Context;
 import android.content.Intent;
 import android.net.Uri;
+import android.os.Build;
 import android.util.Log;
 import android.widget.Toast;
 import java.io.File;
@@ -15,7 +16,7 @@ import java.util.Locale;
 /**
  * Hands the picture to Facebook when it is installed, else to the system's share sheet, by a
  * content URI read-granted to the receiver only. Facebook drops a prefilled text, so the text
- * also goes to the clipboard, with a short toast saying so.
+ * also goes to the clipboard, with a short toast saying so where the system says nothing.
  */
 final class ShareHandOver {
     static final String FACEBOOK = "com.facebook.katana";
@@ -61,6 +62,8 @@ final class ShareHandOver {
             Log.w(HostEntry.TAG, "Share text not copied", e);
             return;
         }
+        // From Android 13 the system confirms every copy itself; a toast would be a second one.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) return;
         Toast.makeText(context, texts.textCopied, Toast.LENGTH_SHORT).show();
     }
 

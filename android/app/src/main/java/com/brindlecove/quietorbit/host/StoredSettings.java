@@ -16,8 +16,11 @@ public final class StoredSettings {
     public static final String ENABLE_NOTIFICATION = "enableNotification";
     public static final String ENABLE_LOCK_SCREEN = "enableLockScreen";
 
-    /** The largest start date the app itself can read back (a JavaScript number is exact to 2^53 - 1). */
-    public static final long MAX_START_DATE_MS = (1L << 53) - 1;
+    /**
+     * The furthest a start date reaches from 1970 either way, as the app reads it: a JavaScript
+     * Date holds 100,000,000 days (8.64e15 ms) and shows anything beyond as no date.
+     */
+    public static final long MAX_START_DATE_MS = 8_640_000_000_000_000L;
 
     private final Long startDateMs;
     private final String titleTextA;
@@ -28,12 +31,7 @@ public final class StoredSettings {
 
     private StoredSettings(Map<String, ?> all, String prefix) {
         List<String> ignored = new ArrayList<>();
-        Object start = read(all, prefix, START_DATE, Long.class, ignored);
-        if (start != null && ((Long) start > MAX_START_DATE_MS || (Long) start < -MAX_START_DATE_MS)) {
-            ignored.add(START_DATE);
-            start = null;
-        }
-        startDateMs = (Long) start;
+        startDateMs = startDate(all.get(prefix + START_DATE), ignored);
         titleTextA = (String) read(all, prefix, TITLE_TEXT_A, String.class, ignored);
         titleTextB = (String) read(all, prefix, TITLE_TEXT_B, String.class, ignored);
         notificationEnabled =
@@ -49,6 +47,17 @@ public final class StoredSettings {
      */
     public static StoredSettings from(Map<String, ?> all, String prefix) {
         return new StoredSettings(all, prefix);
+    }
+
+    /** A long, or an int that another writer stored, within the app's range; else absent. */
+    private static Long startDate(Object value, List<String> ignored) {
+        if (value == null) return null;
+        if (value instanceof Long || value instanceof Integer) {
+            long ms = ((Number) value).longValue();
+            if (ms >= -MAX_START_DATE_MS && ms <= MAX_START_DATE_MS) return ms;
+        }
+        ignored.add(START_DATE);
+        return null;
     }
 
     private static Object read(

@@ -52,13 +52,14 @@ public class StoredSettingsTest {
     @Test
     public void valuesOfAnotherKindCountAsAbsent() {
         Object[][] cases = {
-            {"StartDate", 1_765_238_400},               // an int, not a long
             {"StartDate", "1765238400000"},
             {"StartDate", 1.7652384E12},
             {"StartDate", 1.7652384E12f},
             {"StartDate", true},
             {"StartDate", new HashSet<>(Arrays.asList("1"))},
-            {"StartDate", (1L << 53)},                  // beyond what the app can read back
+            {"StartDate", 8_640_000_000_000_001L},      // beyond what a date holds
+            {"StartDate", (1L << 53)},
+            {"StartDate", -8_640_000_000_000_001L},
             {"StartDate", Long.MIN_VALUE},
             {"TitleTextA", 5L},
             {"TitleTextB", false},
@@ -80,13 +81,20 @@ public class StoredSettingsTest {
     }
 
     @Test
-    public void theWidestStartDatesTheAppCanReadAreKept() {
-        long max = (1L << 53) - 1;
-        assertEquals(Long.valueOf(max), StoredSettings.from(store("StartDate", max), PREFIX).startDateMs());
-        assertEquals(Long.valueOf(-max), StoredSettings.from(store("StartDate", -max), PREFIX).startDateMs());
-        // 1 January 1900, the earliest date the app's picker offers.
-        assertEquals(Long.valueOf(-2_208_988_800_000L),
-                StoredSettings.from(store("StartDate", -2_208_988_800_000L), PREFIX).startDateMs());
+    public void startDatesAreKeptAsFarAsTheAppReadsThem() {
+        Object[][] cases = {
+            {8_640_000_000_000_000L, 8_640_000_000_000_000L},   // the furthest a date reaches
+            {-8_640_000_000_000_000L, -8_640_000_000_000_000L},
+            {-2_208_988_800_000L, -2_208_988_800_000L},         // 1 January 1900
+            {1_765_238_400, 1_765_238_400L},                    // an int another writer stored
+            {Integer.MIN_VALUE, (long) Integer.MIN_VALUE},
+            {0, 0L},
+        };
+        for (Object[] c : cases) {
+            StoredSettings s = StoredSettings.from(store("StartDate", c[0]), PREFIX);
+            assertEquals(String.valueOf(c[0]), Long.valueOf((Long) c[1]), s.startDateMs());
+            assertEquals(String.valueOf(c[0]), Collections.emptyList(), s.ignoredKeys());
+        }
     }
 
     @Test
