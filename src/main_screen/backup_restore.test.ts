@@ -4,6 +4,8 @@ import { PlatformError } from '../platform/errors'
 import type { FakePlatform } from '../testing/fake_platform'
 import { pickFile, startHub, type Hub } from '../testing/hub_harness'
 import { backupFileName } from './backup_restore'
+// The hub loads these at the first backup; loaded here, that load costs no test its wait.
+import './restore_media_check'
 
 const DOCS = '/data/docs'
 // The smallest PNG header the screen reads: 2 × 1 pixels.
@@ -13,6 +15,8 @@ const PNG = Uint8Array.from([
 ])
 const MP3 = strToU8('ID3 a track')
 const START = new Date(2019, 2, 5)
+/** The first wait of a backup or restore, which may include loading its modules on a busy machine. */
+const LOADED = { timeout: 5000 }
 
 /** A hub with everything set, as a user who has used every row of the menu. */
 async function everythingSet(): Promise<Hub> {
@@ -32,7 +36,7 @@ async function everythingSet(): Promise<Hub> {
 
 async function backUp(hub: Hub): Promise<Uint8Array> {
   hub.state.actions.backUp()
-  const offered = await vi.waitUntil(() => hub.fake.fileShare.offered[0])
+  const offered = await vi.waitUntil(() => hub.fake.fileShare.offered[0], LOADED)
   await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe('Backup made'))
   return offered.data
 }
@@ -51,7 +55,7 @@ async function openRestore(hub: Hub, zip: Uint8Array) {
   hub.fake.files.files.set('/picked/backup.zip', zip)
   hub.fake.filePicker.answers.push({ path: '/picked/backup.zip' })
   hub.state.actions.restore()
-  await vi.waitUntil(() => hub.dialogs.confirm ?? hub.fake.toast.shown.length > toasts)
+  await vi.waitUntil(() => hub.dialogs.confirm ?? hub.fake.toast.shown.length > toasts, LOADED)
   return hub.dialogs.confirm
 }
 
@@ -94,7 +98,7 @@ describe('back up', () => {
     const hub = await startHub()
     hub.fake.fileShare.outcome = 'cancelled'
     hub.state.actions.backUp()
-    await vi.waitUntil(() => hub.fake.fileShare.offered.length === 1)
+    await vi.waitUntil(() => hub.fake.fileShare.offered.length === 1, LOADED)
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(hub.fake.toast.shown).toEqual([])
     const broken = await startHub((fake) => fake.preferences.values.set('TitleTextA', '12'), {
