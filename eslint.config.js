@@ -7,7 +7,7 @@ import globals from 'globals'
 // app/ is the composition root; main.tsx and boot.ts are the entry points.
 const layers = [
   ['app'],
-  ['main_screen'],
+  ['main_screen', 'backup'],
   ['host', 'admob'],
   ['shared_preference'],
   ['weather'],

@@ -2,6 +2,7 @@
 // bridge against a recording fake of the native side: what the app asks of Android's plugins.
 import { expect, test, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+import { strFromU8, unzipSync, zipSync } from 'fflate'
 import {
   becomeAndroidWebView,
   callsTo,
@@ -23,7 +24,17 @@ import {
   serveAndroidBundle,
   type StrayRequest,
 } from './android_project'
-import { AD_LOAD, AD_SHOWN, ConsoleLog, chooseFromMenu, pickDay, settle } from './support'
+import {
+  AD_LOAD,
+  AD_SHOWN,
+  buildWav,
+  ConsoleLog,
+  chooseFromMenu,
+  dialog,
+  drawJpeg,
+  pickDay,
+  settle,
+} from './support'
 
 const CHANNEL = 'com.brindlecove.quietorbit/notification'
 const OPENING_CALLS = [
@@ -509,5 +520,132 @@ test.describe('the Android bundle', () => {
     await page.getByRole('button', { name: 'Menu' }).click()
     await expect(page.getByRole('button', { name: 'Change start date' })).toBeVisible()
     await expect(page.getByTestId('day-count')).toHaveText('5')
+  })
+
+  test('back up and restore: the share sheet from the cache, then a browser’s backup put in place', async ({
+    page,
+  }) => {
+    const DOCS = NATIVE_ROOTS.DATA
+    const drawer = await page.context().newPage()
+    const oldPhoto = (await drawJpeg(drawer, 'old.jpg', { width: 8, height: 8 })).buffer
+    const photo = (await drawJpeg(drawer, 'new.jpg', { width: 8, height: 8 }, '#20d040')).buffer
+    await drawer.close()
+    // 31 and then 102 days: no milestone, so no celebration stores a setting of its own.
+    const start = Date.now() - 31 * DAY - 60_000
+    const app = await openAndroidApp(page, {
+      seed: {
+        StartDate: { kind: 'integer', value: start },
+        TitleTextA: { kind: 'string', value: 'Free for' },
+      },
+    })
+    await expect(page.getByTestId('day-count')).toHaveText('31')
+    await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
+    await nextPick(page, {
+      uri: 'content://com.android.providers.media.documents/document/image%3A7',
+      name: 'old.jpg',
+      mimeType: 'image/jpeg',
+      base64: oldPhoto.toString('base64'),
+    })
+    await chooseFromMenu(page, 'Change wallpaper')
+    await expect.poll(() => app.log.texts()).toContain(`_openImagePicker ${DOCS}/old.jpg`)
+
+    // Back up: one zip in the cache, handed to the share sheet as a file URL.
+    const toasts = async () =>
+      callsTo(await app.record(), 'Toast', 'show').map(({ options }) => options.text)
+    await chooseFromMenu(page, 'Back up')
+    await expect.poll(toasts).toEqual(['Backup made'])
+    const shared = callsTo(await app.record(), 'Share', 'share')
+    expect(shared).toHaveLength(1)
+    const url = String((shared[0]?.options.files as string[] | undefined)?.[0])
+    const offered = decodeURIComponent(url.replace(/^file:\/\//, ''))
+    expect(offered).toMatch(
+      new RegExp(`^${NATIVE_ROOTS.CACHE}/outgoing/single-days-\\d{4}-\\d{2}-\\d{2}\\.zip$`),
+    )
+    // The share plugin's FileProvider serves only the cache folders of xml/file_paths.xml.
+    const served = [
+      ...readFileSync(
+        new URL('../android/app/src/main/res/xml/file_paths.xml', import.meta.url),
+        'utf8',
+      ).matchAll(/<cache-path [^>]*path="([^"]+)"/g),
+    ].map((m) => `${NATIVE_ROOTS.CACHE}/${m[1]}`)
+    expect(served.some((folder) => offered.startsWith(folder))).toBe(true)
+    const entries = unzipSync(new Uint8Array((await nativeFile(page, offered)) ?? []))
+    expect(Object.keys(entries).sort()).toEqual(['backup.json', 'old.jpg'])
+    expect(Buffer.from(entries['old.jpg'] ?? []).equals(oldPhoto)).toBe(true)
+    expect(JSON.parse(strFromU8(entries['backup.json'] ?? new Uint8Array())).settings).toEqual({
+      StartDate: { kind: 'integer', value: start },
+      TitleTextA: { kind: 'string', value: 'Free for' },
+      CustomWallpaper: { kind: 'string', value: `${DOCS}/old.jpg` },
+    })
+
+    // Restore a backup made in a browser: its paths name the browser's folder.
+    const restoredStart = start - 71 * DAY
+    const song = buildWav('song.wav')
+    const backup = zipSync({
+      'backup.json': new TextEncoder().encode(
+        JSON.stringify({
+          format: 'single-days-backup',
+          version: 1,
+          createdAt: new Date().toISOString(),
+          settings: {
+            StartDate: { kind: 'integer', value: restoredStart },
+            TitleTextB: { kind: 'string', value: 'nights' },
+            CustomWallpaper: { kind: 'string', value: '/documents/new.jpg' },
+            CustomMusic: { kind: 'string', value: '/documents/song.wav' },
+            EnableMusic: { kind: 'boolean', value: false },
+          },
+        }),
+      ),
+      'new.jpg': photo,
+      'song.wav': song.buffer,
+    })
+    await nextPick(page, {
+      uri: 'content://com.android.providers.downloads.documents/document/42',
+      name: 'single-days-2026-12-21.zip',
+      mimeType: 'application/zip',
+      base64: Buffer.from(backup).toString('base64'),
+    })
+    const hostBefore = hostMethods(await app.record()).length
+    await chooseFromMenu(page, 'Restore')
+    const confirm = dialog(page, 'Restore this backup?')
+    await expect(
+      confirm.getByText(/ · Been single for 102 nights · wallpaper and music$/),
+    ).toBeVisible()
+    await confirm.getByRole('button', { name: 'Restore' }).click()
+    await expect.poll(toasts).toEqual(['Backup made', 'Backup restored'])
+    await expect(page.getByTestId('day-count')).toHaveText('102')
+    await expect
+      .poll(async () => hostMethods(await app.record(), hostBefore))
+      .toEqual(['notifyNotification', 'notifyWidgets'])
+    await settle(page)
+
+    const record = await app.record()
+    expect(callsTo(record, 'FilePicker', 'pickFiles').at(-1)?.options).toEqual({
+      types: ['application/zip', 'application/x-zip-compressed'],
+      limit: 1,
+    })
+    expect(record.settings).toEqual({
+      StartDate: { kind: 'integer', value: restoredStart },
+      TitleTextB: { kind: 'string', value: 'nights' },
+      CustomWallpaper: { kind: 'string', value: `${DOCS}/new.jpg` },
+      CustomMusic: { kind: 'string', value: `${DOCS}/song.wav` },
+      EnableMusic: { kind: 'boolean', value: false },
+    })
+    // What the backup does not hold is removed, not written as a value of its own.
+    expect(
+      callsTo(record, 'TypedSettings', 'remove')
+        .map(({ options }) => options.key)
+        .sort(),
+    ).toEqual(['CustomAnimation', 'TitleTextA', 'enableLockScreen', 'enableNotification'])
+    // The old copy and every staged file are gone; only the offered backup waits in the cache.
+    expect(record.files).toEqual({
+      [`${DOCS}/new.jpg`]: photo.length,
+      [`${DOCS}/song.wav`]: song.buffer.length,
+      [offered]: (await nativeFile(page, offered))?.length,
+    })
+    expect((await nativeFile(page, `${DOCS}/new.jpg`))?.equals(photo)).toBe(true)
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
   })
 })

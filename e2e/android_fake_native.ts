@@ -233,6 +233,38 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
         sessionStorage.setItem(SETTINGS, JSON.stringify(next))
         return {}
       },
+      remove({ key }) {
+        if (typeof key !== 'string' || key === '') {
+          throw new Rejection('INVALID_ARGUMENT', 'key must be a non-empty string')
+        }
+        const next = settings()
+        delete next[key]
+        sessionStorage.setItem(SETTINGS, JSON.stringify(next))
+        return {}
+      },
+    },
+    // As the plugin does: file URLs only, each served by the app's FileProvider from the cache
+    // (xml/file_paths.xml), one sheet at a time.
+    Share: {
+      share({ files: shared }) {
+        const list = Array.isArray(shared) ? shared.map(String) : []
+        if (list.length === 0) throw new Rejection('', 'Must provide a URL or Message or files')
+        for (const url of list) {
+          if (!url.startsWith('file:')) throw new Rejection('', 'only file urls are supported')
+          const path = decodeURIComponent(url.replace(/^file:\/\//, ''))
+          if (!path.startsWith(`${ROOTS.CACHE}/`)) {
+            throw new Rejection('', `Failed to find configured root that contains ${path}`)
+          }
+          if (typeof tree()[path] !== 'string') throw missing('share', path)
+        }
+        return { activityType: 'com.example.files' }
+      },
+    },
+    Toast: {
+      show({ text }) {
+        if (typeof text !== 'string') throw new Rejection('', 'Must provide text')
+        return {}
+      },
     },
     HostChannel: {
       invoke({ channel, method }) {

@@ -174,12 +174,14 @@ describe('the Android project', () => {
     expect(pinned).toMatch(/^\d+\.\d+\.\d+$/)
   })
 
-  it('serves through the picker’s file provider only the cache folder a pick is copied to', () => {
+  it('serves through the file provider only the cache folders a pick and a backup wait in', () => {
     const paths = parseXml('android/app/src/main/res/xml/file_paths.xml').documentElement
     const entries = [...paths.children].map((e) => `${e.tagName} ${e.getAttribute('path')}`)
-    expect(entries).toEqual(['cache-path picked/'])
+    expect(entries).toEqual(['cache-path picked/', 'cache-path outgoing/'])
     // The folder the Android picker stages its copies in.
     expect(read('src/platform/android/picked_files.ts')).toMatch(/PICKED_FOLDER = 'picked'/)
+    // The folder a backup waits in for the share sheet.
+    expect(read('src/platform/android/file_share.ts')).toMatch(/OUTGOING_FOLDER = 'outgoing'/)
     const provider = [...manifest.getElementsByTagName('provider')].find(
       (p) => android(p, 'authorities') === '${applicationId}.fileprovider',
     )

@@ -13,6 +13,7 @@ import { createWebCrashReporter } from '../platform/web/crash_reporter'
 import { createConsoleLog } from '../platform/web/debug_log'
 import { createWebFilePicker } from '../platform/web/file_picker'
 import { createWebFiles } from '../platform/web/files'
+import { createWebFileShare } from '../platform/web/file_share'
 import { createWebLifecycle } from '../platform/web/lifecycle'
 import { createWebLocale } from '../platform/web/locale'
 import { createWebNotificationPermission } from '../platform/web/notification_permission'
@@ -38,6 +39,7 @@ export function createWebPlatform(hooks?: TestHooks): Platform {
     ads: createWebAdClient({ failInterstitial: hooks?.failInterstitial }),
     files,
     filePicker: createWebFilePicker({ refuse: hooks?.refuseFilePicker }),
+    fileShare: createWebFileShare(),
     audio: createWebAudio({
       files,
       onError: (error) => void reportNonFatal(crashReporter, error, 'audio play'),

@@ -22,6 +22,9 @@ function memoryStore(values: Record<string, string>): PreferenceStore {
     set: async ({ key, value }) => {
       values[key] = encodePreference(key, value)
     },
+    remove: async ({ key }) => {
+      delete values[key]
+    },
   }
 }
 

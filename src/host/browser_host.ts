@@ -2,6 +2,7 @@ import type { Files } from '../platform/files'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { PreferenceKind, PreferenceKinds, PreferenceStore } from '../platform/preferences'
 import type { Toast } from '../platform/toast'
+import { download } from '../platform/web/download'
 import { parseLocale } from '../localization/app_locale'
 import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
 import { milestoneTexts, type MilestoneAmount } from '../localization/milestone_texts'
@@ -173,19 +174,6 @@ const DAY_CHANGE_SLACK_MS = 1000
 export function nextDayChange(nowMs: number, startMs: number): number {
   const days = Math.trunc((nowMs - startMs) / DAY_MS)
   return days < 0 ? startMs + days * DAY_MS + 1 : startMs + (days + 1) * DAY_MS
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = url
-  link.download = file.name
-  link.style.display = 'none'
-  document.body.append(link)
-  link.click()
-  link.remove()
-  // The click has resolved the URL by now, so the download keeps its blob.
-  URL.revokeObjectURL(url)
 }
 
 export function createBrowserHost(deps: BrowserHostDeps): HostTransport {

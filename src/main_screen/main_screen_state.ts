@@ -1,5 +1,6 @@
 import { createAdmobBanner, createAdmobInterstitial } from '../admob/admob'
 import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
+import { backupTexts, type BackupTexts } from '../localization/backup_texts'
 import { shuffleInPlace } from '../localization/localized_quotes'
 import { notices, type Notices } from '../localization/notices'
 import type { BannerView, InterstitialAd } from '../platform/ads'
@@ -47,6 +48,15 @@ export interface ScreenHandles {
 }
 
 type Listener = () => void
+
+/** The backup's steps and its zip code, loaded at the first use: they stay out of the first load. */
+async function backupSteps() {
+  const [steps, { checkRestoredMedia }] = await Promise.all([
+    import('./backup_restore'),
+    import('./restore_media_check'),
+  ])
+  return { ...steps, checkRestoredMedia }
+}
 
 /**
  * The one screen's state: every field it shows, its lifecycle, and the sequences of its
@@ -131,6 +141,8 @@ export class MainScreenState {
       setNotification: (enabled) => detach(this.toggleNotification(enabled)),
       endCelebration: () => this.setState(() => (this.celebration = null)),
       openPrivacyOptions: () => this.fromMenu(() => platform().ads.showPrivacyOptions()),
+      backUp: () => this.fromMenu(() => this.backUp()),
+      restore: () => this.fromMenu(() => this.restoreBackup()),
     }
     this.drawers = new DrawerModels(this.actions)
   }
@@ -498,6 +510,48 @@ export class MainScreenState {
     detach(prefs.setCustomMusic(path))
     detach(this.loadPlayer())
     this.setState(() => this.displayInterstitial())
+  }
+
+  // ---- backup ---------------------------------------------------------------------------
+
+  private async backUp(): Promise<void> {
+    const texts = this.backupTexts()
+    const steps = await backupSteps()
+    try {
+      const file = await steps.makeBackup(platform().clock.now())
+      const { outcome } = await platform().fileShare.share({ ...file, mimeType: 'application/zip' })
+      if (outcome !== 'cancelled') await steps.tellBackup(texts.backedUp, false)
+    } catch (error) {
+      await steps.tellBackup(texts.backUpFailed(texts.reasons[steps.failureReason(error)]), true)
+    }
+  }
+
+  /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */
+  private async restoreBackup(): Promise<void> {
+    const texts = this.backupTexts()
+    const steps = await backupSteps()
+    try {
+      const prepared = await steps.openBackup(steps.checkRestoredMedia)
+      if (!prepared) return
+      const localizations = this.requireLocalizations()
+      const request = steps.restoreRequest(prepared, texts, localizations, platform().clock.now())
+      if ((await this.requireDialogs().showConfirmDialog(request)) !== 'ok') {
+        return await steps.discardRestore(prepared)
+      }
+      await steps.commitRestore(prepared)
+    } catch (error) {
+      return steps.tellBackup(texts.restoreFailed(texts.reasons[steps.failureReason(error)]), true)
+    }
+    await this.loadSettings()
+    detach(this.loadPlayer())
+    this.setState(() => this.wallpaperRevision++)
+    detach(this.notifyNotification())
+    detach(this.notifyWidgets())
+    await steps.tellBackup(texts.restored, false)
+  }
+
+  private backupTexts(): BackupTexts {
+    return backupTexts(this.localizations?.locale.languageCode ?? 'en')
   }
 
   // ---- music ----------------------------------------------------------------------------

@@ -42,6 +42,15 @@ export interface AnimationDialogRequest {
   onTap: (value: AnimationOnScreen) => void
 }
 
+/** A question with two answers, such as whether to restore a backup. */
+export interface ConfirmDialogRequest {
+  title: string
+  /** Lines under the title. */
+  lines: string[]
+  cancelLabel: string
+  okLabel: string
+}
+
 export interface DialogHandle {
   close(): void
 }
@@ -52,6 +61,7 @@ export interface DialogPresenter {
   showDatePicker(request: DatePickerRequest): Promise<Date | null>
   showTitleDialog(request: TitleDialogRequest): Promise<'ok' | 'cancel'>
   showAnimationDialog(request: AnimationDialogRequest): DialogHandle
+  showConfirmDialog(request: ConfirmDialogRequest): Promise<'ok' | 'cancel'>
   /** Closes the topmost open dialog; false when none is open. */
   closeTop(): boolean
 }

@@ -48,6 +48,8 @@ describe('drawer', () => {
       setNotification: record('setNotification'),
       endCelebration: record('endCelebration'),
       openPrivacyOptions: record('openPrivacyOptions'),
+      backUp: record('backUp'),
+      restore: record('restore'),
     }
     return { actions, called }
   }
@@ -57,6 +59,7 @@ describe('drawer', () => {
     const drawer = new DrawerModels(actions).get(texts('en-US'), false)
     for (const entry of drawer.entries) entry.onTap()
     drawer.notification.onToggle(true)
+    for (const entry of drawer.backupEntries) entry.onTap()
     expect(called).toEqual([
       'changeStartDate',
       'changeTexts',
@@ -64,7 +67,12 @@ describe('drawer', () => {
       'changeMusic',
       'changeAnimation',
       'setNotification true',
+      'backUp',
+      'restore',
     ])
+    expect(drawer.backupEntries.map((e) => e.title)).toEqual(['Back up', 'Restore'])
+    const vietnamese = new DrawerModels(actions).get(texts('vi-VN'), false)
+    expect(vietnamese.backupEntries.map((e) => e.title)).toEqual(['Sao lưu', 'Khôi phục'])
   })
 
   it('is the same object until the texts or the switch change', () => {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../localization/app_localizations'
+import { backupTexts } from '../localization/backup_texts'
 import type { BannerView } from '../platform/ads'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
 import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from './counter'
@@ -8,10 +9,14 @@ export interface DetailTile {
   label: string
 }
 
-/** The side menu: five action rows (six with the ads' privacy options), then the notification switch. */
+/**
+ * The side menu: five action rows (six with the ads' privacy options), the notification switch,
+ * then back up and restore.
+ */
 export interface DrawerModel {
   entries: { title: string; onTap: () => void }[]
   notification: { title: string; value: boolean; onToggle: (value: boolean) => void }
+  backupEntries: { title: string; onTap: () => void }[]
 }
 
 export interface ScreenActions {
@@ -27,6 +32,8 @@ export interface ScreenActions {
   /** The celebration has played to its end. */
   endCelebration(): void
   openPrivacyOptions(): void
+  backUp(): void
+  restore(): void
 }
 
 /** Everything the layout draws at one rebuild. */
@@ -51,6 +58,14 @@ export interface ScreenModel {
   isMusicEnabled: boolean
   drawer: DrawerModel
   actions: ScreenActions
+}
+
+function backupEntries(texts: AppLocalizations | null, a: ScreenActions) {
+  const words = texts ? backupTexts(texts.locale.languageCode) : null
+  return [
+    { title: words?.backUp ?? '', onTap: a.backUp },
+    { title: words?.restore ?? '', onTap: a.restore },
+  ]
 }
 
 type TileTexts = Pick<AppLocalizations, 'year' | 'month' | 'week' | 'day' | 'hour' | 'min' | 'sec'>
@@ -125,6 +140,7 @@ export class DrawerModels {
         value: notificationEnabled,
         onToggle: a.setNotification,
       },
+      backupEntries: backupEntries(texts, a),
     }
     this.last = { texts, enabled: notificationEnabled, privacy: privacyOptions, drawer }
     return drawer

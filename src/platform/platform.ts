@@ -6,6 +6,7 @@ import type { Clock } from './clock'
 import type { CrashReporter } from './crash_reporter'
 import type { DebugLog } from './debug_log'
 import type { FilePicker } from './file_picker'
+import type { FileShare } from './file_share'
 import type { Files } from './files'
 import type { HostTransport } from './host_transport'
 import type { AppLifecycle } from './lifecycle'
@@ -27,6 +28,7 @@ export interface Platform {
   readonly ads: AdClient
   readonly files: Files
   readonly filePicker: FilePicker
+  readonly fileShare: FileShare
   readonly audio: AudioPlayerFactory
   readonly toast: Toast
   readonly backButton: BackButton

@@ -42,4 +42,6 @@ export interface PreferenceStore {
   }): Promise<{ value: PreferenceKinds[K] | null }>
   /** Stores the value as its own kind (see kindOf); fails with a TypeError when it has none. */
   set(options: { key: string; value: PreferenceValue }): Promise<void>
+  /** Makes the key absent, as it was before anything was stored; an absent key is no error. */
+  remove(options: { key: string }): Promise<void>
 }

@@ -46,6 +46,56 @@ export class SettingsStore {
     // The native host reads the platform store, so a setter ends only once its write is there.
     await written
   }
+
+  /**
+   * Puts a whole set of settings in place, in order: a value is written, null removes the key.
+   * Unlike write, a platform failure fails the call, after the keys already changed have been
+   * put back as they were: a restore lands whole or not at all.
+   */
+  async replaceAll(changes: readonly SettingChange[]): Promise<void> {
+    for (const { key, value } of changes) if (value !== null) kindOf(key, value)
+    const run = this.queue.then(async () => {
+      const before: { key: string; value: PreferenceValue | null | undefined }[] = []
+      try {
+        for (const { key, kind, value } of changes) {
+          before.push({ key, value: await this.previous(key, kind) })
+          if (value === null) await this.backend.remove({ key })
+          else await this.backend.set({ key, value })
+        }
+      } catch (error) {
+        for (const { key, value } of before.reverse()) {
+          // A value that could not be read (another kind) cannot be put back; it was not touched
+          // unless the failing change was its own.
+          if (value === undefined) continue
+          const undo =
+            value === null ? this.backend.remove({ key }) : this.backend.set({ key, value })
+          await undo.catch((failure: unknown) => this.onWriteError(failure))
+        }
+        for (const { key } of changes) this.cache.delete(key)
+        throw error
+      }
+      for (const { key, value } of changes) this.cache.set(key, value)
+    })
+    this.queue = run.catch(() => undefined)
+    await run
+  }
+
+  /** What the platform holds now; undefined when it holds another kind. */
+  private async previous(key: string, kind: PreferenceKind) {
+    try {
+      return (await this.backend.get({ key, kind })).value
+    } catch (error) {
+      if (error instanceof TypeError) return undefined
+      throw error
+    }
+  }
+}
+
+/** One setting of a whole set: its kind, and its value or null for none. */
+export interface SettingChange {
+  key: string
+  kind: PreferenceKind
+  value: PreferenceValue | null
 }
 
 const stores = new WeakMap<PreferenceStore, SettingsStore>()

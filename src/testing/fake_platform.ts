@@ -4,8 +4,9 @@ import type { BackButton } from '../platform/back_button'
 import type { Clock, PeriodicTimer } from '../platform/clock'
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter'
 import type { DebugLog } from '../platform/debug_log'
-import type { FilePicker, PickKind } from '../platform/file_picker'
+import type { FileKind, FilePicker } from '../platform/file_picker'
 import type { Files } from '../platform/files'
+import type { FileShare, ShareOutcome } from '../platform/file_share'
 import type { HostCall, HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
 import type { Locale } from '../platform/locale'
@@ -24,6 +25,7 @@ import { PlatformError } from '../platform/errors'
 export class FakePreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>()
   readonly writes: { key: string; value: string }[] = []
+  readonly removals: string[] = []
   failWrites = false
   private heldSets: (() => void)[] | null = null
   private heldGets: (() => void)[] | null = null
@@ -37,6 +39,12 @@ export class FakePreferenceStore implements PreferenceStore {
     if (this.failWrites) throw new Error('disk full')
     this.writes.push({ key, value: text })
     this.values.set(key, text)
+  }
+  async remove({ key }: { key: string }) {
+    if (this.heldSets) await new Promise<void>((resolve) => this.heldSets?.push(resolve))
+    if (this.failWrites) throw new Error('disk full')
+    this.removals.push(key)
+    this.values.delete(key)
   }
   /** Platform writes (or reads) wait until release(). */
   hold(what: 'writes' | 'reads' = 'writes') {
@@ -269,13 +277,25 @@ export type PickAnswer = { path: string } | null | Error
 
 export class FakeFilePicker implements FilePicker {
   readonly answers: PickAnswer[] = []
-  readonly requests: PickKind[] = []
-  async pick({ kind }: { kind: PickKind }) {
+  readonly requests: FileKind[] = []
+  async pick({ kind }: { kind: FileKind }) {
     this.requests.push(kind)
     const answer = this.answers.shift()
     if (answer === undefined) return null
     if (answer instanceof Error) throw answer
     return answer
+  }
+}
+
+/** Records each offered file; answers with `outcome`, or fails with `fail`. */
+export class FakeFileShare implements FileShare {
+  readonly offered: { name: string; mimeType: string; data: Uint8Array }[] = []
+  outcome: ShareOutcome = 'shared'
+  fail: Error | null = null
+  async share(options: { name: string; mimeType: string; data: Uint8Array }) {
+    if (this.fail) throw this.fail
+    this.offered.push({ ...options, data: options.data.slice() })
+    return { outcome: this.outcome }
   }
 }
 
@@ -426,6 +446,7 @@ export interface FakePlatform extends Platform {
   readonly ads: FakeAds
   readonly files: FakeFiles
   readonly filePicker: FakeFilePicker
+  readonly fileShare: FakeFileShare
   readonly audio: FakeAudio
   readonly toast: FakeToast
   readonly backButton: FakeBackButton
@@ -453,6 +474,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     ads: new FakeAds(),
     files,
     filePicker: new FakeFilePicker(),
+    fileShare: new FakeFileShare(),
     audio: new FakeAudio(files),
     toast: new FakeToast(),
     backButton: new FakeBackButton(),

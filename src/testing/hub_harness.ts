@@ -4,6 +4,7 @@ import { resolveScope } from '../localization/app_localizations'
 import { MainScreenState } from '../main_screen/main_screen_state'
 import type {
   AnimationDialogRequest,
+  ConfirmDialogRequest,
   DatePickerRequest,
   DialogPresenter,
   TitleDialogRequest,
@@ -17,6 +18,7 @@ export class FakeDialogs implements DialogPresenter {
   date: { request: DatePickerRequest; answer: (day: Date | null) => void } | null = null
   titles: { request: TitleDialogRequest; answer: (c: 'ok' | 'cancel') => void } | null = null
   animation: { request: AnimationDialogRequest; closed: boolean } | null = null
+  confirm: { request: ConfirmDialogRequest; answer: (c: 'ok' | 'cancel') => void } | null = null
   showDatePicker(request: DatePickerRequest) {
     return new Promise<Date | null>((resolve) => {
       this.date = {
@@ -39,6 +41,17 @@ export class FakeDialogs implements DialogPresenter {
       }
     })
   }
+  showConfirmDialog(request: ConfirmDialogRequest) {
+    return new Promise<'ok' | 'cancel'>((resolve) => {
+      this.confirm = {
+        request,
+        answer: (choice) => {
+          this.confirm = null
+          resolve(choice)
+        },
+      }
+    })
+  }
   showAnimationDialog(request: AnimationDialogRequest) {
     const shown = { request, closed: false }
     this.animation = shown
@@ -47,6 +60,7 @@ export class FakeDialogs implements DialogPresenter {
   closeTop() {
     if (this.date) this.date.answer(null)
     else if (this.titles) this.titles.answer('cancel')
+    else if (this.confirm) this.confirm.answer('cancel')
     else if (this.animation && !this.animation.closed) this.animation.closed = true
     else return false
     return true

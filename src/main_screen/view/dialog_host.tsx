@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
 import type {
   AnimationDialogRequest,
+  ConfirmDialogRequest,
   DatePickerRequest,
   DialogPresenter,
   Ref,
@@ -14,6 +15,7 @@ export type OpenDialog =
   | { kind: 'date'; request: DatePickerRequest; finish: (day: Date | null) => void }
   | { kind: 'titles'; request: TitleDialogRequest; finish: (choice: 'ok' | 'cancel') => void }
   | { kind: 'animation'; request: AnimationDialogRequest; finish: () => void }
+  | { kind: 'confirm'; request: ConfirmDialogRequest; finish: (choice: 'ok' | 'cancel') => void }
 
 interface Shown {
   id: number
@@ -41,7 +43,7 @@ export function DialogHost({
     let current: Shown | null = null
     const cancel = (dialog: OpenDialog) => {
       if (dialog.kind === 'date') dialog.finish(null)
-      else if (dialog.kind === 'titles') dialog.finish('cancel')
+      else if (dialog.kind === 'titles' || dialog.kind === 'confirm') dialog.finish('cancel')
       else dialog.finish()
     }
     const show = (dialog: OpenDialog) => {
@@ -72,6 +74,17 @@ export function DialogHost({
         new Promise((resolve) => {
           const id = show({
             kind: 'titles',
+            request,
+            finish: (choice) => {
+              close(id)
+              resolve(choice)
+            },
+          })
+        }),
+      showConfirmDialog: (request) =>
+        new Promise((resolve) => {
+          const id = show({
+            kind: 'confirm',
             request,
             finish: (choice) => {
               close(id)

@@ -63,7 +63,7 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
   const onDismiss = () => {
     if (!closing) {
       if (dialog.kind === 'date') dialog.finish(null)
-      else if (dialog.kind === 'titles') dialog.finish('cancel')
+      else if (dialog.kind === 'titles' || dialog.kind === 'confirm') dialog.finish('cancel')
       else dialog.finish()
     }
     onGone()
@@ -74,6 +74,8 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
       return <DateDialog dialog={dialog} isOpen={isOpen} labels={labels} onDismiss={onDismiss} />
     case 'titles':
       return <TitleDialog dialog={dialog} isOpen={isOpen} labels={labels} onDismiss={onDismiss} />
+    case 'confirm':
+      return <ConfirmDialog dialog={dialog} isOpen={isOpen} onDismiss={onDismiss} />
     case 'animation': {
       const { request } = dialog
       return (
@@ -195,6 +197,43 @@ function TitleDialog({
       </div>
       <div className="dialog-actions">
         {/* The modal moves itself out of React's root, so clicks are listened to directly. */}
+        <ion-button fill="clear" class="dialog-button" onclick={() => dialog.finish('cancel')}>
+          {request.cancelLabel}
+        </ion-button>
+        <ion-button fill="clear" class="dialog-button" onclick={() => dialog.finish('ok')}>
+          {request.okLabel}
+        </ion-button>
+      </div>
+    </ion-modal>
+  )
+}
+
+function ConfirmDialog({
+  dialog,
+  isOpen,
+  onDismiss,
+}: {
+  dialog: Extract<OpenDialog, { kind: 'confirm' }>
+  isOpen: boolean
+  onDismiss: () => void
+}) {
+  const { request } = dialog
+  return (
+    <ion-modal
+      class="app-dialog confirm-dialog"
+      isOpen={isOpen}
+      aria-label={request.title}
+      onionModalDidDismiss={onDismiss}
+    >
+      <div className="confirm-dialog-body">
+        <h2 className="confirm-dialog-title">{request.title}</h2>
+        {request.lines.map((line, index) => (
+          <p className="confirm-dialog-line" key={index}>
+            {line}
+          </p>
+        ))}
+      </div>
+      <div className="dialog-actions">
         <ion-button fill="clear" class="dialog-button" onclick={() => dialog.finish('cancel')}>
           {request.cancelLabel}
         </ion-button>

@@ -26,7 +26,10 @@ async function ready(element: MenuElement): Promise<MenuElement> {
   return element
 }
 
-/** The page frame's left-side menu: a gap, five action rows and the notification switch. */
+/**
+ * The page frame's left-side menu: a gap, the action rows, the notification switch, the backup
+ * rows, and the note of the next milestone.
+ */
 export const SideMenu = memo(function SideMenu({
   menuRef,
   drawer,
@@ -97,6 +100,11 @@ export const SideMenu = memo(function SideMenu({
             onionChange={(event) => drawer.notification.onToggle(event.detail.checked)}
           />
         </div>
+        {drawer.backupEntries.map((entry, index) => (
+          <button type="button" className="menu-row" key={`backup-${index}`} onClick={entry.onTap}>
+            {entry.title}
+          </button>
+        ))}
         {note && (
           <p className="menu-note" data-testid="menu-note">
             {note}

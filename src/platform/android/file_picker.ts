@@ -1,7 +1,7 @@
 import { FilePicker as PickerPlugin } from '@capawesome/capacitor-file-picker'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { PlatformError } from '../errors'
-import type { FilePicker, PickKind } from '../file_picker'
+import type { FileKind, FilePicker } from '../file_picker'
 import { cachePath, randomId } from './directories'
 import { fileUri } from './file_uri'
 import { PICKED_FOLDER, pickedName } from './picked_files'
@@ -10,7 +10,12 @@ import { platformErrorOf, rejectionOf } from './plugin_errors'
 /** The plugin's rejection when the user leaves the picker without a file. */
 export const PICK_CANCELED = 'pickFiles canceled.'
 
-const TYPES: Record<PickKind, string> = { image: 'image/*', audio: 'audio/*' }
+// Providers name a zip either way.
+const TYPES: Record<FileKind, string[]> = {
+  image: ['image/*'],
+  audio: ['audio/*'],
+  backup: ['application/zip', 'application/x-zip-compressed'],
+}
 
 /**
  * The system's file chooser, one file. What it returns is a content:// URI, readable only for a
@@ -24,7 +29,7 @@ export function createAndroidFilePicker(): FilePicker {
     async pick({ kind }) {
       let files
       try {
-        ;({ files } = await PickerPlugin.pickFiles({ types: [TYPES[kind]], limit: 1 }))
+        ;({ files } = await PickerPlugin.pickFiles({ types: TYPES[kind], limit: 1 }))
       } catch (error) {
         if (rejectionOf(error).message === PICK_CANCELED) return null
         throw platformErrorOf(error, 'PICK_FAILED')

@@ -24,6 +24,7 @@ vi.mock('@capacitor/app', () => ({ App: {} }))
 vi.mock('@capacitor/toast', () => ({ Toast: {} }))
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Data: 'DATA', Cache: 'CACHE' } }))
 vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: {} }))
+vi.mock('@capacitor/share', () => ({ Share: {} }))
 vi.mock('@capacitor-community/admob', () => ({ AdMob: {} }))
 vi.mock('@capacitor-firebase/crashlytics', () => ({ FirebaseCrashlytics: {} }))
 
@@ -39,6 +40,7 @@ describe('the Android platform', () => {
         'clock',
         'crashReporter',
         'filePicker',
+        'fileShare',
         'files',
         'host',
         'lifecycle',

@@ -10,6 +10,7 @@ import { createAndroidBackButton } from './back_button'
 import { createAndroidCrashReporter } from './crash_reporter'
 import { createAndroidFilePicker } from './file_picker'
 import { createAndroidFiles } from './files'
+import { createAndroidFileShare } from './file_share'
 import { createAndroidHostTransport } from './host_transport'
 import { createAndroidLifecycle } from './lifecycle'
 import { createAndroidNotificationPermission } from './notification_permission'
@@ -37,6 +38,7 @@ export function createAndroidPlatform(): Platform {
     }),
     files,
     filePicker: createAndroidFilePicker(),
+    fileShare: createAndroidFileShare(),
     // The WebView's own player, which plays without a tap there.
     audio: createWebAudio({
       files,

@@ -6,11 +6,12 @@ import { TypedSettings } from './typed_settings'
 
 vi.mock('./typed_settings', () => ({
   WRONG_KIND: 'WRONG_KIND',
-  TypedSettings: { get: vi.fn(), set: vi.fn() },
+  TypedSettings: { get: vi.fn(), set: vi.fn(), remove: vi.fn() },
 }))
 
 const get = vi.mocked(TypedSettings.get)
 const set = vi.mocked(TypedSettings.set)
+const remove = vi.mocked(TypedSettings.remove)
 
 /** What Capacitor's bridge rejects with. */
 function rejection(message: string, code?: string, data?: unknown) {
@@ -20,6 +21,7 @@ function rejection(message: string, code?: string, data?: unknown) {
 beforeEach(() => {
   get.mockReset()
   set.mockReset().mockResolvedValue(undefined)
+  remove.mockReset().mockResolvedValue(undefined)
 })
 
 describe('Android preference store', () => {
@@ -89,5 +91,14 @@ describe('Android preference store', () => {
     await expect(createAndroidPreferences().set({ key: 'K', value: 'x' })).rejects.toBeInstanceOf(
       type,
     )
+  })
+
+  it('removes a key through the plugin, and passes its failure on as a platform error', async () => {
+    await createAndroidPreferences().remove({ key: 'CustomMusic' })
+    expect(remove.mock.calls).toEqual([[{ key: 'CustomMusic' }]])
+    remove.mockRejectedValue(rejection('could not remove', 'WRITE_FAILED'))
+    await expect(createAndroidPreferences().remove({ key: 'K' })).rejects.toMatchObject({
+      code: 'WRITE_FAILED',
+    })
   })
 })

@@ -43,5 +43,13 @@ export function createAndroidPreferences(): PreferenceStore {
         throw translate(error, key)
       }
     },
+
+    async remove({ key }: { key: string }) {
+      try {
+        await TypedSettings.remove({ key })
+      } catch (error) {
+        throw translate(error, key)
+      }
+    },
   } satisfies PreferenceStore
 }

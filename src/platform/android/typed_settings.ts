@@ -5,6 +5,7 @@ import type { PreferenceKind, PreferenceValue } from '../preferences'
 export interface TypedSettingsPlugin {
   get(options: { key: string; kind: PreferenceKind }): Promise<{ value: PreferenceValue | null }>
   set(options: { key: string; kind: PreferenceKind; value: PreferenceValue }): Promise<void>
+  remove(options: { key: string }): Promise<void>
 }
 
 export const TypedSettings = registerPlugin<TypedSettingsPlugin>('TypedSettings')

@@ -1,6 +1,12 @@
 import { PlatformError } from '../errors'
-import type { FilePicker } from '../file_picker'
+import type { FileKind, FilePicker } from '../file_picker'
 import { registerPickedFile } from './picked_files'
+
+const ACCEPT: Record<FileKind, string> = {
+  image: 'image/*',
+  audio: 'audio/*',
+  backup: '.zip,application/zip',
+}
 
 export interface WebFilePickerOptions {
   /** Browser tests take the refused-permission path with this; the shipped app never does. */
@@ -21,7 +27,7 @@ export function createWebFilePicker({ refuse }: WebFilePickerOptions = {}): File
       return new Promise((resolve) => {
         const input = document.createElement('input')
         input.type = 'file'
-        input.accept = kind === 'image' ? 'image/*' : 'audio/*'
+        input.accept = ACCEPT[kind]
         input.dataset.testid = 'file-input'
         input.style.display = 'none'
 

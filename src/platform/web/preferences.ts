@@ -12,5 +12,8 @@ export function createCapacitorPreferences(): PreferenceStore {
     async set({ key, value }: { key: string; value: PreferenceValue }) {
       await Preferences.set({ key, value: encodePreference(key, value) })
     },
+    async remove({ key }: { key: string }) {
+      await Preferences.remove({ key })
+    },
   } satisfies PreferenceStore
 }

@@ -16,5 +16,8 @@ export function storedPreferences(storage: Storage = localStorage): PreferenceSt
     async set() {
       throw new Error('The first frame does not write settings')
     },
+    async remove() {
+      throw new Error('The first frame does not write settings')
+    },
   } satisfies PreferenceStore
 }

@@ -12,4 +12,7 @@ public interface PreferenceFile {
     void putBoolean(String key, boolean value);
 
     void putString(String key, String value);
+
+    /** Makes the key absent; an absent key stays absent. */
+    void remove(String key);
 }

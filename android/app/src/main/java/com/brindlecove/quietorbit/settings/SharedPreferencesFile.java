@@ -31,4 +31,9 @@ final class SharedPreferencesFile implements PreferenceFile {
     public void putString(String key, String value) {
         preferences.edit().putString(key, value).apply();
     }
+
+    @Override
+    public void remove(String key) {
+        preferences.edit().remove(key).apply();
+    }
 }

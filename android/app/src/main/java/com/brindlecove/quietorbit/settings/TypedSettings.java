@@ -98,6 +98,19 @@ public final class TypedSettings {
         return SettingsResult.ok(null);
     }
 
+    /** Makes the key absent, whatever kind it held; a restore uses it for settings a backup lacks. */
+    public SettingsResult remove(String key) {
+        if (key == null || key.isEmpty()) {
+            return SettingsResult.error(SettingsResult.INVALID_ARGUMENT, "key must be a non-empty string");
+        }
+        try {
+            file.remove(SettingsFile.storedKey(key));
+        } catch (RuntimeException e) {
+            return SettingsResult.error(SettingsResult.WRITE_FAILED, "could not remove \"" + key + "\": " + reason(e));
+        }
+        return SettingsResult.ok(null);
+    }
+
     private static SettingsResult checkArguments(String key, String kindName) {
         if (key == null || key.isEmpty()) {
             return SettingsResult.error(SettingsResult.INVALID_ARGUMENT, "key must be a non-empty string");

@@ -42,4 +42,14 @@ public class TypedSettingsPlugin extends Plugin {
         }
         call.resolve();
     }
+
+    @PluginMethod
+    public void remove(PluginCall call) {
+        SettingsResult result = settings.remove(call.getString("key"));
+        if (!result.isOk()) {
+            call.reject(result.message(), result.code());
+            return;
+        }
+        call.resolve();
+    }
 }

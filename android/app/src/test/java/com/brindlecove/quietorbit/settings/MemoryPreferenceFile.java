@@ -33,6 +33,14 @@ final class MemoryPreferenceFile implements PreferenceFile {
         write(key, value);
     }
 
+    @Override
+    public void remove(String key) {
+        if (failWrites != null) {
+            throw failWrites;
+        }
+        values.remove(key);
+    }
+
     private void write(String key, Object value) {
         if (failWrites != null) {
             throw failWrites;

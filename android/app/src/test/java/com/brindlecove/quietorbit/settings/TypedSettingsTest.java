@@ -195,4 +195,20 @@ public class TypedSettingsTest {
         assertEquals("com.brindlecove.quietorbit_preferences", SettingsFile.FILE_NAME);
         assertEquals("quietorbit.StartDate", SettingsFile.storedKey("StartDate"));
     }
+
+    @Test
+    public void removeMakesAKeyOfAnyKindAbsentAndLeavesOthers() {
+        file.values.put("quietorbit.StartDate", 5L);
+        file.values.put("quietorbit.TitleTextA", "Alone");
+        file.values.put("StartDate", 7L);
+        assertOk(null, settings.remove("StartDate"));
+        assertOk(null, settings.remove("EnableMusic"));
+        assertEquals(Map.of("quietorbit.TitleTextA", "Alone", "StartDate", 7L), file.values);
+        assertOk(null, settings.get("StartDate", "integer"));
+        assertError(SettingsResult.INVALID_ARGUMENT, settings.remove(""));
+        assertError(SettingsResult.INVALID_ARGUMENT, settings.remove(null));
+        file.failWrites = new IllegalStateException("disk full");
+        assertError(SettingsResult.WRITE_FAILED, settings.remove("TitleTextA"));
+        assertEquals("Alone", file.values.get("quietorbit.TitleTextA"));
+    }
 }

@@ -1,0 +1,363 @@
+import { readFile } from 'node:fs/promises'
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate'
+import { expect, test, type Page } from '@playwright/test'
+import {
+  adOverlay,
+  buildWav,
+  closeAd,
+  chooseFromMenu,
+  daysSince,
+  dialog,
+  drawJpeg,
+  pickFile,
+  readDocument,
+  startApp,
+  STORE,
+  type Fixture,
+} from './support'
+
+// 1234 days ago: no milestone, so no celebration stores a setting of its own during a test.
+const START = Date.now() - 1234 * 86_400_000 - 3_600_000
+const SEED = {
+  [`${STORE}StartDate`]: String(START),
+  [`${STORE}TitleTextA`]: '"Alone for"',
+  [`${STORE}TitleTextB`]: '"nights"',
+  [`${STORE}CustomAnimation`]: '"None"',
+  [`${STORE}EnableMusic`]: 'false',
+}
+
+/** Every setting the app stored, by its key in localStorage. */
+function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const all: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)
+      if (key?.startsWith('CapacitorStorage.')) all[key] = localStorage.getItem(key) ?? ''
+    }
+    return all
+  })
+}
+
+/** Every private file by name, with its bytes as base64. */
+function privateFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory()
+    const folder = await root.getDirectoryHandle('documents', { create: true })
+    const all: Record<string, string> = {}
+    // lib.dom of this TypeScript has no async iteration of a folder.
+    const names = (folder as unknown as { keys(): AsyncIterable<string> }).keys()
+    for await (const name of names) {
+      const file = await (await folder.getFileHandle(name)).getFile()
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      let text = ''
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+      }
+      all[name] = btoa(text)
+    }
+    return all
+  })
+}
+
+async function snapshot(page: Page) {
+  return { settings: await storage(page), files: await privateFiles(page) }
+}
+
+/** Everything the site keeps, gone, as after clearing the browser's data for it. */
+async function clearSite(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    localStorage.clear()
+    const root = await navigator.storage.getDirectory()
+    await root.removeEntry('documents', { recursive: true }).catch(() => undefined)
+    for (const name of await caches.keys()) await caches.delete(name)
+  })
+}
+
+async function backUp(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  const download = page.waitForEvent('download')
+  await chooseFromMenu(page, 'Back up')
+  const file = await download
+  await expect(page.getByText('Backup made')).toBeVisible()
+  return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) }
+}
+
+function zipFixture(bytes: Uint8Array, name = 'single-days-2026-12-21.zip'): Fixture {
+  return { name, mimeType: 'application/zip', buffer: Buffer.from(bytes) }
+}
+
+/** Picks the file for a restore; gives the confirm dialog. */
+async function openRestore(page: Page, file: Fixture) {
+  await pickFile(page, 'Restore', file)
+  return dialog(page, 'Restore this backup?')
+}
+
+/** A screen with everything set: the seeded settings, a wallpaper and a track of its own. */
+async function everythingSet(page: Page) {
+  const log = await startApp(page, SEED)
+  const photo = await drawJpeg(page, 'My Photo.jpg', { width: 600, height: 900 })
+  await pickFile(page, 'Change wallpaper', photo)
+  await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+  // The first pick asks for an interstitial; the second does not.
+  await expect(adOverlay(page)).toBeVisible()
+  await closeAd(page)
+  const song = buildWav('My Song.wav')
+  await pickFile(page, 'Change music', song)
+  await expect
+    .poll(() => storage(page).then((s) => s[`${STORE}CustomMusic`]))
+    .toBe('"/documents/MySong.wav"')
+  return { log, photo, song }
+}
+
+async function screen(page: Page) {
+  return {
+    count: await page.getByTestId('day-count').textContent(),
+    since: await page.getByText(/^Since /).textContent(),
+    titles: await page
+      .locator('#root')
+      .getByText(/Alone for|nights/)
+      .allTextContents(),
+    wallpaper: await page.locator('#root img.wallpaper').getAttribute('src'),
+  }
+}
+
+test.describe('back up and restore', () => {
+  test('a backup survives a cleared site: the same screen, wallpaper and music', async ({
+    page,
+  }) => {
+    const { log, photo, song } = await everythingSet(page)
+    const before = await snapshot(page)
+    const shown = await screen(page)
+
+    const backup = await backUp(page)
+    const today = await page.evaluate(() => {
+      const d = new Date()
+      const pad = (n: number) => String(n).padStart(2, '0')
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+    })
+    expect(backup.name).toBe(`single-days-${today}.zip`)
+    expect(Object.keys(unzipSync(backup.bytes)).sort()).toEqual([
+      'MyPhoto.jpg',
+      'MySong.wav',
+      'backup.json',
+    ])
+
+    await clearSite(page)
+    await page.reload()
+    await expect(page.getByTestId('day-count')).toHaveText('0')
+
+    const confirm = await openRestore(page, zipFixture(backup.bytes, backup.name))
+    await expect(confirm).toBeVisible()
+    const days = await daysSince(page, START)
+    const since = await page.evaluate((ms) => {
+      const d = new Date(ms)
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
+    }, START)
+    await expect(
+      confirm.getByText(`Since ${since} · Alone for ${days} nights · wallpaper and music`),
+    ).toBeVisible()
+    await confirm.getByRole('button', { name: 'Restore' }).click()
+    await expect(page.getByText('Backup restored')).toBeVisible()
+    // At once, without a reload.
+    await expect(page.getByTestId('day-count')).toHaveText(String(days))
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    expect(log.host(log.lines.length - 40)).toEqual(
+      expect.arrayContaining(['[host] notifyNotification', '[host] notifyWidgets']),
+    )
+
+    const after = await snapshot(page)
+    // The first start after the clear stored nothing the restore did not replace.
+    expect(after).toEqual(before)
+    expect((await readDocument(page, 'MyPhoto.jpg'))?.equals(photo.buffer)).toBe(true)
+    expect((await readDocument(page, 'MySong.wav'))?.equals(song.buffer)).toBe(true)
+
+    await page.reload()
+    await expect(page.getByTestId('day-count')).toHaveText(String(days))
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    expect(await screen(page)).toEqual({ ...shown, wallpaper: expect.stringMatching(/^blob:/) })
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('audio'), (a) => decodeURI(a.currentSrc)),
+        ),
+      )
+      .toContainEqual(expect.stringMatching(/^blob:/))
+    expect(log.crashes()).toEqual([])
+  })
+
+  test('a cancelled restore changes nothing', async ({ page }) => {
+    await everythingSet(page)
+    const backup = await backUp(page)
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.TitleTextA', '"Mine"'))
+    await page.reload()
+    const before = await snapshot(page)
+    const confirm = await openRestore(page, zipFixture(backup.bytes))
+    await confirm.getByRole('button', { name: 'Cancel' }).click()
+    await expect(confirm).toBeHidden()
+    await page.waitForTimeout(500)
+    expect(await snapshot(page)).toEqual(before)
+    await expect(page.getByText('Mine')).toBeVisible()
+  })
+})
+
+test.describe('a backup that cannot be restored changes nothing', () => {
+  const manifest = (change: (m: Record<string, unknown>) => void = () => {}) => {
+    const m: Record<string, unknown> = {
+      format: 'single-days-backup',
+      version: 1,
+      createdAt: '2026-12-21T05:00:00.000Z',
+      settings: {
+        StartDate: { kind: 'integer', value: START },
+        CustomWallpaper: { kind: 'string', value: '/documents/x.png' },
+      },
+    }
+    change(m)
+    return strToU8(JSON.stringify(m))
+  }
+  const settings = (m: Record<string, unknown>) => m.settings as Record<string, unknown>
+  // A 1 × 1 PNG's header.
+  const png = Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489',
+    'hex',
+  )
+  const zip = (entries: Zippable) => zipSync(entries)
+  /** Rewrites what the zip's central directory says of an entry: its size, or its name. */
+  const rewrite = (bytes: Uint8Array, name: string, change: { size?: number; name?: string }) => {
+    const copy = Buffer.from(bytes)
+    for (let at = 0; at + 46 < copy.length; at++) {
+      if (copy.readUInt32LE(at) !== 0x02014b50) continue
+      if (copy.toString('utf8', at + 46, at + 46 + copy.readUInt16LE(at + 28)) !== name) continue
+      if (change.size !== undefined) copy.writeUInt32LE(change.size, at + 24)
+      if (change.name !== undefined) copy.write(change.name, at + 46, 'utf8')
+    }
+    return copy
+  }
+
+  const cases: [string, () => Uint8Array, string][] = [
+    ['a file that is not a zip', () => strToU8('<html>hello</html>'), 'it is not a backup file'],
+    ['a zip without backup.json', () => zip({ 'x.png': png }), 'it holds no backup'],
+    [
+      'another format',
+      () => zip({ 'backup.json': manifest((m) => (m.format = 'other')), 'x.png': png }),
+      'it comes from another app',
+    ],
+    [
+      'a newer version',
+      () => zip({ 'backup.json': manifest((m) => (m.version = 2)), 'x.png': png }),
+      'a newer version of the app made it',
+    ],
+    [
+      'a start date no date can hold',
+      () =>
+        zip({
+          'backup.json': manifest((m) => {
+            settings(m).StartDate = { kind: 'integer', value: 9e15 }
+          }),
+          'x.png': png,
+        }),
+      'a setting in it is not valid',
+    ],
+    [
+      'a file name with a path',
+      () =>
+        zip({
+          'backup.json': manifest((m) => {
+            settings(m).CustomWallpaper = { kind: 'string', value: '/documents/x.png' }
+          }),
+          'x.png': png,
+          '../x.png': png,
+        }),
+      'it holds files that are not part of a backup',
+    ],
+    [
+      'a name the copy rules would change',
+      () =>
+        zip({
+          'backup.json': manifest((m) => {
+            settings(m).CustomWallpaper = { kind: 'string', value: '/documents/my photo.png' }
+          }),
+          'my photo.png': png,
+        }),
+      'a file in it has a name that is not allowed',
+    ],
+    [
+      'a zip bomb',
+      () =>
+        rewrite(zip({ 'backup.json': manifest(), 'x.png': png }), 'x.png', {
+          size: 2_000_000_000,
+        }),
+      'it is too large',
+    ],
+    [
+      'the same name twice',
+      () =>
+        rewrite(zip({ 'backup.json': manifest(), 'x.png': png, 'y.png': png }), 'y.png', {
+          name: 'x.png',
+        }),
+      'it holds a file twice',
+    ],
+    [
+      'a picture the screen cannot show',
+      () => zip({ 'backup.json': manifest(), 'x.png': strToU8('<svg></svg>') }),
+      'its wallpaper or music cannot be used',
+    ],
+  ]
+
+  for (const [name, make, reason] of cases) {
+    test(name, async ({ page }) => {
+      await everythingSet(page)
+      const before = await snapshot(page)
+      await pickFile(page, 'Restore', zipFixture(make()))
+      await expect(page.getByText(`This backup cannot be restored: ${reason}`)).toBeVisible()
+      await expect(dialog(page, 'Restore this backup?')).toHaveCount(0)
+      expect(await snapshot(page)).toEqual(before)
+    })
+  }
+
+  test('a full disk half-way', async ({ page }) => {
+    const { log } = await everythingSet(page)
+    const backup = await backUp(page)
+    const before = await snapshot(page)
+    const confirm = await openRestore(page, zipFixture(backup.bytes))
+    await expect(confirm).toBeVisible()
+    // The next file written, the second of the two put in place, finds the disk full.
+    await page.evaluate(() => {
+      const write = FileSystemWritableFileStream.prototype.write
+      let writes = 0
+      FileSystemWritableFileStream.prototype.write = function (
+        this: FileSystemWritableFileStream,
+        data,
+      ) {
+        if (++writes === 2)
+          return Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError'))
+        return write.call(this, data)
+      }
+    })
+    await confirm.getByRole('button', { name: 'Restore' }).click()
+    await expect(
+      page.getByText('This backup cannot be restored: there is not enough space'),
+    ).toBeVisible()
+    expect(await snapshot(page)).toEqual(before)
+    expect(log.crashes()).toEqual([])
+  })
+})
+
+test.describe('in Vietnamese', () => {
+  test.use({ locale: 'vi-VN' })
+
+  test('the rows read Sao lưu and Khôi phục, and a refusal says why in Vietnamese', async ({
+    page,
+  }) => {
+    await startApp(page, SEED)
+    const before = await snapshot(page)
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Trình đơn' }).click()
+    const menu = page.locator('ion-menu')
+    await expect(menu.getByRole('button', { name: 'Sao lưu' })).toBeVisible()
+    await menu.getByRole('button', { name: 'Khôi phục' }).click()
+    await (await chooser).setFiles(zipFixture(strToU8('not a zip')))
+    await expect(
+      page.getByText('Không thể khôi phục bản sao lưu này: đây không phải tệp sao lưu'),
+    ).toBeVisible()
+    expect(await snapshot(page)).toEqual(before)
+  })
+})

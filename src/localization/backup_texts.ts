@@ -1,0 +1,114 @@
+/** Why a backup could not be made or restored, in a few words each. */
+export type BackupReason =
+  | 'notZip'
+  | 'noManifest'
+  | 'badManifest'
+  | 'unknownFormat'
+  | 'newerVersion'
+  | 'badSetting'
+  | 'badName'
+  | 'duplicate'
+  | 'unexpectedFile'
+  | 'missingFile'
+  | 'tooLarge'
+  | 'damaged'
+  | 'badMedia'
+  | 'noSpace'
+  | 'unreadable'
+  | 'unreadableSetting'
+  | 'failed'
+
+/** The texts of backing up and restoring: the menu rows, the confirm dialog and the toasts. */
+export interface BackupTexts {
+  backUp: string
+  restore: string
+  backedUp: string
+  restored: string
+  backUpFailed: (reason: string) => string
+  restoreFailed: (reason: string) => string
+  reasons: Record<BackupReason, string>
+  confirmTitle: string
+  confirmRestore: string
+  /** What the backup brings back besides the count: its wallpaper, its music, or neither. */
+  media: (wallpaper: boolean, music: boolean) => string
+}
+
+const en: BackupTexts = {
+  backUp: 'Back up',
+  restore: 'Restore',
+  backedUp: 'Backup made',
+  restored: 'Backup restored',
+  backUpFailed: (reason) => `Could not back up: ${reason}`,
+  restoreFailed: (reason) => `This backup cannot be restored: ${reason}`,
+  reasons: {
+    notZip: 'it is not a backup file',
+    noManifest: 'it holds no backup',
+    badManifest: 'its contents are damaged',
+    unknownFormat: 'it comes from another app',
+    newerVersion: 'a newer version of the app made it',
+    badSetting: 'a setting in it is not valid',
+    badName: 'a file in it has a name that is not allowed',
+    duplicate: 'it holds a file twice',
+    unexpectedFile: 'it holds files that are not part of a backup',
+    missingFile: 'a file is missing from it',
+    tooLarge: 'it is too large',
+    damaged: 'it is damaged',
+    badMedia: 'its wallpaper or music cannot be used',
+    noSpace: 'there is not enough space',
+    unreadable: 'the file cannot be read',
+    unreadableSetting: 'a saved setting cannot be read',
+    failed: 'something went wrong',
+  },
+  confirmTitle: 'Restore this backup?',
+  confirmRestore: 'Restore',
+  media: (wallpaper, music) =>
+    wallpaper && music
+      ? 'wallpaper and music'
+      : wallpaper
+        ? 'wallpaper, built-in music'
+        : music
+          ? 'built-in wallpaper, music'
+          : 'built-in wallpaper and music',
+}
+
+const vi: BackupTexts = {
+  backUp: 'Sao lưu',
+  restore: 'Khôi phục',
+  backedUp: 'Đã tạo bản sao lưu',
+  restored: 'Đã khôi phục bản sao lưu',
+  backUpFailed: (reason) => `Không thể sao lưu: ${reason}`,
+  restoreFailed: (reason) => `Không thể khôi phục bản sao lưu này: ${reason}`,
+  reasons: {
+    notZip: 'đây không phải tệp sao lưu',
+    noManifest: 'tệp không chứa bản sao lưu',
+    badManifest: 'nội dung bị hỏng',
+    unknownFormat: 'tệp của ứng dụng khác',
+    newerVersion: 'tệp do phiên bản mới hơn tạo ra',
+    badSetting: 'có cài đặt không hợp lệ',
+    badName: 'có tệp mang tên không được phép',
+    duplicate: 'có tệp bị trùng',
+    unexpectedFile: 'có tệp không thuộc bản sao lưu',
+    missingFile: 'thiếu tệp',
+    tooLarge: 'tệp quá lớn',
+    damaged: 'tệp bị hỏng',
+    badMedia: 'không dùng được phông hoặc nhạc trong đó',
+    noSpace: 'không đủ dung lượng',
+    unreadable: 'không đọc được tệp',
+    unreadableSetting: 'không đọc được một cài đặt đã lưu',
+    failed: 'đã xảy ra lỗi',
+  },
+  confirmTitle: 'Khôi phục bản sao lưu này?',
+  confirmRestore: 'Khôi phục',
+  media: (wallpaper, music) =>
+    wallpaper && music
+      ? 'phông và nhạc'
+      : wallpaper
+        ? 'phông, nhạc mặc định'
+        : music
+          ? 'phông mặc định, nhạc'
+          : 'phông và nhạc mặc định',
+}
+
+export function backupTexts(languageCode: string): BackupTexts {
+  return languageCode === 'vi' ? vi : en
+}

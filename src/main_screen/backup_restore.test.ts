@@ -1,0 +1,289 @@
+import { strToU8, unzipSync, zipSync } from 'fflate'
+import { describe, expect, it, vi } from 'vitest'
+import { PlatformError } from '../platform/errors'
+import type { FakePlatform } from '../testing/fake_platform'
+import { pickFile, startHub, type Hub } from '../testing/hub_harness'
+import { picture, track } from '../testing/media_fixtures'
+import { backupFileName } from './backup_restore'
+// The hub loads these at the first backup; loaded here, that load costs no test its wait.
+import './restore_media_check'
+
+const DOCS = '/data/docs'
+// A picture and a track that pass the pick's own checks.
+const PHOTO = picture('photo')
+const SONG = track(' a track')
+const START = new Date(2019, 2, 5)
+/** The first wait of a backup or restore, which may include loading its modules on a busy machine. */
+const LOADED = { timeout: 5000 }
+
+/** A hub with everything set, as a user who has used every row of the menu. */
+async function everythingSet(): Promise<Hub> {
+  const hub = await startHub((fake) => {
+    fake.preferences.values.set('StartDate', String(START.getTime()))
+    fake.preferences.values.set('TitleTextA', '"Alone for"')
+    fake.preferences.values.set('TitleTextB', '"nights"')
+    fake.preferences.values.set('CustomAnimation', '"Rain"')
+    fake.preferences.values.set('enableNotification', 'true')
+    fake.files.files.set('/picked/My Photo.png', PHOTO)
+    fake.files.files.set('/picked/My Song.mp3', SONG)
+  })
+  await pickFile(hub, 'wallpaper', '/picked/My Photo.png')
+  await pickFile(hub, 'music', '/picked/My Song.mp3')
+  return hub
+}
+
+async function backUp(hub: Hub): Promise<Uint8Array> {
+  hub.state.actions.backUp()
+  const offered = await vi.waitUntil(() => hub.fake.fileShare.offered[0], LOADED)
+  await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe('Backup made'))
+  return offered.data
+}
+
+/** What a restore must leave alone when it fails: every setting and every file of the app. */
+function snapshot(fake: FakePlatform) {
+  const files = Object.fromEntries(fake.files.files)
+  // The picked file itself is the user's, not the app's.
+  delete files['/picked/backup.zip']
+  return { settings: Object.fromEntries(fake.preferences.values), files }
+}
+
+/** Picks the zip for a restore and waits for the confirm dialog or the failure toast. */
+async function openRestore(hub: Hub, zip: Uint8Array) {
+  const toasts = hub.fake.toast.shown.length
+  hub.fake.files.files.set('/picked/backup.zip', zip)
+  hub.fake.filePicker.answers.push({ path: '/picked/backup.zip' })
+  hub.state.actions.restore()
+  await vi.waitUntil(() => hub.dialogs.confirm ?? hub.fake.toast.shown.length > toasts, LOADED)
+  return hub.dialogs.confirm
+}
+
+async function restoreFails(hub: Hub, zip: Uint8Array): Promise<string> {
+  const before = snapshot(hub.fake)
+  const toasts = hub.fake.toast.shown.length
+  const dialog = await openRestore(hub, zip)
+  dialog?.answer('ok')
+  const toast = await vi.waitUntil(() => hub.fake.toast.shown[toasts])
+  expect(snapshot(hub.fake)).toEqual(before)
+  return toast.message
+}
+
+describe('back up', () => {
+  it('offers one zip named for today with every stored setting and both copies', async () => {
+    const hub = await everythingSet()
+    const zip = await backUp(hub)
+    expect(hub.fake.fileShare.offered.map((o) => [o.name, o.mimeType])).toEqual([
+      [backupFileName(hub.fake.clock.now()), 'application/zip'],
+    ])
+    expect(backupFileName(new Date(2026, 11, 19, 23, 59).getTime())).toBe(
+      'single-days-2026-12-19.zip',
+    )
+    const entries = unzipSync(zip)
+    expect(Object.keys(entries).sort()).toEqual(['MyPhoto.png', 'MySong.mp3', 'backup.json'])
+    expect(entries['MyPhoto.png']).toEqual(PHOTO)
+    const { settings } = JSON.parse(new TextDecoder().decode(entries['backup.json']))
+    expect(settings).toEqual({
+      StartDate: { kind: 'integer', value: START.getTime() },
+      TitleTextA: { kind: 'string', value: 'Alone for' },
+      TitleTextB: { kind: 'string', value: 'nights' },
+      CustomWallpaper: { kind: 'string', value: `${DOCS}/MyPhoto.png` },
+      CustomMusic: { kind: 'string', value: `${DOCS}/MySong.mp3` },
+      CustomAnimation: { kind: 'string', value: 'Rain' },
+      enableNotification: { kind: 'boolean', value: true },
+    })
+  })
+
+  it('says nothing when the user closes the share sheet, and why when it cannot be made', async () => {
+    const hub = await startHub()
+    hub.fake.fileShare.outcome = 'cancelled'
+    hub.state.actions.backUp()
+    await vi.waitUntil(() => hub.fake.fileShare.offered.length === 1, LOADED)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(hub.fake.toast.shown).toEqual([])
+    const broken = await startHub((fake) => fake.preferences.values.set('TitleTextA', '12'), {
+      player: true,
+    })
+    broken.state.actions.backUp()
+    await vi.waitFor(() =>
+      expect(broken.fake.toast.shown.map((t) => t.message)).toEqual([
+        'Could not back up: a saved setting cannot be read',
+      ]),
+    )
+    expect(broken.fake.fileShare.offered).toEqual([])
+  })
+
+  it('leaves out a copy that is gone, so the backup brings back the built-in one', async () => {
+    const hub = await everythingSet()
+    hub.fake.files.files.delete(`${DOCS}/MySong.mp3`)
+    const entries = unzipSync(await backUp(hub))
+    expect(Object.keys(entries).sort()).toEqual(['MyPhoto.png', 'backup.json'])
+    const { settings } = JSON.parse(new TextDecoder().decode(entries['backup.json']))
+    expect(settings.CustomMusic).toBeUndefined()
+  })
+})
+
+describe('restore', () => {
+  it('brings everything back on another device, tells the host, and leaves no file behind', async () => {
+    const zip = await backUp(await everythingSet())
+    const hub = await startHub(
+      (fake) => {
+        fake.files.files.set(`${DOCS}/old.jpg`, PHOTO)
+        fake.preferences.values.set('CustomWallpaper', `"${DOCS}/old.jpg"`)
+        fake.preferences.values.set('EnableMusic', 'true')
+      },
+      { tag: 'vi-VN' },
+    )
+    const dialog = await openRestore(hub, zip)
+    expect(dialog?.request).toEqual({
+      title: 'Khôi phục bản sao lưu này?',
+      lines: [
+        `Từ 5/3/2019 · Alone for ${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)} nights · phông và nhạc`,
+      ],
+      cancelLabel: 'Hủy',
+      okLabel: 'Khôi phục',
+    })
+    const hostCalls = hub.fake.host.methods.length
+    dialog?.answer('ok')
+    await vi.waitFor(() =>
+      expect(hub.fake.toast.shown.at(-1)?.message).toBe('Đã khôi phục bản sao lưu'),
+    )
+    expect(Object.fromEntries(hub.fake.preferences.values)).toEqual({
+      StartDate: String(START.getTime()),
+      TitleTextA: '"Alone for"',
+      TitleTextB: '"nights"',
+      CustomWallpaper: `"${DOCS}/MyPhoto.png"`,
+      CustomMusic: `"${DOCS}/MySong.mp3"`,
+      CustomAnimation: '"Rain"',
+      enableNotification: 'true',
+    })
+    expect([...hub.fake.files.files.keys()].filter((p) => p.startsWith(DOCS)).sort()).toEqual([
+      `${DOCS}/MyPhoto.png`,
+      `${DOCS}/MySong.mp3`,
+    ])
+    expect(hub.fake.files.files.get(`${DOCS}/MySong.mp3`)).toEqual(SONG)
+    // The screen shows it at once, and the music plays the restored track, switched off.
+    expect(hub.state.startDate.getTime()).toBe(START.getTime())
+    expect(hub.state.titleTexts).toEqual(['Alone for', 'nights'])
+    expect(hub.state.customWallpaper).toBe(`${DOCS}/MyPhoto.png`)
+    expect(hub.state.isNotificationEnabled).toBe(true)
+    await vi.waitFor(() => expect(hub.state.customMusic).toBe(`${DOCS}/MySong.mp3`))
+    expect(hub.state.isMusicEnabled).toBe(false)
+    await vi.waitFor(() =>
+      expect(hub.fake.host.methods.slice(hostCalls)).toEqual([
+        'notifyNotification',
+        'notifyWidgets',
+      ]),
+    )
+  })
+
+  it('removes what the backup does not hold: a bare backup brings back the built-in media', async () => {
+    const bare = await startHub((fake) =>
+      fake.preferences.values.set('StartDate', String(START.getTime())),
+    )
+    const zip = await backUp(bare)
+    const hub = await everythingSet()
+    const dialog = await openRestore(hub, zip)
+    expect(dialog?.request.lines[0]).toMatch(
+      / · Been single for \d+ days · built-in wallpaper and music$/,
+    )
+    dialog?.answer('ok')
+    await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe('Backup restored'))
+    expect(Object.fromEntries(hub.fake.preferences.values)).toEqual({
+      StartDate: String(START.getTime()),
+    })
+    await vi.waitFor(() =>
+      expect([...hub.fake.files.files.keys()].filter((p) => p.startsWith(DOCS))).toEqual([]),
+    )
+    expect(hub.state.customWallpaper).toBeNull()
+    expect(hub.state.titleTexts).toEqual(['Been single for', 'days'])
+  })
+
+  it('restoring over copies of the same names keeps the old ones until the new are in', async () => {
+    const hub = await everythingSet()
+    const zip = await backUp(hub)
+    const dialog = await openRestore(hub, zip)
+    dialog?.answer('ok')
+    await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe('Backup restored'))
+    expect(hub.state.customWallpaper).toBe(`${DOCS}/wallpaper-MyPhoto.png`)
+    await vi.waitFor(() =>
+      expect([...hub.fake.files.files.keys()].filter((p) => p.startsWith(DOCS)).sort()).toEqual([
+        `${DOCS}/music-MySong.mp3`,
+        `${DOCS}/wallpaper-MyPhoto.png`,
+      ]),
+    )
+  })
+
+  it('a cancel changes nothing and leaves no staged file', async () => {
+    const zip = await backUp(await everythingSet())
+    const hub = await startHub()
+    const before = snapshot(hub.fake)
+    const dialog = await openRestore(hub, zip)
+    dialog?.answer('cancel')
+    await vi.waitFor(() => expect(snapshot(hub.fake)).toEqual(before))
+    expect(hub.fake.toast.shown).toEqual([])
+  })
+
+  it('a picked file that is no backup, or a refused picker, says why', async () => {
+    const hub = await startHub()
+    expect(await restoreFails(hub, strToU8('<html>'))).toBe(
+      'This backup cannot be restored: it is not a backup file',
+    )
+    const newer = zipSync({
+      'backup.json': strToU8(JSON.stringify({ format: 'single-days-backup', version: 9 })),
+    })
+    expect(await restoreFails(hub, newer)).toBe(
+      'This backup cannot be restored: a newer version of the app made it',
+    )
+    hub.fake.filePicker.answers.push(new PlatformError('PERMISSION_DENIED', 'refused'))
+    hub.state.actions.restore()
+    await vi.waitFor(() =>
+      expect(hub.fake.toast.shown.at(-1)?.message).toBe(
+        'This backup cannot be restored: the file cannot be read',
+      ),
+    )
+  })
+
+  it('a picture the screen cannot show is refused before anything is asked', async () => {
+    const source = await everythingSet()
+    source.fake.files.files.set(`${DOCS}/MyPhoto.png`, strToU8('<html>not a picture</html>'))
+    const zip = await backUp(source)
+    const hub = await startHub()
+    expect(await restoreFails(hub, zip)).toBe(
+      'This backup cannot be restored: its wallpaper or music cannot be used',
+    )
+  })
+
+  it.each([
+    ['the second file', 'files'],
+    ['a setting', 'settings'],
+  ])('a full disk while putting %s in place changes nothing', async (_name, what) => {
+    const zip = await backUp(await everythingSet())
+    const hub = await startHub((fake) => {
+      fake.files.files.set(`${DOCS}/old.png`, PHOTO)
+      fake.preferences.values.set('CustomWallpaper', `"${DOCS}/old.png"`)
+      fake.preferences.values.set('TitleTextA', '"Mine"')
+    })
+    const full = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    })
+    if (what === 'files') {
+      const copy = hub.fake.files.copy.bind(hub.fake.files)
+      hub.fake.files.copy = async (o) => {
+        if (o.to !== `${DOCS}/MySong.mp3`) return copy(o)
+        // A write cut short can leave an empty file behind.
+        hub.fake.files.files.set(o.to, new Uint8Array())
+        throw full
+      }
+    } else {
+      const set = hub.fake.preferences.set.bind(hub.fake.preferences)
+      hub.fake.preferences.set = async (o) => {
+        if (o.key === 'CustomAnimation') throw full
+        return set(o)
+      }
+    }
+    expect(await restoreFails(hub, zip)).toBe(
+      'This backup cannot be restored: there is not enough space',
+    )
+    expect(hub.state.customWallpaper).toBe(`${DOCS}/old.png`)
+    expect(hub.state.titleTexts).toEqual(['Mine', 'days'])
+  })
+})

@@ -1,0 +1,306 @@
+import {
+  BACKUP_BUDGET,
+  BackupError,
+  buildBackup,
+  MEDIA_KEY,
+  MEDIA_KIND,
+  MEDIA_ROLES,
+  MEDIA_STEM,
+  readBackup,
+  storedSetting,
+  type Backup,
+  type MediaRole,
+  type StoredSetting,
+} from '../backup/backup_archive'
+import type { AppLocalizations } from '../localization/app_localizations'
+import type { BackupReason, BackupTexts } from '../localization/backup_texts'
+import { reportNonFatal } from '../platform/crash_reporter'
+import { PlatformError } from '../platform/errors'
+import type { PickKind } from '../platform/file_picker'
+import { platform } from '../platform/platform'
+import { PreferenceKinds } from '../shared_preference/preference_kinds'
+import { settingsStore } from '../shared_preference/settings_store'
+import { titleTextsOrDefault } from '../shared_preference/shared_preference'
+import { dayCount, formatDayMonthYear } from './counter'
+import { detach } from './detach'
+import { freeName, lastSegment } from './file_names'
+import { SHARE_FILE_NAME } from './pickers'
+import type { ConfirmDialogRequest } from './screen_handles'
+
+/** Whether a picture or track from a backup is one the screen can use, by the pick's own checks. */
+export type MediaGate = (kind: PickKind, path: string) => Promise<{ ok: boolean }>
+
+/** Why a backup or a restore stopped, in words the user is shown. */
+export class BackupFailure extends Error {
+  constructor(
+    readonly reason: BackupReason,
+    readonly cause?: unknown,
+  ) {
+    super(`${reason}${cause === undefined ? '' : `: ${String(cause)}`}`)
+    this.name = 'BackupFailure'
+  }
+}
+
+/** A full disk, as the browser and the filesystem plugin say it. */
+export function isNoSpace(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false
+  const { name, message, code } = error as { name?: unknown; message?: unknown; code?: unknown }
+  if (name === 'QuotaExceededError') return true
+  const text = `${String(code ?? '')} ${String(message ?? '')}`
+  return /no space|ENOSPC|quota|disk full|storage full/i.test(text)
+}
+
+function failureOf(error: unknown): BackupFailure {
+  if (error instanceof BackupFailure) return error
+  if (error instanceof BackupError) return new BackupFailure(error.problem, error)
+  return new BackupFailure(isNoSpace(error) ? 'noSpace' : 'failed', error)
+}
+
+/** "single-days-2026-12-21.zip", the local day it was made. */
+export function backupFileName(nowMs: number): string {
+  const day = new Date(nowMs)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const year = String(day.getFullYear()).padStart(4, '0')
+  return `single-days-${year}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}.zip`
+}
+
+/** Each stored setting of the key table with its kind; absent ones are left out. */
+async function storedSettings(): Promise<Record<string, StoredSetting>> {
+  const store = settingsStore()
+  const settings: Record<string, StoredSetting> = {}
+  for (const [key, kind] of Object.entries(PreferenceKinds)) {
+    let value
+    try {
+      value = await store.read(key, kind)
+    } catch (error) {
+      if (error instanceof TypeError) throw new BackupFailure('unreadableSetting', error)
+      throw error
+    }
+    if (value !== null) settings[key] = storedSetting(kind, value)
+  }
+  return settings
+}
+
+function isGone(error: unknown): boolean {
+  return (
+    error instanceof PlatformError && (error.code === 'NOT_FOUND' || error.code === 'INVALID_PATH')
+  )
+}
+
+/** The backup of what is stored now, as a zip named for today. */
+export async function makeBackup(nowMs: number): Promise<{ name: string; data: Uint8Array }> {
+  const { files } = platform()
+  try {
+    const settings = await storedSettings()
+    const copies: Backup['files'] = {}
+    for (const role of MEDIA_ROLES) {
+      const setting = settings[MEDIA_KEY[role]]
+      if (setting?.kind !== 'string') continue
+      let blob: Blob
+      try {
+        blob = await files.read({ path: setting.value })
+      } catch (error) {
+        if (!isGone(error)) throw error
+        // A copy that is gone cannot be brought back; the backup says the built-in one.
+        delete settings[MEDIA_KEY[role]]
+        continue
+      }
+      if (blob.size > BACKUP_BUDGET.file) throw new BackupFailure('tooLarge')
+      copies[role] = {
+        name: lastSegment(setting.value),
+        data: new Uint8Array(await blob.arrayBuffer()),
+      }
+    }
+    return {
+      name: backupFileName(nowMs),
+      data: buildBackup({ createdAt: nowMs, settings, files: copies }),
+    }
+  } catch (error) {
+    throw failureOf(error)
+  }
+}
+
+/** A checked backup whose files wait under hidden names beside the copies they will replace. */
+export interface PreparedRestore {
+  settings: Record<string, StoredSetting>
+  staged: Partial<Record<MediaRole, { name: string; temp: string }>>
+  directory: string
+}
+
+function randomTag(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(6))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/** Deletes a restore's staged files; nothing of the restore is left. */
+export async function discardRestore(prepared: Pick<PreparedRestore, 'staged'>): Promise<void> {
+  const { files } = platform()
+  for (const staged of Object.values(prepared.staged)) {
+    await files.delete({ path: staged.temp }).catch(() => undefined)
+  }
+}
+
+/** The picked file's bytes, read from a hidden copy so both platforms read it the same way. */
+async function pickedBytes(path: string, directory: string, tag: string): Promise<Uint8Array> {
+  const { files } = platform()
+  const holding = `${directory}/.restore-${tag}.zip`
+  try {
+    await files.copy({ from: path, to: holding })
+    const blob = await files.read({ path: holding })
+    if (blob.size > BACKUP_BUDGET.archive) throw new BackupFailure('tooLarge')
+    return new Uint8Array(await blob.arrayBuffer())
+  } catch (error) {
+    if (error instanceof BackupFailure || isNoSpace(error)) throw failureOf(error)
+    throw new BackupFailure('unreadable', error)
+  } finally {
+    await files.delete({ path: holding }).catch(() => undefined)
+  }
+}
+
+/**
+ * Lets the user pick a backup and checks all of it: the zip, its settings, and its picture and
+ * track, staged under hidden names and passed through the pick's checks. Null when the pick was
+ * cancelled. Nothing the screen uses changes; a failure leaves nothing behind.
+ */
+export async function openBackup(checkMedia: MediaGate): Promise<PreparedRestore | null> {
+  const { filePicker, files } = platform()
+  let picked: { path: string } | null
+  let directory: string
+  try {
+    picked = await filePicker.pick({ kind: 'backup' })
+    if (!picked) return null
+    directory = await files.documentsDirectory()
+  } catch (error) {
+    if (error instanceof PlatformError) throw new BackupFailure('unreadable', error)
+    throw error
+  }
+  const tag = randomTag()
+  let backup: Backup
+  try {
+    backup = readBackup(await pickedBytes(picked.path, directory, tag))
+  } catch (error) {
+    throw failureOf(error)
+  }
+  const prepared: PreparedRestore = { settings: backup.settings, staged: {}, directory }
+  try {
+    for (const role of MEDIA_ROLES) {
+      const file = backup.files[role]
+      if (!file) continue
+      const temp = `${directory}/.restore-${tag}-${file.name}`
+      await files.write({ path: temp, data: file.data })
+      prepared.staged[role] = { name: file.name, temp }
+      if (!(await checkMedia(MEDIA_KIND[role], temp)).ok) throw new BackupFailure('badMedia')
+    }
+  } catch (error) {
+    await discardRestore(prepared)
+    throw failureOf(error)
+  }
+  return prepared
+}
+
+/** What the store holds for a media key now, or null (a value of another kind counts as none). */
+async function currentPath(role: MediaRole): Promise<string | null> {
+  try {
+    return await settingsStore().read(MEDIA_KEY[role], 'string')
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Puts a checked backup in place: the files first, under names no file has now, then every
+ * setting at once (those the backup lacks are removed), then the copies they replace are
+ * deleted. A failure on the way takes back what was done, so everything stays as it was.
+ */
+export async function commitRestore(prepared: PreparedRestore): Promise<void> {
+  const { files } = platform()
+  const { directory } = prepared
+  const current = await Promise.all(MEDIA_ROLES.map(currentPath))
+  const placed: string[] = []
+  const paths: Partial<Record<MediaRole, string>> = {}
+  try {
+    for (const role of MEDIA_ROLES) {
+      const staged = prepared.staged[role]
+      if (!staged) continue
+      const name = await freeName(staged.name, MEDIA_STEM[role], async (candidate) => {
+        const path = `${directory}/${candidate}`
+        if (candidate === SHARE_FILE_NAME || current.includes(path) || placed.includes(path)) {
+          return true
+        }
+        return files.exists({ path })
+      })
+      const target = `${directory}/${name}`
+      // No file had this name, so whatever a failed copy leaves there is the restore's own.
+      placed.push(target)
+      // A copy replaces its target whole or not at all, on both platforms: the rename.
+      await files.copy({ from: staged.temp, to: target })
+      paths[role] = target
+    }
+    const mediaKeys = new Map(MEDIA_ROLES.map((role) => [MEDIA_KEY[role], role]))
+    await settingsStore().replaceAll(
+      Object.entries(PreferenceKinds).map(([key, kind]) => {
+        const role = mediaKeys.get(key)
+        const value = role ? (paths[role] ?? null) : (prepared.settings[key]?.value ?? null)
+        return { key, kind, value }
+      }),
+    )
+  } catch (error) {
+    for (const path of placed) await files.delete({ path }).catch(() => undefined)
+    throw failureOf(error)
+  } finally {
+    await discardRestore(prepared)
+  }
+  for (const old of current) {
+    if (old !== null && !placed.includes(old)) detach(files.delete({ path: old }))
+  }
+}
+
+/** The confirm dialog: what the backup brings back, as the screen will show it. */
+export function restoreRequest(
+  prepared: PreparedRestore,
+  texts: BackupTexts,
+  localizations: AppLocalizations,
+  nowMs: number,
+): ConfirmDialogRequest {
+  const start = prepared.settings.StartDate
+  const startMs = start?.kind === 'integer' ? start.value : nowMs
+  const text = (key: string) => {
+    const setting = prepared.settings[key]
+    return setting?.kind === 'string' ? setting.value : null
+  }
+  const [first, second] = titleTextsOrDefault(text('TitleTextA'), text('TitleTextB'), localizations)
+  const count = [first, String(dayCount(nowMs, startMs)), second].filter((t) => t.trim() !== '')
+  return {
+    title: texts.confirmTitle,
+    lines: [
+      [
+        `${localizations.since} ${formatDayMonthYear(new Date(startMs))}`,
+        count.join(' '),
+        texts.media(prepared.staged.wallpaper !== undefined, prepared.staged.music !== undefined),
+      ].join(' · '),
+    ],
+    cancelLabel: localizations.cancel,
+    okLabel: texts.confirmRestore,
+  }
+}
+
+/** The toast after a backup or a restore; a failure says why. */
+export async function tellBackup(message: string, failed: boolean): Promise<void> {
+  await platform().toast.show({
+    message,
+    duration: failed ? 'long' : 'short',
+    position: 'bottom',
+    backgroundColor: 0xffffffff,
+    textColor: 0xff000000,
+    fontSize: 16,
+  })
+}
+
+/** The failure's reason for the user; anything unforeseen is also reported. */
+export function failureReason(error: unknown): BackupReason {
+  const failure = failureOf(error)
+  if (failure.reason === 'failed') {
+    void reportNonFatal(platform().crashReporter, failure.cause ?? error, 'backup')
+  }
+  return failure.reason
+}

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nativeFs, ROOTS } from '../../testing/fake_native_filesystem'
+import { PlatformError } from '../errors'
+import { createAndroidFileShare, SHARE_CANCELED } from './file_share'
+
+vi.mock(
+  '@capacitor/filesystem',
+  async () => (await import('../../testing/fake_native_filesystem')).nativeFs.module,
+)
+
+const share = vi.hoisted(() => vi.fn())
+vi.mock('@capacitor/share', () => ({ Share: { share } }))
+
+const CACHE = ROOTS.CACHE as string
+const bytes = (text: string) => new TextEncoder().encode(text)
+const offer = (name = 'single-days-2026-12-21.zip', text = 'zip bytes') =>
+  createAndroidFileShare().share({ name, mimeType: 'application/zip', data: bytes(text) })
+
+/** As the plugin does: only file URLs, one sheet at a time. */
+function realShare(options: { files?: string[] }) {
+  const files = options.files ?? []
+  if (files.length === 0) throw new Error('Must provide a URL or Message or files')
+  if (!files.every((file) => file.startsWith('file:'))) {
+    throw new Error('only file urls are supported')
+  }
+  return Promise.resolve({ activityType: 'com.example.drive' })
+}
+
+beforeEach(() => {
+  nativeFs.reset()
+  share.mockReset().mockImplementation(realShare)
+})
+
+describe('Android file share', () => {
+  it('hands the sheet a file URL in the cache under the file’s own name', async () => {
+    expect(await offer()).toEqual({ outcome: 'shared' })
+    expect(share.mock.calls).toEqual([
+      [{ files: [`file://${CACHE}/outgoing/single-days-2026-12-21.zip`] }],
+    ])
+    expect(new TextDecoder().decode(nativeFs.file(`${CACHE}/outgoing/single-days-2026-12-21.zip`)))
+      .toBe('zip bytes')
+  })
+
+  it('keeps only the latest offered file', async () => {
+    await offer('single-days-2026-12-20.zip')
+    await offer('single-days-2026-12-21.zip')
+    expect(nativeFs.filesIn('CACHE')).toEqual(['outgoing/single-days-2026-12-21.zip'])
+  })
+
+  it('takes a closed sheet as cancelled, and anything else as a platform error', async () => {
+    share.mockRejectedValueOnce(new Error(SHARE_CANCELED))
+    expect(await offer()).toEqual({ outcome: 'cancelled' })
+    share.mockRejectedValueOnce(new Error("Can't share while sharing is in progress"))
+    await expect(offer()).rejects.toBeInstanceOf(PlatformError)
+  })
+
+  it('fails with a platform error and opens no sheet when the cache cannot take the file', async () => {
+    nativeFs.failNext = {
+      method: 'writeFile',
+      error: Object.assign(new Error('No space left'), { code: 'OS-PLUG-FILE-0013' }),
+    }
+    await expect(offer()).rejects.toMatchObject({ code: 'OS-PLUG-FILE-0013' })
+    expect(share).not.toHaveBeenCalled()
+  })
+})
