@@ -68,13 +68,17 @@ export async function paintFirstFrame(
     h(
       'div',
       { class: 'badge-text' },
-      ...(first !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, first)] : []),
+      ...(first !== ''
+        ? [h('div', { class: 'badge-title', 'data-title': 'first', 'aria-hidden': 'true' })]
+        : []),
       h(
         'div',
         { class: 'badge-count', 'aria-hidden': 'true', elementtiming: 'day-count' },
         String(days),
       ),
-      ...(second !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, second)] : []),
+      ...(second !== ''
+        ? [h('div', { class: 'badge-title', 'data-title': 'second', 'aria-hidden': 'true' })]
+        : []),
     ),
   )
   const panel = h(
@@ -131,9 +135,9 @@ export async function paintFirstFrame(
   )
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
   // at the first rendering step, as the screen's badge is, once the circle's shape is laid out.
-  fitBadgeText(badge)
+  fitBadgeText(badge, [first, second])
   if (typeof ResizeObserver !== 'undefined')
-    new ResizeObserver(() => fitBadgeText(badge)).observe(badge)
+    new ResizeObserver(() => fitBadgeText(badge, [first, second])).observe(badge)
   // The app's code would hold the main thread while the picture is read, so it waits for the
   // picture, a little while at most.
   if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS)])
