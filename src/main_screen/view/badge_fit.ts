@@ -5,6 +5,16 @@ export const BADGE_SIZES = { title: 20, count: 40, floor: 12 } as const
 
 const ELLIPSIS = '…'
 
+/** How much of a title the badge's name for assistive technology carries. */
+const LABEL_CLUSTERS = 200
+
+/** A title for the badge's accessible name: a very long one is cut, as the circle cuts it. */
+export function labelTitle(text: string): string {
+  const kept = leadingClusters(text, LABEL_CLUSTERS + 1)
+  if (kept.length <= LABEL_CLUSTERS) return text
+  return kept.slice(0, LABEL_CLUSTERS).join('').trimEnd() + ELLIPSIS
+}
+
 /**
  * However narrow its letters, a title can show no more clusters than this in a circle of `size`
  * at the smallest size: a letter is at least a quarter of its size wide (an "i", a dot), a line
@@ -90,7 +100,12 @@ interface Fitted {
  */
 let lastFit: Fitted | null = null
 
-const FIT_PROPERTIES = ['--badge-title-size', '--badge-count-size', '--badge-lift'] as const
+const FIT_PROPERTIES = [
+  '--badge-title-size',
+  '--badge-count-size',
+  '--badge-wrap',
+  '--badge-lift',
+] as const
 
 function sameInputs(a: FitInputs, b: FitInputs): boolean {
   return (
@@ -136,9 +151,11 @@ function fitAnew(
     if (element) shown.push(readTitle(element, titles[index] ?? '', most))
   })
 
-  const apply = (keep: number | null, titleSize: number, countSize: number) => {
+  // A word is broken inside only where the title does not fit with whole words.
+  const apply = (keep: number | null, titleSize: number, countSize: number, breakWords = true) => {
     badge.style.setProperty('--badge-title-size', `${titleSize}px`)
     badge.style.setProperty('--badge-count-size', `${countSize}px`)
+    badge.style.setProperty('--badge-wrap', breakWords ? 'anywhere' : 'normal')
     for (const title of shown) {
       title.element.style.paddingInline = ''
       const value = shownText(title, keep)
@@ -146,7 +163,7 @@ function fitAnew(
     }
   }
   const { title: TITLE, count: COUNT, floor: FLOOR } = BADGE_SIZES
-  apply(null, TITLE, COUNT)
+  apply(null, TITLE, COUNT, false)
   // Not laid out (hidden, or no layout at all): the text is in, the fitting waits for a size.
   if (size === 0) return
 
@@ -161,19 +178,22 @@ function fitAnew(
     }
     return low
   }
-
-  const settle = (keep: number | null, titleSize: number, countSize: number) => {
-    apply(keep, titleSize, countSize)
+  const settle = (keep: number | null, titleSize: number, countSize: number, breakWords = true) => {
+    apply(keep, titleSize, countSize, breakWords)
     placeText(badge, text, size, true)
-    for (const title of shown) balanceLines(title.element)
+    for (const title of shown) balanceLines(title.element, () => linesInside(badge, text, size))
   }
-  if (fits()) return settle(null, TITLE, COUNT)
+
+  if (fits()) return settle(null, TITLE, COUNT, false)
   if (shown.length > 0) {
-    const titleSize = largest(FLOOR, TITLE - 1, (n) => {
-      apply(null, n, COUNT)
-      return fits()
-    })
-    if (titleSize !== null) return settle(null, titleSize, COUNT)
+    // Whole words first, then words broken where a line ends, each from the usual size down.
+    for (const breakWords of [false, true]) {
+      const titleSize = largest(FLOOR, TITLE, (n) => {
+        apply(null, n, COUNT, breakWords)
+        return fits()
+      })
+      if (titleSize !== null) return settle(null, titleSize, COUNT, breakWords)
+    }
     const longest = Math.max(...shown.map((title) => title.clusters.length))
     // The text at the floor, whole, is this much taller than the circle: a cut leaving more
     // than twice the share that fits need not be tried.
@@ -194,16 +214,45 @@ function fitAnew(
 }
 
 /**
+ * Whether every line of the text lies inside the circle. The side shapes keep the lines that
+ * can be broken inside it; a word or a number longer than its line runs out at the sides.
+ */
+function linesInside(badge: HTMLElement, text: HTMLElement, size: number): boolean {
+  const frame = badge.getBoundingClientRect()
+  const x = frame.left + size / 2
+  const y = frame.top + size / 2
+  const r = size / 2
+  const range = document.createRange()
+  for (const part of text.children) {
+    range.selectNodeContents(part)
+    for (const line of range.getClientRects()) {
+      if (line.width <= 1) continue
+      for (const [px, py] of [
+        [line.left, line.top],
+        [line.right, line.top],
+        [line.left, line.bottom],
+        [line.right, line.bottom],
+      ] as const)
+        if (Math.hypot(px - x, py - y) > r) return false
+    }
+  }
+  return true
+}
+
+/**
  * Evens out the lines of a wrapped title: narrows it from both sides as far as it goes without
  * taking another line, as a balanced wrap does. Browsers do not balance lines that run beside
  * floats, which these do, so it is done here.
  */
-function balanceLines(title: HTMLElement): void {
+function balanceLines(title: HTMLElement, inside: () => boolean): void {
   const lines = title.getBoundingClientRect().height
   const lineHeight = parseFloat(getComputedStyle(title).lineHeight)
   if (!(lines > lineHeight * 1.5)) return
   const pad = (n: number) => (title.style.paddingInline = `${n}px`)
-  const keeps = (n: number) => (pad(n), title.getBoundingClientRect().height <= lines + 0.5)
+  const keeps = (n: number) => {
+    pad(n)
+    return title.getBoundingClientRect().height <= lines + 0.5 && inside()
+  }
   let low = 0
   let high = Math.floor(title.clientWidth / 2)
   while (low < high) {
@@ -224,12 +273,14 @@ function balanceLines(title: HTMLElement): void {
 function placeText(badge: HTMLElement, text: HTMLElement, size: number, exact: boolean): boolean {
   const place = (lift: number) => badge.style.setProperty('--badge-lift', `${lift}px`)
   const measured = new Map<number, number>()
-  // Room below the text less room above it, with the text lowered by `lift`.
+  // Room below the text less room above it, with the text lowered by `lift`; far below zero
+  // where a line runs out at the sides.
   const imbalance = (lift: number): number => {
     const known = measured.get(lift)
     if (known !== undefined) return known
     place(lift)
-    const value = size - (text.getBoundingClientRect().height - lift) - 2 * lift
+    let value = size - (text.getBoundingClientRect().height - lift) - 2 * lift
+    if (value >= -1 && !linesInside(badge, text, size)) value = -size
     measured.set(lift, value)
     return value
   }

@@ -8,7 +8,7 @@ import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/sh
 import { dayCount } from '../counter'
 import { detailTiles, startDateLine } from '../screen_model'
 import { preloadWallpaper, type ReadFile } from '../wallpaper_cache'
-import { fitBadgeText } from './badge_fit'
+import { fitBadgeText, labelTitle } from './badge_fit'
 import { CORNER_MARGINS } from './corner_layout'
 import { icons } from './icons'
 
@@ -62,7 +62,11 @@ export async function paintFirstFrame(
   const labels = accessibilityLabels(texts.locale.languageCode)
   const badge = h(
     'div',
-    { class: 'badge', role: 'group', 'aria-label': labels.dayCount(first, days, second) },
+    {
+      class: 'badge',
+      role: 'group',
+      'aria-label': labels.dayCount(labelTitle(first), days, labelTitle(second)),
+    },
     h('div', { class: 'badge-edge badge-edge-start' }),
     h('div', { class: 'badge-edge badge-edge-end' }),
     h(
