@@ -473,3 +473,41 @@ test.describe('corner buttons', () => {
     await expect.poll(() => menuIsOpen(page)).toBe(true)
   })
 })
+
+test.describe('the shared picture of long titles', () => {
+  for (const height of [780, 400]) {
+    test.describe(`at 360 × ${height}`, () => {
+      test.use({ viewport: { width: 360, height } })
+      test('shows the smaller, cut titles as the screen does', async ({ page }) => {
+        await startApp(page, {
+          ...seedTitles(HUGE_WORDS, `${LONG_WORDS[1] ?? ''} ${EMOJI}`),
+          [STORE + 'CustomAnimation']: '"None"',
+        })
+        const badge = await page.locator('#root .badge').boundingBox()
+        if (!badge) throw new Error('no badge')
+        const screen = await page.screenshot({ scale: 'css' })
+        const download = page.waitForEvent('download')
+        await page.getByRole('button', { name: 'Share' }).click()
+        const png = await readFile(await (await download).path())
+        const region = {
+          x: Math.round(badge.x),
+          y: Math.round(badge.y),
+          width: Math.round(badge.width),
+          height: Math.round(badge.height),
+        }
+        const shared = await pngRegion(page, png, region)
+        const shown = await pngRegion(page, screen, region)
+        expect(meanDifference(shared, shown)).toBeLessThan(4)
+        // Text missing from one of them shows as pixels far apart, however few.
+        let apart = 0
+        for (let i = 0; i < shared.length; i += 4) {
+          const gap = Math.max(
+            ...[0, 1, 2].map((c) => Math.abs((shared[i + c] ?? 0) - (shown[i + c] ?? 0))),
+          )
+          if (gap > 128) apart++
+        }
+        expect(apart / (shared.length / 4)).toBeLessThan(0.01)
+      })
+    })
+  }
+})
