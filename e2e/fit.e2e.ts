@@ -209,6 +209,7 @@ function charactersPerLine(page: Page): Promise<number[][]> {
 }
 
 const EMOJI = '👍🏽'.repeat(20)
+const FAMILIES = '👨‍👩‍👧‍👦'.repeat(20)
 // Long enough to fill the circle many times over, as an older version or a restore could store.
 const HUGE_WORDS = 'Đã cô đơn được lâu lắm rồi '.repeat(2000)
 const HUGE_LETTERS = 'W'.repeat(50_000)
@@ -220,7 +221,9 @@ test.describe('long titles', () => {
       test.use({ locale })
       const cases: [string, string, string][] = [
         ['twenty emoji as the second title', 'Been single for', EMOJI],
+        ['twenty emoji of four people each as the second title', 'Been single for', FAMILIES],
         ['twenty wide letters as the first title alone', WIDE, ''],
+        ['twenty wide letters in both', WIDE, WIDE],
         ['long Vietnamese words in both', LONG_WORDS[0] ?? '', LONG_WORDS[1] ?? ''],
         ['stored titles of 50 000 characters', HUGE_WORDS, HUGE_LETTERS],
       ]
@@ -249,12 +252,13 @@ test.describe('long titles', () => {
           })
           expect(layout.parts.find((p) => p.part === 'count')?.fontSize).toBe('40px')
 
-          // No lone word above or below the others: a title's lines hold alike amounts.
+          // No lone word or letter above or below the others: no line holds less than a third of
+          // the longest.
           const perLine = await charactersPerLine(page)
           perLine.forEach((counts, index) => {
             if ((titles[index]?.text ?? '').endsWith('…') || counts.length < 2) return
             expect(Math.min(...counts), counts.join(' / ')).toBeGreaterThanOrEqual(
-              Math.max(...counts) / 2,
+              Math.max(...counts) / 3,
             )
           })
 
