@@ -192,16 +192,18 @@ function charactersPerLine(page: Page): Promise<number[][]> {
   return page.locator('#root .badge').evaluate((badge) => {
     const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     return [...badge.querySelectorAll('.badge-title')].map((title) => {
-      const node = title.firstChild
-      if (!(node instanceof Text)) return []
       const range = document.createRange()
       const lines = new Map<number, number>()
-      for (const { index, segment } of segmenter.segment(node.data)) {
-        if (segment.trim() === '') continue
-        range.setStart(node, index)
-        range.setEnd(node, index + segment.length)
-        const top = Math.round(range.getBoundingClientRect().top)
-        lines.set(top, (lines.get(top) ?? 0) + 1)
+      // Long words may come as one text node per character, with breaks between them.
+      for (const node of title.childNodes) {
+        if (!(node instanceof Text)) continue
+        for (const { index, segment } of segmenter.segment(node.data)) {
+          if (segment.trim() === '') continue
+          range.setStart(node, index)
+          range.setEnd(node, index + segment.length)
+          const top = Math.round(range.getBoundingClientRect().top)
+          lines.set(top, (lines.get(top) ?? 0) + 1)
+        }
       }
       return [...lines.entries()].sort(([a], [b]) => a - b).map(([, count]) => count)
     })

@@ -90,7 +90,8 @@ interface FitInputs {
 interface Fitted {
   inputs: FitInputs
   style: Record<string, string>
-  titles: { text: string; padding: string }[]
+  /** Each title's text nodes, and null for each break between them. */
+  titles: { parts: (string | null)[]; padding: string }[]
 }
 
 /**
@@ -122,7 +123,9 @@ function record(badge: HTMLElement, elements: (HTMLElement | null)[]) {
       FIT_PROPERTIES.map((name) => [name, badge.style.getPropertyValue(name)]),
     ),
     titles: elements.map((element) => ({
-      text: element?.textContent ?? '',
+      parts: [...(element?.childNodes ?? [])].map((node) =>
+        node instanceof Text ? node.data : null,
+      ),
       padding: element?.style.paddingInline ?? '',
     })),
   }
@@ -133,7 +136,9 @@ function reuse(badge: HTMLElement, elements: (HTMLElement | null)[], fitted: Fit
   elements.forEach((element, index) => {
     const title = fitted.titles[index]
     if (!element || !title) return
-    if (element.textContent !== title.text) element.textContent = title.text
+    element.replaceChildren(
+      ...title.parts.map((part) => (part === null ? document.createElement('wbr') : part)),
+    )
     element.style.paddingInline = title.padding
   })
 }
@@ -158,8 +163,7 @@ function fitAnew(
     badge.style.setProperty('--badge-wrap', breakWords ? 'anywhere' : 'normal')
     for (const title of shown) {
       title.element.style.paddingInline = ''
-      const value = shownText(title, keep)
-      if (title.element.textContent !== value) title.element.textContent = value
+      fillTitle(title.element, shownText(title, keep), breakWords ? size / 2 : null)
     }
   }
   const { title: TITLE, count: COUNT, floor: FLOOR } = BADGE_SIZES
@@ -211,6 +215,36 @@ function fitAnew(
     return fits()
   })
   settle(0, FLOOR, countSize ?? FLOOR)
+}
+
+let measuring: CanvasRenderingContext2D | null | undefined
+
+/**
+ * Puts the title's text in. Where words are to be broken, each word wider than `breakOver`
+ * gets a break opportunity between its characters: an engine that would rather move a line
+ * that does not fit below the side shapes than break its word (as one does) breaks it there.
+ */
+function fillTitle(element: HTMLElement, value: string, breakOver: number | null): void {
+  if (breakOver === null) {
+    if (element.children.length > 0 || element.textContent !== value) element.textContent = value
+    return
+  }
+  measuring ??= document.createElement('canvas').getContext('2d')
+  const g = measuring
+  if (g) g.font = getComputedStyle(element).font
+  const parts: (string | HTMLElement)[] = []
+  for (const run of value.split(/(\s+)/)) {
+    if (run === '') continue
+    if (!g || /^\s/.test(run) || g.measureText(run).width <= breakOver) {
+      parts.push(run)
+      continue
+    }
+    leadingClusters(run, Infinity).forEach((cluster, index) => {
+      if (index > 0) parts.push(document.createElement('wbr'))
+      parts.push(cluster)
+    })
+  }
+  element.replaceChildren(...parts)
 }
 
 /**
