@@ -255,7 +255,8 @@ function linesInside(badge: HTMLElement, text: HTMLElement, size: number): boole
   const frame = badge.getBoundingClientRect()
   const x = frame.left + size / 2
   const y = frame.top + size / 2
-  const r = size / 2
+  // Half a pixel in: engines round the placing of a line differently.
+  const r = size / 2 - 0.5
   const range = document.createRange()
   for (const part of text.children) {
     range.selectNodeContents(part)
@@ -306,18 +307,21 @@ function balanceLines(title: HTMLElement, inside: () => boolean): void {
  */
 function placeText(badge: HTMLElement, text: HTMLElement, size: number, exact: boolean): boolean {
   const place = (lift: number) => badge.style.setProperty('--badge-lift', `${lift}px`)
-  const measured = new Map<number, number>()
+  const measured = new Map<number, { height: number; value: number }>()
+  const measure = (lift: number) => {
+    const known = measured.get(lift)
+    if (known) return known
+    place(lift)
+    const height = text.getBoundingClientRect().height - lift
+    let value = size - height - 2 * lift
+    if (value >= -1 && !linesInside(badge, text, size)) value = -size
+    const result = { height, value }
+    measured.set(lift, result)
+    return result
+  }
   // Room below the text less room above it, with the text lowered by `lift`; far below zero
   // where a line runs out at the sides.
-  const imbalance = (lift: number): number => {
-    const known = measured.get(lift)
-    if (known !== undefined) return known
-    place(lift)
-    let value = size - (text.getBoundingClientRect().height - lift) - 2 * lift
-    if (value >= -1 && !linesInside(badge, text, size)) value = -size
-    measured.set(lift, value)
-    return value
-  }
+  const imbalance = (lift: number): number => measure(lift).value
 
   // Most often the text is as it was, or where the stylesheet's first guess put it.
   const current = Math.round(parseFloat(getComputedStyle(text).paddingTop) || 0)
@@ -325,9 +329,12 @@ function placeText(badge: HTMLElement, text: HTMLElement, size: number, exact: b
     place(current)
     return true
   }
-  // Taller than the circle even where its lines are longest: it fits nowhere.
-  const centred = Math.max(0, Math.round((imbalance(current) + 2 * current) / 2))
-  if (!exact && size - imbalance(centred) - 2 * centred > size) return false
+  // Where the text would be centred, judged from its height here and then there. Taller than
+  // the circle even there, where its lines are longest, it fits nowhere.
+  const centredFrom = (lift: number) => Math.max(0, Math.round((size - measure(lift).height) / 2))
+  const guess = centredFrom(current)
+  if (!exact && measure(guess).height > size) return false
+  const centred = Math.max(guess, centredFrom(guess))
 
   const top = Math.floor(size / 2)
   const lowestFitting = (from: number, step: number): number | null => {
@@ -341,9 +348,8 @@ function placeText(badge: HTMLElement, text: HTMLElement, size: number, exact: b
   if (lift === null && exact) lift = lowestFitting(top, 1)
   if (lift === null) {
     if (exact) {
-      let best = 0
-      for (const [candidate, value] of measured)
-        if (value > (measured.get(best) ?? -Infinity)) best = candidate
+      let best = current
+      for (const [candidate, { value }] of measured) if (value > imbalance(best)) best = candidate
       place(best)
     }
     return false
