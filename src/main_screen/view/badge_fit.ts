@@ -20,9 +20,9 @@ export function labelTitle(text: string): string {
  * at the smallest size: a letter is at least a quarter of its size wide (an "i", a dot), a line
  * 1.15 times as tall.
  */
-function mostClusters(size: number): number {
+function mostClusters(size: number, fontSize: number = BADGE_SIZES.floor): number {
   const area = (Math.PI * size * size) / 4
-  return Math.ceil(area / (0.25 * 1.15 * BADGE_SIZES.floor ** 2))
+  return Math.ceil(area / (0.25 * 1.15 * fontSize ** 2))
 }
 
 /** What is kept of one title: its first clusters, and whether there were more. */
@@ -40,10 +40,14 @@ function readTitle(element: HTMLElement, text: string, most: number): Title {
 }
 
 /** The title cut after `keep` clusters (all when null), with an ellipsis where it was cut. */
-function shownText({ clusters, longer }: Title, keep: number | null): string {
-  if (keep === null || keep >= clusters.length)
-    return longer ? clusters.join('').trimEnd() + ELLIPSIS : clusters.join('')
-  return keep === 0 ? '' : clusters.slice(0, keep).join('').trimEnd() + ELLIPSIS
+function shownClusters({ clusters, longer }: Title, keep: number | null): string[] {
+  const cut = keep !== null && keep < clusters.length
+  if (!cut && !longer) return clusters
+  if (keep === 0) return []
+  const kept = cut ? clusters.slice(0, keep) : clusters.slice()
+  while (kept.length > 0 && (kept.at(-1) ?? '').trim() === '') kept.pop()
+  kept.push(ELLIPSIS)
+  return kept
 }
 
 /**
@@ -163,7 +167,7 @@ function fitAnew(
     badge.style.setProperty('--badge-wrap', breakWords ? 'anywhere' : 'normal')
     for (const title of shown) {
       title.element.style.paddingInline = ''
-      fillTitle(title.element, shownText(title, keep), breakWords ? size / 2 : null)
+      fillTitle(title.element, shownClusters(title, keep), breakWords ? size / 2 : null)
     }
   }
   const { title: TITLE, count: COUNT, floor: FLOOR } = BADGE_SIZES
@@ -172,6 +176,11 @@ function fitAnew(
   if (size === 0) return
 
   const fits = () => placeText(badge, text, size, false)
+  // More characters than the circle could hold at that size: no need to lay them out.
+  const tooMany = (fontSize: number, keep: number | null) =>
+    shown.some(
+      (title) => Math.min(keep ?? Infinity, title.clusters.length) > mostClusters(size, fontSize),
+    )
   /** The largest of `low`…`high` for which `test` holds, given that it holds for the small. */
   const largest = (low: number, high: number, test: (n: number) => boolean): number | null => {
     if (low > high || !test(low)) return null
@@ -185,14 +194,19 @@ function fitAnew(
   const settle = (keep: number | null, titleSize: number, countSize: number, breakWords = true) => {
     apply(keep, titleSize, countSize, breakWords)
     placeText(badge, text, size, true)
-    for (const title of shown) balanceLines(title.element, () => linesInside(badge, text, size))
+    // A cut title fills the circle to its end: its lines are as long as they can be.
+    for (const title of shown) {
+      if (title.element.textContent?.endsWith(ELLIPSIS) !== true)
+        balanceLines(title.element, () => linesInside(badge, text, size))
+    }
   }
 
-  if (fits()) return settle(null, TITLE, COUNT, false)
+  if (!tooMany(TITLE, null) && fits()) return settle(null, TITLE, COUNT, false)
   if (shown.length > 0) {
     // Whole words first, then words broken where a line ends, each from the usual size down.
     for (const breakWords of [false, true]) {
       const titleSize = largest(FLOOR, TITLE, (n) => {
+        if (tooMany(n, null)) return false
         apply(null, n, COUNT, breakWords)
         return fits()
       })
@@ -201,9 +215,13 @@ function fitAnew(
     const longest = Math.max(...shown.map((title) => title.clusters.length))
     // The text at the floor, whole, is this much taller than the circle: a cut leaving more
     // than twice the share that fits need not be tried.
-    apply(null, FLOOR, COUNT)
-    const tall = text.getBoundingClientRect().height - parseFloat(getComputedStyle(text).paddingTop)
-    const share = tall > size ? size / tall : 1
+    let share = 1
+    if (!tooMany(FLOOR, null)) {
+      apply(null, FLOOR, COUNT)
+      const tall =
+        text.getBoundingClientRect().height - parseFloat(getComputedStyle(text).paddingTop)
+      if (tall > size) share = size / tall
+    }
     const keep = largest(1, Math.min(longest - 1, Math.ceil(2 * share * longest)), (n) => {
       apply(n, FLOOR, COUNT)
       return fits()
@@ -224,8 +242,9 @@ let measuring: CanvasRenderingContext2D | null | undefined
  * gets a break opportunity between its characters: an engine that would rather move a line
  * that does not fit below the side shapes than break its word (as one does) breaks it there.
  */
-function fillTitle(element: HTMLElement, value: string, breakOver: number | null): void {
+function fillTitle(element: HTMLElement, clusters: string[], breakOver: number | null): void {
   if (breakOver === null) {
+    const value = clusters.join('')
     if (element.children.length > 0 || element.textContent !== value) element.textContent = value
     return
   }
@@ -233,13 +252,21 @@ function fillTitle(element: HTMLElement, value: string, breakOver: number | null
   const g = measuring
   if (g) g.font = getComputedStyle(element).font
   const parts: (string | HTMLElement)[] = []
-  for (const run of value.split(/(\s+)/)) {
-    if (run === '') continue
-    if (!g || /^\s/.test(run) || g.measureText(run).width <= breakOver) {
-      parts.push(run)
+  // Words and the blanks between them, as runs of clusters.
+  const runs: string[][] = []
+  for (const cluster of clusters) {
+    const blank = cluster.trim() === ''
+    const last = runs.at(-1)
+    if (last && (last[0]?.trim() === '') === blank) last.push(cluster)
+    else runs.push([cluster])
+  }
+  for (const run of runs) {
+    const word = run.join('')
+    if (!g || word.trim() === '' || g.measureText(word).width <= breakOver) {
+      parts.push(word)
       continue
     }
-    leadingClusters(run, Infinity).forEach((cluster, index) => {
+    run.forEach((cluster, index) => {
       if (index > 0) parts.push(document.createElement('wbr'))
       parts.push(cluster)
     })
