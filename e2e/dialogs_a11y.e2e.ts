@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { datePicker, dialog, menu, startApp, stored, STORE, targetDay } from './support'
+import { datePicker, dialog, menu, menuIsOpen, startApp, stored, STORE, targetDay } from './support'
 
 const TEXTS = {
   'en-US': {
@@ -9,6 +9,8 @@ const TEXTS = {
     first: 'First line',
     second: 'Second line',
     ok: 'OK',
+    cancel: 'Cancel',
+    defaultFirst: 'Been single for',
   },
   'vi-VN': {
     menu: 'Trình đơn',
@@ -17,6 +19,8 @@ const TEXTS = {
     first: 'Dòng đầu',
     second: 'Dòng thứ hai',
     ok: 'OK',
+    cancel: 'Hủy',
+    defaultFirst: 'Đã cô đơn được',
   },
 } as const
 
@@ -54,6 +58,42 @@ test.describe('title dialog', () => {
           `${locale === 'vi-VN' ? 'Đã cô đơn được' : 'Been single for'}!`,
         )
       })
+    })
+  }
+
+  for (const locale of Object.keys(TEXTS) as Locale[]) {
+    test.describe(`${locale}, what the user sees`, () => {
+      test.use({ locale })
+
+      test('the buttons read as their texts are written, not upper-cased', async ({
+        page,
+      }, testInfo) => {
+        const texts = TEXTS[locale]
+        await startApp(page)
+        const titles = await openTitleDialog(page, locale)
+        const buttons = titles.locator('ion-button')
+        // innerText is the text as drawn, after any text-transform.
+        await expect(buttons).toHaveText([texts.cancel, texts.ok], { useInnerText: true })
+        await page.screenshot({ path: testInfo.outputPath(`title-dialog-${locale}.png`) })
+      })
+
+      for (const field of ['first', 'second'] as const) {
+        test(`Enter in the ${field} line confirms the dialog, as OK does`, async ({ page }) => {
+          const texts = TEXTS[locale]
+          await startApp(page)
+          const titles = await openTitleDialog(page, locale)
+          const line = titles.getByRole('textbox', { name: texts[field], exact: true })
+          await line.fill('Alone')
+          await line.press('Enter')
+          await expect(titles).toBeHidden()
+          const [first, second] = field === 'first' ? ['Alone', ''] : [texts.defaultFirst, 'Alone']
+          await expect.poll(() => stored(page, 'TitleTextA')).toBe(JSON.stringify(first))
+          await expect(page.locator('#root .badge-title').first()).toHaveText(first)
+          if (field === 'second') {
+            expect(await stored(page, 'TitleTextB')).toBe(JSON.stringify(second))
+          }
+        })
+      }
     })
   }
 
@@ -226,5 +266,58 @@ test.describe('date picker', () => {
       new Date(Number(localStorage.getItem('CapacitorStorage.StartDate'))).getFullYear(),
     )
     expect(start).toBe(2020)
+  })
+})
+
+/**
+ * Where an element in a shadow root is drawn, once a frame, for 90 frames from just before
+ * `open`: a sliding element shows places between its first and its last.
+ */
+async function framesOf(
+  page: Page,
+  target: { host: string; part: string },
+  open: () => Promise<void>,
+): Promise<string[]> {
+  await page.evaluate(({ host, part }) => {
+    const seen: string[] = []
+    Object.assign(window, { __seen: seen })
+    const frame = () => {
+      const box = document.querySelector(host)?.shadowRoot?.querySelector(part)
+      const rect = box?.getBoundingClientRect()
+      // Hidden (no box) or parked far off the screen while closed: not a place it is seen at.
+      if (rect && rect.width > 0 && rect.right > 0) {
+        seen.push(`${Math.round(rect.left)},${Math.round(rect.top)}`)
+      }
+      if (seen.length < 90) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  }, target)
+  await open()
+  const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)
+  await expect.poll(async () => (await seen()).length, { timeout: 10_000 }).toBeGreaterThan(40)
+  await page.waitForTimeout(500)
+  return seen()
+}
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' })
+
+  test('the side menu and the dialogs appear without sliding', async ({ page }) => {
+    await startApp(page)
+    // The menu's panel, in its shadow root.
+    const menuPlaces = await framesOf(page, { host: 'ion-menu', part: '.menu-inner' }, () =>
+      page.getByRole('button', { name: 'Menu' }).click(),
+    )
+    await expect.poll(() => menuIsOpen(page)).toBe(true)
+    // Open at the left edge, and nowhere in between.
+    expect(new Set(menuPlaces)).toEqual(new Set(['0,0']))
+
+    const dialogPlaces = await framesOf(
+      page,
+      { host: 'ion-modal.title-dialog', part: '.modal-wrapper' },
+      () => menu(page).getByRole('button', { name: 'Change texts' }).click(),
+    )
+    await expect(dialog(page, 'Title texts')).toBeVisible()
+    expect(new Set(dialogPlaces).size).toBe(1)
   })
 })

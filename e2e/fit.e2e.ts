@@ -8,10 +8,12 @@ import {
   pngRegion,
   startApp,
   STORE,
+  stored,
 } from './support'
 
 const LOCALES = ['en-US', 'vi-VN'] as const
 const WIDE = 'W'.repeat(20)
+const DAY = 86_400_000
 
 function seedTitles(first: string, second: string): Record<string, string> {
   return {
@@ -166,6 +168,155 @@ test.describe('badge', () => {
     }
     expect(Math.abs(room.above - room.below)).toBeLessThanOrEqual(2)
   })
+})
+
+/** Each corner of each line of the titles and the count lies inside the circle. */
+function expectInsideCircle({ circle, lines }: BadgeLayout): void {
+  expect(lines.length).toBeGreaterThan(0)
+  for (const { part, box } of lines) {
+    for (const [x, y] of [
+      [box.left, box.top],
+      [box.right, box.top],
+      [box.left, box.bottom],
+      [box.right, box.bottom],
+    ] as const) {
+      expect(Math.hypot(x - circle.x, y - circle.y), `${part} at ${x}, ${y}`).toBeLessThanOrEqual(
+        circle.r,
+      )
+    }
+  }
+}
+
+/** How many characters (as a user counts them) each line of each shown title holds. */
+function charactersPerLine(page: Page): Promise<number[][]> {
+  return page.locator('#root .badge').evaluate((badge) => {
+    const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    return [...badge.querySelectorAll('.badge-title')].map((title) => {
+      const range = document.createRange()
+      const lines = new Map<number, number>()
+      // Long words may come as one text node per character, with breaks between them.
+      for (const node of title.childNodes) {
+        if (!(node instanceof Text)) continue
+        for (const { index, segment } of segmenter.segment(node.data)) {
+          if (segment.trim() === '') continue
+          range.setStart(node, index)
+          range.setEnd(node, index + segment.length)
+          const top = Math.round(range.getBoundingClientRect().top)
+          lines.set(top, (lines.get(top) ?? 0) + 1)
+        }
+      }
+      return [...lines.entries()].sort(([a], [b]) => a - b).map(([, count]) => count)
+    })
+  })
+}
+
+const EMOJI = '👍🏽'.repeat(20)
+const FAMILIES = '👨‍👩‍👧‍👦'.repeat(20)
+// Long enough to fill the circle many times over, as an older version or a restore could store.
+const HUGE_WORDS = 'Đã cô đơn được lâu lắm rồi '.repeat(2000)
+const HUGE_LETTERS = 'W'.repeat(50_000)
+const LONG_WORDS = ['Nghiêngnghiêng khuỷukhuỷu', 'Khuỷukhuỷukhuỷukhuỷu nghiêngnghiêng']
+
+test.describe('long titles', () => {
+  for (const locale of LOCALES) {
+    test.describe(locale, () => {
+      test.use({ locale })
+      const cases: [string, string, string][] = [
+        ['twenty emoji as the second title', 'Been single for', EMOJI],
+        ['twenty emoji of four people each as the second title', 'Been single for', FAMILIES],
+        ['twenty wide letters as the first title alone', WIDE, ''],
+        ['twenty wide letters in both', WIDE, WIDE],
+        ['long Vietnamese words in both', LONG_WORDS[0] ?? '', LONG_WORDS[1] ?? ''],
+        ['stored titles of 50 000 characters', HUGE_WORDS, HUGE_LETTERS],
+      ]
+      for (const [what, first, second] of cases) {
+        test(`${what}: every line inside the circle, lines even, cut where they stop fitting`, async ({
+          page,
+        }, testInfo) => {
+          await startApp(page, seedTitles(first, second))
+          const layout = await badgeLayout(page)
+          expectInsideCircle(layout)
+
+          const titles = layout.parts.filter((p) => p.part === 'title')
+          const shownTitles = [first, second].filter((title) => title !== '')
+          expect(titles).toHaveLength(shownTitles.length)
+          titles.forEach((title, index) => {
+            const whole = shownTitles[index] ?? ''
+            const size = parseFloat(title.fontSize)
+            expect(size).toBeGreaterThanOrEqual(12)
+            expect(size).toBeLessThanOrEqual(20)
+            if (title.text === whole) return
+            // Cut: the start of the title and an ellipsis, only once the smallest size is reached.
+            expect(title.text.endsWith('…')).toBe(true)
+            expect(whole.startsWith(title.text.slice(0, -1))).toBe(true)
+            expect(title.text.length).toBeGreaterThan(20)
+            expect(size).toBe(12)
+          })
+          expect(layout.parts.find((p) => p.part === 'count')?.fontSize).toBe('40px')
+
+          // No lone word or letter above or below the others: no line holds less than a third of
+          // the longest.
+          const perLine = await charactersPerLine(page)
+          perLine.forEach((counts, index) => {
+            if ((titles[index]?.text ?? '').endsWith('…') || counts.length < 2) return
+            expect(Math.min(...counts), counts.join(' / ')).toBeGreaterThanOrEqual(
+              Math.max(...counts) / 3,
+            )
+          })
+
+          // The stored texts are kept as they were.
+          expect(await stored(page, 'TitleTextA')).toBe(JSON.stringify(first))
+          expect(await stored(page, 'TitleTextB')).toBe(JSON.stringify(second))
+          // The corner buttons stay uncovered and work.
+          const menuButton = page.getByRole('button', {
+            name: locale === 'vi-VN' ? 'Trình đơn' : 'Menu',
+          })
+          await menuButton.click()
+          await expect.poll(() => menuIsOpen(page)).toBe(true)
+
+          if (what.startsWith('stored')) {
+            await page.screenshot({ path: testInfo.outputPath(`long-titles-${locale}.png`) })
+          }
+        })
+      }
+    })
+  }
+})
+
+test.describe('a short screen', () => {
+  for (const locale of LOCALES) {
+    test.describe(locale, () => {
+      test.use({ locale, viewport: { width: 360, height: 400 } })
+      for (const [what, seed] of [
+        ['default titles', {}],
+        ['long titles', seedTitles(HUGE_WORDS, EMOJI)],
+      ] as const) {
+        test(`${what}: the badge is a circle inside its area, its text inside it`, async ({
+          page,
+        }, testInfo) => {
+          await startApp(page, { ...seed, [STORE + 'StartDate']: String(Date.now() - 1234 * DAY) })
+          const { badge, area, panel } = await page.evaluate(() => {
+            const rect = (selector: string) => {
+              const r = document.querySelector(`#root ${selector}`)?.getBoundingClientRect()
+              return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null
+            }
+            return { badge: rect('.badge'), area: rect('.badge-area'), panel: rect('.panel') }
+          })
+          if (!badge || !area || !panel) throw new Error('no badge')
+          expect(badge.right - badge.left).toBeGreaterThan(40)
+          expect(
+            Math.abs(badge.right - badge.left - (badge.bottom - badge.top)),
+          ).toBeLessThanOrEqual(0.5)
+          expect(badge.top).toBeGreaterThanOrEqual(Math.max(0, area.top) - 0.5)
+          expect(badge.bottom).toBeLessThanOrEqual(Math.min(area.bottom, panel.top) + 0.5)
+          const layout = await badgeLayout(page)
+          expectInsideCircle(layout)
+          expect(layout.parts.find((p) => p.part === 'count')?.text).toBe('1234')
+          await page.screenshot({ path: testInfo.outputPath(`short-screen-${locale}-${what}.png`) })
+        })
+      }
+    })
+  }
 })
 
 test('the shared picture shows wrapped titles as the screen does', async ({ page }) => {
@@ -327,4 +478,42 @@ test.describe('corner buttons', () => {
     await pointTap(page, menuBox.x + menuBox.width + 1.5, menuBox.y + menuBox.height + 1.5)
     await expect.poll(() => menuIsOpen(page)).toBe(true)
   })
+})
+
+test.describe('the shared picture of long titles', () => {
+  for (const height of [780, 400]) {
+    test.describe(`at 360 × ${height}`, () => {
+      test.use({ viewport: { width: 360, height } })
+      test('shows the smaller, cut titles as the screen does', async ({ page }) => {
+        await startApp(page, {
+          ...seedTitles(HUGE_WORDS, `${LONG_WORDS[1] ?? ''} ${EMOJI}`),
+          [STORE + 'CustomAnimation']: '"None"',
+        })
+        const badge = await page.locator('#root .badge').boundingBox()
+        if (!badge) throw new Error('no badge')
+        const screen = await page.screenshot({ scale: 'css' })
+        const download = page.waitForEvent('download')
+        await page.getByRole('button', { name: 'Share' }).click()
+        const png = await readFile(await (await download).path())
+        const region = {
+          x: Math.round(badge.x),
+          y: Math.round(badge.y),
+          width: Math.round(badge.width),
+          height: Math.round(badge.height),
+        }
+        const shared = await pngRegion(page, png, region)
+        const shown = await pngRegion(page, screen, region)
+        expect(meanDifference(shared, shown)).toBeLessThan(4)
+        // Text missing from one of them shows as pixels far apart, however few.
+        let apart = 0
+        for (let i = 0; i < shared.length; i += 4) {
+          const gap = Math.max(
+            ...[0, 1, 2].map((c) => Math.abs((shared[i + c] ?? 0) - (shown[i + c] ?? 0))),
+          )
+          if (gap > 128) apart++
+        }
+        expect(apart / (shared.length / 4)).toBeLessThan(0.01)
+      })
+    })
+  }
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstGraphemes, graphemeCount, limitEdit } from './grapheme_limit'
+import { firstGraphemes, graphemeCount, leadingClusters, limitEdit } from './grapheme_limit'
 
 const family = '👨‍👩‍👧‍👦' // 11 UTF-16 units, one cluster
 const flag = '🇻🇳'
@@ -115,5 +115,20 @@ describe('limitEdit', () => {
 
   it('counts a huge text exactly, read in pieces', () => {
     expect(graphemeCount(`${family}ab`.repeat(100_000))).toBe(300_000)
+  })
+})
+
+describe('leadingClusters', () => {
+  it.each<[string, string, number, string[]]>([
+    ['fewer than asked for', 'ab', 5, ['a', 'b']],
+    ['whole emoji and marks', `${family}${composed}${flag}${thumb}`, 3, [family, composed, flag]],
+    ['none', 'abc', 0, []],
+  ])('%s', (_, text, max, expected) => {
+    expect(leadingClusters(text, max)).toEqual(expected)
+  })
+
+  it('reads a huge text no further than it needs', () => {
+    const text = `${family}a`.repeat(100_000)
+    expect(leadingClusters(text, 4)).toEqual([family, 'a', family, 'a'])
   })
 })

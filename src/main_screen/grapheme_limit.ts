@@ -37,6 +37,16 @@ export function graphemeCount(text: string, limit = Infinity): number {
   return count
 }
 
+/** The first `max` grapheme clusters of `text`, each as its own string. */
+export function leadingClusters(text: string, max: number): string[] {
+  const kept: string[] = []
+  for (const { segment } of clusters(text)) {
+    if (kept.length === max) break
+    kept.push(segment)
+  }
+  return kept
+}
+
 /** The first `max` grapheme clusters of `text`. */
 export function firstGraphemes(text: string, max: number): string {
   let end = 0

@@ -1,4 +1,5 @@
 import { initialize } from '@ionic/core/components'
+import { prefersReducedMotion } from './motion'
 
 let started = false
 
@@ -7,7 +8,9 @@ export function setupIonic(): void {
   if (started) return
   started = true
   // The back action is ours (a history guard on the web), so Ionic's own listener stays off.
-  initialize({ mode: 'md', hardwareBackButton: false })
+  // With less motion asked for, no overlay slides, however it is opened or closed; the menu and
+  // the dialogs also look again each time they open.
+  initialize({ mode: 'md', hardwareBackButton: false, animated: !prefersReducedMotion() })
 }
 
 let menuElements: Promise<void> | null = null

@@ -26,6 +26,7 @@ declare module 'react' {
       }
       'ion-modal': Base & {
         isOpen?: boolean
+        animated?: boolean
         keepContentsMounted?: boolean
         backdropDismiss?: boolean
         onionModalDidDismiss?: IonEvent
@@ -55,8 +56,10 @@ declare module 'react' {
         'aria-label'?: string
         fill?: 'solid' | 'outline'
         onionInput?: IonEvent<{ value?: string | null; event?: Event }>
-        /** A direct listener, for the same reason as ion-button's. */
+        enterkeyhint?: 'done' | 'enter' | 'go' | 'next' | 'previous' | 'search' | 'send'
+        /** Direct listeners, for the same reason as ion-button's. */
         oncompositionend?: (event: CompositionEvent) => void
+        onkeydown?: (event: globalThis.KeyboardEvent) => void
       }
       'ion-button': Base & {
         fill?: 'clear' | 'solid' | 'outline'

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { watchBadgeSize } from './badge_fit'
+import { labelTitle, watchBadgeSize } from './badge_fit'
 
 /** An observer the test notifies by hand. */
 class ManualObserver {
@@ -41,7 +41,7 @@ describe('watchBadgeSize', () => {
     const lift = vi.spyOn(badge.style, 'setProperty')
     Object.defineProperty(badge, 'clientHeight', { value: 200 })
     badge.innerHTML = '<div class="badge-text"></div>'
-    const stop = watchBadgeSize(badge)
+    const stop = watchBadgeSize(badge, () => ['Been single for', 'days'])
     const observer = ManualObserver.last as ManualObserver
     const runFrames = () => frames.splice(0).forEach((frame) => frame(0))
     return { lift, stop, observer, runFrames, frames }
@@ -68,5 +68,21 @@ describe('watchBadgeSize', () => {
     runFrames()
     expect(observer.disconnected).toBe(true)
     expect(lift).not.toHaveBeenCalled()
+  })
+})
+
+describe('labelTitle', () => {
+  it.each<[string, string, string]>([
+    ['a short title as it is', 'Been single for', 'Been single for'],
+    ['an empty one', '', ''],
+    ['two hundred characters whole', 'a'.repeat(200), 'a'.repeat(200)],
+    [
+      'a longer one cut, the blank before the cut dropped',
+      `${'a'.repeat(199)} tail`,
+      `${'a'.repeat(199)}…`,
+    ],
+    ['emoji never split', '👍🏽'.repeat(500), `${'👍🏽'.repeat(200)}…`],
+  ])('%s', (_, title, expected) => {
+    expect(labelTitle(title)).toBe(expected)
   })
 })

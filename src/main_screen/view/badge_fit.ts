@@ -1,48 +1,391 @@
-/**
- * Centres the badge's text in its circle. The lines are wrapped along the circle by the two side
- * shapes, so how tall the text is depends on how far down it starts. Started too low, it runs out
- * at the bottom; started too near the top, the short lines there push it out as well. The start
- * wanted is the lowest that still leaves room below, balanced to the pixel.
- *
- * Expects `.badge > .badge-edge-start, .badge-edge-end, .badge-text`, laid out in the document.
- */
-export function fitBadgeText(badge: HTMLElement): void {
-  const text = badge.querySelector<HTMLElement>(':scope > .badge-text')
-  const size = badge.clientHeight
-  if (!text || size === 0) return
+import { leadingClusters } from '../grapheme_limit'
 
-  const place = (lift: number) => badge.style.setProperty('--badge-lift', `${lift}px`)
-  const measured = new Map<number, number>()
-  // Room below the text less room above it, with the text lowered by `lift`.
-  const imbalance = (lift: number): number => {
-    const known = measured.get(lift)
-    if (known !== undefined) return known
-    place(lift)
-    const value = size - (text.getBoundingClientRect().height - lift) - 2 * lift
-    measured.set(lift, value)
-    return value
+/** The badge's sizes while its text fits, and the smallest the text is made to get. */
+export const BADGE_SIZES = { title: 20, count: 40, floor: 12 } as const
+
+const ELLIPSIS = '…'
+
+/** How much of a title the badge's name for assistive technology carries. */
+const LABEL_CLUSTERS = 200
+
+/** A title for the badge's accessible name: a very long one is cut, as the circle cuts it. */
+export function labelTitle(text: string): string {
+  const kept = leadingClusters(text, LABEL_CLUSTERS + 1)
+  if (kept.length <= LABEL_CLUSTERS) return text
+  return kept.slice(0, LABEL_CLUSTERS).join('').trimEnd() + ELLIPSIS
+}
+
+/**
+ * However narrow its letters, a title can show no more clusters than this in a circle of `size`
+ * at the smallest size: a letter is at least a quarter of its size wide (an "i", a dot), a line
+ * 1.15 times as tall.
+ */
+function mostClusters(size: number, fontSize: number = BADGE_SIZES.floor): number {
+  const area = (Math.PI * size * size) / 4
+  return Math.ceil(area / (0.25 * 1.15 * fontSize ** 2))
+}
+
+/** What is kept of one title: its first clusters, and whether there were more. */
+interface Title {
+  element: HTMLElement
+  clusters: string[]
+  longer: boolean
+}
+
+function readTitle(element: HTMLElement, text: string, most: number): Title {
+  const clusters = leadingClusters(text, most + 1)
+  const longer = clusters.length > most
+  if (longer) clusters.pop()
+  return { element, clusters, longer }
+}
+
+/** The title cut after `keep` clusters (all when null), with an ellipsis where it was cut. */
+function shownClusters({ clusters, longer }: Title, keep: number | null): string[] {
+  const cut = keep !== null && keep < clusters.length
+  if (!cut && !longer) return clusters
+  if (keep === 0) return []
+  const kept = cut ? clusters.slice(0, keep) : clusters.slice()
+  while (kept.length > 0 && (kept.at(-1) ?? '').trim() === '') kept.pop()
+  kept.push(ELLIPSIS)
+  return kept
+}
+
+/**
+ * Fills in and fits the badge's text: the titles (`[first, second]`, an empty one has no
+ * element) and the count in the circle, every line inside it, the column centred.
+ *
+ * At the usual sizes when the text fits. When it does not, the titles get smaller, down to
+ * the floor; then they are cut with an ellipsis; then left out, so the count shows; the count
+ * gets smaller only when even alone it does not fit. A title is read no further than a circle
+ * could ever show, so a stored title of any length costs what a short one does. Last, the
+ * lines of each title are evened out, so that no word is left alone on a line.
+ *
+ * Expects `.badge > .badge-edge-start, .badge-edge-end, .badge-text`, the text holding
+ * `.badge-title[data-title=first|second]` and `.badge-count`, laid out in the document.
+ */
+export function fitBadgeText(badge: HTMLElement, titles: readonly [string, string]): void {
+  const text = badge.querySelector<HTMLElement>(':scope > .badge-text')
+  if (!text) return
+  const size = badge.clientHeight
+  const elements = (['first', 'second'] as const).map((name) =>
+    text.querySelector<HTMLElement>(`:scope > .badge-title[data-title="${name}"]`),
+  )
+  const inputs: FitInputs = {
+    titles: elements.map((element, index) => (element ? (titles[index] ?? '') : null)),
+    count: text.querySelector(':scope > .badge-count')?.textContent ?? '',
+    size,
   }
+  if (size > 0 && lastFit && sameInputs(lastFit.inputs, inputs)) {
+    reuse(badge, elements, lastFit)
+    placeText(badge, text, size, true)
+    return
+  }
+  fitAnew(badge, text, elements, titles, size)
+  if (size > 0) lastFit = { inputs, ...record(badge, elements) }
+}
+
+interface FitInputs {
+  /** Each title's text, or null where it has no element. */
+  titles: (string | null)[]
+  count: string
+  size: number
+}
+
+interface Fitted {
+  inputs: FitInputs
+  style: Record<string, string>
+  /** Each title's text nodes, and null for each break between them. */
+  titles: { parts: (string | null)[]; padding: string }[]
+}
+
+/**
+ * The last fitting done. The still first frame and the screen after it fit the same text in the
+ * same circle, as does every refit after a resize that changed nothing: the second one costs
+ * nothing for a title that filled the circle.
+ */
+let lastFit: Fitted | null = null
+
+const FIT_PROPERTIES = [
+  '--badge-title-size',
+  '--badge-count-size',
+  '--badge-wrap',
+  '--badge-lift',
+] as const
+
+function sameInputs(a: FitInputs, b: FitInputs): boolean {
+  return (
+    a.size === b.size &&
+    a.count === b.count &&
+    a.titles.length === b.titles.length &&
+    a.titles.every((title, index) => title === b.titles[index])
+  )
+}
+
+function record(badge: HTMLElement, elements: (HTMLElement | null)[]) {
+  return {
+    style: Object.fromEntries(
+      FIT_PROPERTIES.map((name) => [name, badge.style.getPropertyValue(name)]),
+    ),
+    titles: elements.map((element) => ({
+      parts: [...(element?.childNodes ?? [])].map((node) =>
+        node instanceof Text ? node.data : null,
+      ),
+      padding: element?.style.paddingInline ?? '',
+    })),
+  }
+}
+
+function reuse(badge: HTMLElement, elements: (HTMLElement | null)[], fitted: Fitted): void {
+  for (const [name, value] of Object.entries(fitted.style)) badge.style.setProperty(name, value)
+  elements.forEach((element, index) => {
+    const title = fitted.titles[index]
+    if (!element || !title) return
+    element.replaceChildren(
+      ...title.parts.map((part) => (part === null ? document.createElement('wbr') : part)),
+    )
+    element.style.paddingInline = title.padding
+  })
+}
+
+function fitAnew(
+  badge: HTMLElement,
+  text: HTMLElement,
+  elements: (HTMLElement | null)[],
+  titles: readonly [string, string],
+  size: number,
+): void {
+  const most = mostClusters(size > 0 ? size : 1000)
+  const shown: Title[] = []
+  elements.forEach((element, index) => {
+    if (element) shown.push(readTitle(element, titles[index] ?? '', most))
+  })
+
+  // A word is broken inside only where the title does not fit with whole words.
+  const apply = (keep: number | null, titleSize: number, countSize: number, breakWords = true) => {
+    badge.style.setProperty('--badge-title-size', `${titleSize}px`)
+    badge.style.setProperty('--badge-count-size', `${countSize}px`)
+    badge.style.setProperty('--badge-wrap', breakWords ? 'anywhere' : 'normal')
+    for (const title of shown) {
+      title.element.style.paddingInline = ''
+      fillTitle(title.element, shownClusters(title, keep), breakWords ? size / 2 : null)
+    }
+  }
+  const { title: TITLE, count: COUNT, floor: FLOOR } = BADGE_SIZES
+  apply(null, TITLE, COUNT, false)
+  // Not laid out (hidden, or no layout at all): the text is in, the fitting waits for a size.
+  if (size === 0) return
+
+  const fits = () => placeText(badge, text, size, false)
+  // More characters than the circle could hold at that size: no need to lay them out.
+  const tooMany = (fontSize: number, keep: number | null) =>
+    shown.some(
+      (title) => Math.min(keep ?? Infinity, title.clusters.length) > mostClusters(size, fontSize),
+    )
+  /** The largest of `low`…`high` for which `test` holds, given that it holds for the small. */
+  const largest = (low: number, high: number, test: (n: number) => boolean): number | null => {
+    if (low > high || !test(low)) return null
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2)
+      if (test(middle)) low = middle
+      else high = middle - 1
+    }
+    return low
+  }
+  const settle = (keep: number | null, titleSize: number, countSize: number, breakWords = true) => {
+    apply(keep, titleSize, countSize, breakWords)
+    placeText(badge, text, size, true)
+    // A cut title fills the circle to its end: its lines are as long as they can be.
+    for (const title of shown) {
+      if (title.element.textContent?.endsWith(ELLIPSIS) !== true)
+        balanceLines(title.element, () => linesInside(badge, text, size))
+    }
+  }
+
+  if (!tooMany(TITLE, null) && fits()) return settle(null, TITLE, COUNT, false)
+  if (shown.length > 0) {
+    // Whole words first, then words broken where a line ends, each from the usual size down.
+    for (const breakWords of [false, true]) {
+      const titleSize = largest(FLOOR, TITLE, (n) => {
+        if (tooMany(n, null)) return false
+        apply(null, n, COUNT, breakWords)
+        return fits()
+      })
+      if (titleSize !== null) return settle(null, titleSize, COUNT, breakWords)
+    }
+    const longest = Math.max(...shown.map((title) => title.clusters.length))
+    // The text at the floor, whole, is this much taller than the circle: a cut leaving more
+    // than twice the share that fits need not be tried.
+    let share = 1
+    if (!tooMany(FLOOR, null)) {
+      apply(null, FLOOR, COUNT)
+      const tall =
+        text.getBoundingClientRect().height - parseFloat(getComputedStyle(text).paddingTop)
+      if (tall > size) share = size / tall
+    }
+    const keep = largest(1, Math.min(longest - 1, Math.ceil(2 * share * longest)), (n) => {
+      apply(n, FLOOR, COUNT)
+      return fits()
+    })
+    if (keep !== null) return settle(keep, FLOOR, COUNT)
+  }
+  const countSize = largest(FLOOR, COUNT, (n) => {
+    apply(0, FLOOR, n)
+    return fits()
+  })
+  settle(0, FLOOR, countSize ?? FLOOR)
+}
+
+let measuring: CanvasRenderingContext2D | null | undefined
+
+/**
+ * Puts the title's text in. Where words are to be broken, each word wider than `breakOver`
+ * gets a break opportunity between its characters: an engine that would rather move a line
+ * that does not fit below the side shapes than break its word (as one does) breaks it there.
+ */
+function fillTitle(element: HTMLElement, clusters: string[], breakOver: number | null): void {
+  if (breakOver === null) {
+    const value = clusters.join('')
+    if (element.children.length > 0 || element.textContent !== value) element.textContent = value
+    return
+  }
+  measuring ??= document.createElement('canvas').getContext('2d')
+  const g = measuring
+  if (g) g.font = getComputedStyle(element).font
+  const parts: (string | HTMLElement)[] = []
+  // Words and the blanks between them, as runs of clusters.
+  const runs: string[][] = []
+  for (const cluster of clusters) {
+    const blank = cluster.trim() === ''
+    const last = runs.at(-1)
+    if (last && (last[0]?.trim() === '') === blank) last.push(cluster)
+    else runs.push([cluster])
+  }
+  for (const run of runs) {
+    const word = run.join('')
+    if (!g || word.trim() === '' || g.measureText(word).width <= breakOver) {
+      parts.push(word)
+      continue
+    }
+    run.forEach((cluster, index) => {
+      if (index > 0) parts.push(document.createElement('wbr'))
+      parts.push(cluster)
+    })
+  }
+  element.replaceChildren(...parts)
+}
+
+/**
+ * Whether every line of the text lies inside the circle. The side shapes keep the lines that
+ * can be broken inside it; a word or a number longer than its line runs out at the sides.
+ */
+function linesInside(badge: HTMLElement, text: HTMLElement, size: number): boolean {
+  const frame = badge.getBoundingClientRect()
+  const x = frame.left + size / 2
+  const y = frame.top + size / 2
+  // Half a pixel in: engines round the placing of a line differently.
+  const r = size / 2 - 0.5
+  const range = document.createRange()
+  for (const part of text.children) {
+    range.selectNodeContents(part)
+    for (const line of range.getClientRects()) {
+      if (line.width <= 1) continue
+      for (const [px, py] of [
+        [line.left, line.top],
+        [line.right, line.top],
+        [line.left, line.bottom],
+        [line.right, line.bottom],
+      ] as const)
+        if (Math.hypot(px - x, py - y) > r) return false
+    }
+  }
+  return true
+}
+
+/**
+ * Evens out the lines of a wrapped title: narrows it from both sides as far as it goes without
+ * taking another line, as a balanced wrap does. Browsers do not balance lines that run beside
+ * floats, which these do, so it is done here.
+ */
+function balanceLines(title: HTMLElement, inside: () => boolean): void {
+  const lines = title.getBoundingClientRect().height
+  const lineHeight = parseFloat(getComputedStyle(title).lineHeight)
+  if (!(lines > lineHeight * 1.5)) return
+  const pad = (n: number) => (title.style.paddingInline = `${n}px`)
+  const keeps = (n: number) => {
+    pad(n)
+    return title.getBoundingClientRect().height <= lines + 0.5 && inside()
+  }
+  let low = 0
+  let high = Math.floor(title.clientWidth / 2)
+  while (low < high) {
+    const middle = Math.ceil((low + high) / 2)
+    if (keeps(middle)) low = middle
+    else high = middle - 1
+  }
+  pad(low)
+}
+
+/**
+ * Centres the text in its circle and says whether it fits. The lines are wrapped along the
+ * circle by the two side shapes, so how tall the text is depends on how far down it starts.
+ * Started too low, it runs out at the bottom; started too near the top, the short lines there
+ * push it out as well. The start wanted is the lowest that still leaves room below, balanced
+ * to the pixel. A text that fits nowhere is placed where the least of it is out, when `exact`.
+ */
+function placeText(badge: HTMLElement, text: HTMLElement, size: number, exact: boolean): boolean {
+  const place = (lift: number) => badge.style.setProperty('--badge-lift', `${lift}px`)
+  const measured = new Map<number, { height: number; value: number }>()
+  const measure = (lift: number) => {
+    const known = measured.get(lift)
+    if (known) return known
+    place(lift)
+    const height = text.getBoundingClientRect().height - lift
+    let value = size - height - 2 * lift
+    if (value >= -1 && !linesInside(badge, text, size)) value = -size
+    const result = { height, value }
+    measured.set(lift, result)
+    return result
+  }
+  // Room below the text less room above it, with the text lowered by `lift`; far below zero
+  // where a line runs out at the sides.
+  const imbalance = (lift: number): number => measure(lift).value
 
   // Most often the text is as it was, or where the stylesheet's first guess put it.
   const current = Math.round(parseFloat(getComputedStyle(text).paddingTop) || 0)
-  if (Math.abs(imbalance(current)) <= 1) return place(current)
+  if (Math.abs(imbalance(current)) <= 1 && imbalance(current) + current >= 0) {
+    place(current)
+    return true
+  }
+  // Where the text would be centred, judged from its height here and then there. Taller than
+  // the circle even there, where its lines are longest, it fits nowhere.
+  const centredFrom = (lift: number) => Math.max(0, Math.round((size - measure(lift).height) / 2))
+  const guess = centredFrom(current)
+  if (!exact && measure(guess).height > size) return false
+  const centred = Math.max(guess, centredFrom(guess))
 
   const top = Math.floor(size / 2)
-  const lowestFitting = (step: number): number | null => {
-    for (let lift = top; lift >= 0; lift -= step) if (imbalance(lift) >= 0) return lift
+  const lowestFitting = (from: number, step: number): number | null => {
+    for (let lift = from; lift >= 0; lift -= step) if (imbalance(lift) >= 0) return lift
     return null
   }
-  let lift = lowestFitting(4) ?? lowestFitting(1)
+  // The search starts where the text would be centred and moves it up from there: started
+  // lower, it has less room below and no longer lines. Only where that finds no place is every
+  // start tried.
+  let lift = lowestFitting(Math.min(top, centred + 2), 2)
+  if (lift === null && exact) lift = lowestFitting(top, 1)
   if (lift === null) {
-    // It fits nowhere: the start that lets the least of it out.
-    let best = 0
-    for (const [candidate, value] of measured)
-      if (value > (measured.get(best) ?? -Infinity)) best = candidate
-    return place(best)
+    if (exact) {
+      let best = current
+      for (const [candidate, { value }] of measured) if (value > imbalance(best)) best = candidate
+      place(best)
+    }
+    return false
   }
+  if (!exact) return true
   while (lift < top && imbalance(lift + 1) >= 0) lift++
   if (lift < top && Math.abs(imbalance(lift + 1)) < Math.abs(imbalance(lift))) lift++
   place(lift)
+  return true
 }
 
 /**
@@ -50,14 +393,17 @@ export function fitBadgeText(badge: HTMLElement): void {
  * observer's own callback moves the text the observer watches, which an engine may report as
  * a "ResizeObserver loop" error (WebKit does at the first load). Gives the way to stop.
  */
-export function watchBadgeSize(badge: HTMLElement): () => void {
+export function watchBadgeSize(
+  badge: HTMLElement,
+  titles: () => readonly [string, string],
+): () => void {
   if (typeof ResizeObserver === 'undefined') return () => undefined
   let frame = 0
   const observer = new ResizeObserver(() => {
     if (frame !== 0) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      fitBadgeText(badge)
+      fitBadgeText(badge, titles())
     })
   })
   observer.observe(badge)

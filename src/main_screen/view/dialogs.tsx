@@ -9,6 +9,7 @@ import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
 import { localeTag } from '../../localization/app_locale'
+import { prefersReducedMotion } from '../../ui/motion'
 import { stockTexts } from '../../ui/stock_texts'
 import { graphemeCount, limitEdit } from '../grapheme_limit'
 import type { TitleFieldSpec } from '../screen_handles'
@@ -51,6 +52,8 @@ export function parseIsoDay(value: string): Date | null {
 }
 
 export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
+  // Asked once a dialog is opened, so a change of the setting counts from the next one.
+  const [animated] = useState(() => !prefersReducedMotion())
   // Present after the first frame so that the modal animates in.
   const [open, setOpen] = useState(false)
   useEffect(() => {
@@ -71,17 +74,36 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
 
   switch (dialog.kind) {
     case 'date':
-      return <DateDialog dialog={dialog} isOpen={isOpen} labels={labels} onDismiss={onDismiss} />
+      return (
+        <DateDialog
+          dialog={dialog}
+          isOpen={isOpen}
+          animated={animated}
+          labels={labels}
+          onDismiss={onDismiss}
+        />
+      )
     case 'titles':
-      return <TitleDialog dialog={dialog} isOpen={isOpen} labels={labels} onDismiss={onDismiss} />
+      return (
+        <TitleDialog
+          dialog={dialog}
+          isOpen={isOpen}
+          animated={animated}
+          labels={labels}
+          onDismiss={onDismiss}
+        />
+      )
     case 'confirm':
-      return <ConfirmDialog dialog={dialog} isOpen={isOpen} onDismiss={onDismiss} />
+      return (
+        <ConfirmDialog dialog={dialog} isOpen={isOpen} animated={animated} onDismiss={onDismiss} />
+      )
     case 'animation': {
       const { request } = dialog
       return (
         <ion-modal
           class="app-dialog animation-dialog"
           isOpen={isOpen}
+          animated={animated}
           aria-label={labels.animationDialog}
           onionModalDidDismiss={onDismiss}
         >
@@ -111,11 +133,13 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
 function DateDialog({
   dialog,
   isOpen,
+  animated,
   labels,
   onDismiss,
 }: {
   dialog: Extract<OpenDialog, { kind: 'date' }>
   isOpen: boolean
+  animated: boolean
   labels: AccessibilityLabels
   onDismiss: () => void
 }) {
@@ -135,6 +159,7 @@ function DateDialog({
     <ion-modal
       class="app-dialog date-dialog"
       isOpen={isOpen}
+      animated={animated}
       aria-label={labels.datePicker}
       onionModalDidDismiss={onDismiss}
       onionModalDidPresent={keepHeight}
@@ -170,11 +195,13 @@ function DateDialog({
 function TitleDialog({
   dialog,
   isOpen,
+  animated,
   labels,
   onDismiss,
 }: {
   dialog: Extract<OpenDialog, { kind: 'titles' }>
   isOpen: boolean
+  animated: boolean
   labels: AccessibilityLabels
   onDismiss: () => void
 }) {
@@ -184,6 +211,7 @@ function TitleDialog({
     <ion-modal
       class="app-dialog title-dialog"
       isOpen={isOpen}
+      animated={animated}
       aria-label={labels.titleDialog}
       onionModalDidDismiss={onDismiss}
       onionModalDidPresent={(event) => {
@@ -192,8 +220,8 @@ function TitleDialog({
       }}
     >
       <div className="title-dialog-body">
-        <TitleField field={first} name={labels.firstTitle} />
-        <TitleField field={second} name={labels.secondTitle} />
+        <TitleField field={first} name={labels.firstTitle} onEnter={() => dialog.finish('ok')} />
+        <TitleField field={second} name={labels.secondTitle} onEnter={() => dialog.finish('ok')} />
       </div>
       <div className="dialog-actions">
         {/* The modal moves itself out of React's root, so clicks are listened to directly. */}
@@ -211,10 +239,12 @@ function TitleDialog({
 function ConfirmDialog({
   dialog,
   isOpen,
+  animated,
   onDismiss,
 }: {
   dialog: Extract<OpenDialog, { kind: 'confirm' }>
   isOpen: boolean
+  animated: boolean
   onDismiss: () => void
 }) {
   const { request } = dialog
@@ -222,6 +252,7 @@ function ConfirmDialog({
     <ion-modal
       class="app-dialog confirm-dialog"
       isOpen={isOpen}
+      animated={animated}
       aria-label={request.title}
       onionModalDidDismiss={onDismiss}
     >
@@ -248,7 +279,16 @@ function ConfirmDialog({
 // The field's own limit counts UTF-16 units; the real one counts what the user sees as characters.
 const NATIVE_LIMIT = 524_288
 
-function TitleField({ field, name }: { field: TitleFieldSpec; name: string }) {
+function TitleField({
+  field,
+  name,
+  onEnter,
+}: {
+  field: TitleFieldSpec
+  name: string
+  /** Enter confirms the dialog, as OK does. */
+  onEnter: () => void
+}) {
   const element = useRef<HTMLIonInputElement>(null)
   // The last text that was within the limit, against which the next edit is measured.
   const accepted = useRef(field.initialText)
@@ -278,7 +318,15 @@ function TitleField({ field, name }: { field: TitleFieldSpec; name: string }) {
         `${graphemeCount(String(element.current?.value ?? field.initialText))} / ${field.maxLength}`
       }
       autocapitalize="sentences"
+      enterkeyhint="done"
       aria-label={name}
+      onkeydown={(event) => {
+        // An Enter that ends a word being composed only ends the word.
+        if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return
+        event.preventDefault()
+        settle()
+        onEnter()
+      }}
       onionInput={(event) => {
         // A word being composed is left alone until it is done.
         const source = event.detail.event

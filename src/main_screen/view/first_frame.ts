@@ -9,7 +9,7 @@ import { dayCount } from '../counter'
 import { milestoneLines } from '../milestone_lines'
 import { detailTiles, startDateLine } from '../screen_model'
 import { preloadWallpaper, type ReadFile } from '../wallpaper_cache'
-import { fitBadgeText, watchBadgeSize } from './badge_fit'
+import { fitBadgeText, labelTitle, watchBadgeSize } from './badge_fit'
 import { CORNER_MARGINS } from './corner_layout'
 import { icons } from './icons'
 
@@ -63,19 +63,27 @@ export async function paintFirstFrame(
   const labels = accessibilityLabels(texts.locale.languageCode)
   const badge = h(
     'div',
-    { class: 'badge', role: 'group', 'aria-label': labels.dayCount(first, days, second) },
+    {
+      class: 'badge',
+      role: 'group',
+      'aria-label': labels.dayCount(labelTitle(first), days, labelTitle(second)),
+    },
     h('div', { class: 'badge-edge badge-edge-start' }),
     h('div', { class: 'badge-edge badge-edge-end' }),
     h(
       'div',
       { class: 'badge-text' },
-      ...(first !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, first)] : []),
+      ...(first !== ''
+        ? [h('div', { class: 'badge-title', 'data-title': 'first', 'aria-hidden': 'true' })]
+        : []),
       h(
         'div',
         { class: 'badge-count', 'aria-hidden': 'true', elementtiming: 'day-count' },
         String(days),
       ),
-      ...(second !== '' ? [h('div', { class: 'badge-title', 'aria-hidden': 'true' }, second)] : []),
+      ...(second !== ''
+        ? [h('div', { class: 'badge-title', 'data-title': 'second', 'aria-hidden': 'true' })]
+        : []),
     ),
   )
   const panel = h(
@@ -139,8 +147,8 @@ export async function paintFirstFrame(
   )
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
   // at the first rendering step, as the screen's badge is, once the circle's shape is laid out.
-  fitBadgeText(badge)
-  watchBadgeSize(badge)
+  fitBadgeText(badge, [first, second])
+  watchBadgeSize(badge, () => [first, second])
   // The app's code would hold the main thread while the picture is read, so it waits for the
   // picture, a little while at most.
   if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS)])

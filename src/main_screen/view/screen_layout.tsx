@@ -1,9 +1,10 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react'
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
 import type { ScreenModel } from '../screen_model'
 import { Badge } from './badge'
+import { labelTitle } from './badge_fit'
 import { renderPng } from './capture'
 import { BannerSlot } from './banner_slot'
 import { Confetti } from './confetti'
@@ -53,6 +54,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const language = model.localizations?.locale.languageCode ?? 'en'
   const labels = accessibilityLabels(language)
   const [first, second] = model.titleTexts
+  const named = useMemo(() => [labelTitle(first), labelTitle(second)] as const, [first, second])
   const menu = useRef<MenuHandle>(null)
   const dialogs = useRef<DialogPresenter>(null)
   const capture = useRef<HTMLDivElement>(null)
@@ -100,7 +102,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
                 first={first}
                 second={second}
                 days={model.dayCount}
-                label={labels.dayCount(first, model.dayCount, second)}
+                label={labels.dayCount(named[0], model.dayCount, named[1])}
               />
               <MilestoneLine text={model.milestoneLine} />
               <section className="panel">

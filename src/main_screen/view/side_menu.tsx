@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef } from 'react'
 import { defineMenuElements } from '../../ui/ionic'
+import { prefersReducedMotion } from '../../ui/motion'
 import type { DrawerModel } from '../screen_model'
 import type { MenuHandle, Ref } from '../screen_handles'
 
@@ -46,18 +47,19 @@ export const SideMenu = memo(function SideMenu({
     menuRef.current = {
       isOpen: () => open.current,
       open: async () => {
-        if (element.current) await (await ready(element.current)).open()
+        if (element.current) await (await ready(element.current)).open(!prefersReducedMotion())
       },
       close: async () => {
         if (!element.current || !open.current) return
         const menu = await ready(element.current)
         // While it is still sliding in, the menu refuses to close; close it once it is open.
-        if (!(await menu.close()) && open.current) {
+        const animated = !prefersReducedMotion()
+        if (!(await menu.close(animated)) && open.current) {
           await new Promise((resolve) => {
             menu.addEventListener('ionDidOpen', resolve, { once: true })
             setTimeout(resolve, 500) // in case it finished opening just now
           })
-          await menu.close()
+          await menu.close(animated)
         }
       },
     }
