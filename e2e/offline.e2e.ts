@@ -64,7 +64,11 @@ test.describe('offline', () => {
 
     await context.setOffline(true)
     const failed: string[] = []
-    page.on('requestfailed', (request) => failed.push(request.url()))
+    // A request the page itself drops (an icon swapped for another as the settings load) is
+    // aborted, not failed: the sizes below show that every file comes from the cache.
+    page.on('requestfailed', (request) => {
+      if (request.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(request.url())
+    })
     await page.reload()
 
     await expect(page.getByTestId('day-count')).toHaveText(count ?? '')
