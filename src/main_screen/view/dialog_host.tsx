@@ -1,19 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { lazy, memo, Suspense, useEffect, useState } from 'react'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
-import type {
-  AnimationDialogRequest,
-  DatePickerRequest,
-  DialogPresenter,
-  Ref,
-  TitleDialogRequest,
-} from '../screen_handles'
+import type { DialogPresenter, Ref } from '../screen_handles'
+import type { OpenDialog } from './open_dialog'
 
 const Dialogs = lazy(() => import('./dialogs'))
-
-export type OpenDialog =
-  | { kind: 'date'; request: DatePickerRequest; finish: (day: Date | null) => void }
-  | { kind: 'titles'; request: TitleDialogRequest; finish: (choice: 'ok' | 'cancel') => void }
-  | { kind: 'animation'; request: AnimationDialogRequest; finish: () => void }
 
 interface Shown {
   id: number
@@ -22,7 +12,7 @@ interface Shown {
 }
 
 /** The navigation stack that dialogs open on; one dialog at a time. */
-export function DialogHost({
+export const DialogHost = memo(function DialogHost({
   presenterRef,
   labels,
 }: {
@@ -102,4 +92,4 @@ export function DialogHost({
       />
     </Suspense>
   )
-}
+})

@@ -4,12 +4,12 @@ import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
 import type { ScreenModel } from '../screen_model'
 import { Badge } from './badge'
-import { renderPng } from './capture'
 import { BannerSlot } from './banner_slot'
 import { CornerButtons } from './corner_buttons'
 import { DetailRow } from './detail_row'
 import { DialogHost } from './dialog_host'
 import { icons } from './icons'
+import { captureThrough, dialogsThrough, menuThrough } from './ref_handles'
 import { SideMenu } from './side_menu'
 import { Wallpaper, WeatherOverlay } from './wallpaper'
 import './main_screen.css'
@@ -54,13 +54,12 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const menu = useRef<MenuHandle>(null)
   const dialogs = useRef<DialogPresenter>(null)
   const capture = useRef<HTMLDivElement>(null)
-  // The parts set their refs in their own effects, which run before this one.
   useEffect(
     () =>
       hub.attach({
-        menu: menu.current,
-        dialogs: dialogs.current,
-        capture: capture.current ? captureTarget(capture.current) : null,
+        menu: menuThrough(menu),
+        dialogs: dialogsThrough(dialogs),
+        capture: captureThrough(capture),
       }),
     [hub],
   )
@@ -104,10 +103,4 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
       <DialogHost presenterRef={dialogs} labels={labels} />
     </>
   )
-}
-
-function captureTarget(element: HTMLElement) {
-  return {
-    toPng: ({ pixelRatio }: { pixelRatio: number }) => renderPng(element, pixelRatio),
-  }
 }

@@ -12,8 +12,8 @@ interface Props {
 }
 
 /** Gets the wallpaper ready for a share while nothing else is going on. */
-function prepare(event: React.SyntheticEvent<HTMLImageElement>): void {
-  const image = event.currentTarget
+function prepare(event: Event): void {
+  const image = event.currentTarget as HTMLImageElement
   const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
   // On failure the share draws the image itself.
   later(() => void prepareImage(image).catch(() => undefined))
