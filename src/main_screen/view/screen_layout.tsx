@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
@@ -9,43 +9,13 @@ import { CornerButtons } from './corner_buttons'
 import { DetailRow } from './detail_row'
 import { DialogHost } from './dialog_host'
 import { icons } from './icons'
+import QuoteCarousel from './quote_carousel'
 import { captureThrough, dialogsThrough, menuThrough } from './ref_handles'
 import { SideMenu } from './side_menu'
 import { Wallpaper, WeatherOverlay } from './wallpaper'
 import './main_screen.css'
 
-const QuoteCarousel = lazy(() => import('./quote_carousel'))
-
 const CONTENT_ID = 'main-content'
-
-/** The carousel waits for the first frame: the day count comes first. */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false)
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => setReady(true), 0))
-    return () => cancelAnimationFrame(frame)
-  }, [])
-  return ready
-}
-
-const Carousel = memo(function Carousel(props: {
-  quotes: readonly string[]
-  revision: number
-  label: string
-}) {
-  const ready = useAfterFirstFrame()
-  return (
-    <div className="carousel-box">
-      {ready ? (
-        <Suspense fallback={<div className="carousel" />}>
-          <QuoteCarousel {...props} />
-        </Suspense>
-      ) : (
-        <div className="carousel" />
-      )}
-    </div>
-  )
-})
 
 export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: ScreenModel }) {
   const language = model.localizations?.locale.languageCode ?? 'en'
@@ -84,11 +54,13 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
                 </div>
                 <DetailRow tiles={model.tiles} />
                 <img className="ornament" src={icons.brokenHeart} alt="" />
-                <Carousel
-                  quotes={model.quotes}
-                  revision={model.quotesRevision}
-                  label={labels.carousel}
-                />
+                <div className="carousel-box">
+                  <QuoteCarousel
+                    quotes={model.quotes}
+                    revision={model.quotesRevision}
+                    label={labels.carousel}
+                  />
+                </div>
                 <BannerSlot banner={model.banner} />
               </section>
             </div>

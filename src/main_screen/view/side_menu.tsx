@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react'
 import { defineMenuElements } from '../../ui/ionic'
 import type { DrawerModel } from '../screen_model'
+import { EDGE_SWIPE_WIDTH } from './edge_swipe'
 import type { MenuHandle, Ref } from '../screen_handles'
 
 type MenuElement = HTMLElement & {
@@ -61,7 +62,7 @@ export const SideMenu = memo(function SideMenu({ menuRef, drawer, contentId }: P
       content-id={contentId}
       side="start"
       type="overlay"
-      max-edge-start={50}
+      max-edge-start={EDGE_SWIPE_WIDTH}
       onionWillOpen={() => (open.current = true)}
       onionDidClose={() => (open.current = false)}
     >
