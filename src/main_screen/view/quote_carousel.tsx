@@ -29,7 +29,11 @@ function watchSettling(track: HTMLElement, count: number, onPage: (index: number
     if (touching) return
     const width = pageWidth(track)
     const position = Math.round(track.scrollLeft / width)
-    if (Math.abs(track.scrollLeft - position * width) > 2) return // still snapping
+    if (Math.abs(track.scrollLeft - position * width) > 2) {
+      // Left between pages, as some engines leave a wheel or a synthetic scroll: finish it.
+      track.scrollTo({ left: position * width, behavior: 'smooth' })
+      return
+    }
     const page = pageAt(position, count)
     if (page.position !== position) place(track, page.position)
     onPage(page.index)
