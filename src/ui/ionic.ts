@@ -13,11 +13,6 @@ export function setupIonic(): void {
 let menuElements: Promise<void> | null = null
 
 export function defineMenuElements(): Promise<void> {
-  menuElements ??= Promise.all([
-    import('@ionic/core/components/ion-menu.js'),
-    import('@ionic/core/components/ion-toggle.js'),
-  ]).then((modules) => {
-    for (const m of modules) m.defineCustomElement()
-  })
+  menuElements ??= import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())
   return menuElements
 }

@@ -20,10 +20,6 @@ declare module 'preact' {
         onionWillOpen?: IonEvent
         onionDidClose?: IonEvent
       }
-      'ion-toggle': Base & {
-        checked?: boolean
-        onionChange?: IonEvent<{ checked: boolean }>
-      }
       'ion-modal': Base & {
         isOpen?: boolean
         keepContentsMounted?: boolean
