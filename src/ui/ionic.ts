@@ -1,4 +1,5 @@
 import { initialize } from '@ionic/core/components'
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js'
 
 let started = false
 
@@ -10,9 +11,16 @@ export function setupIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false })
 }
 
-let menuElements: Promise<void> | null = null
+let menuDefined = false
 
+/**
+ * The menu comes with the app's own chunk: a tap on the menu button, however early, needs no
+ * further script. Defining it is left until after the first frame.
+ */
 export function defineMenuElements(): Promise<void> {
-  menuElements ??= import('@ionic/core/components/ion-menu.js').then((m) => m.defineCustomElement())
-  return menuElements
+  if (!menuDefined) {
+    menuDefined = true
+    defineMenu()
+  }
+  return Promise.resolve()
 }

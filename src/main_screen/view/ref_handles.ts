@@ -1,5 +1,4 @@
 import type { CaptureTarget, DialogPresenter, MenuHandle, Ref } from '../screen_handles'
-import { renderPng } from './capture'
 
 /*
  * The hub gets handles that look their ref up when they are called, not when they are handed
@@ -31,8 +30,10 @@ export function dialogsThrough(ref: Ref<DialogPresenter>): DialogPresenter {
 export function captureThrough(ref: Ref<HTMLElement>): CaptureTarget {
   return {
     toPng: async ({ pixelRatio }) => {
-      if (!ref.current) throw new Error('The capture region is not on the screen')
-      return renderPng(ref.current, pixelRatio)
+      const element = ref.current
+      if (!element) throw new Error('The capture region is not on the screen')
+      const { renderPng } = await import('./capture')
+      return renderPng(element, pixelRatio)
     },
   }
 }

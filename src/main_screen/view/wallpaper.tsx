@@ -3,7 +3,6 @@ import { AnimationOnScreen } from '../../weather/animation_on_screen'
 import { reportNonFatal } from '../../platform/crash_reporter'
 import { platform } from '../../platform/platform'
 import { wallpaperUrl } from '../wallpaper_cache'
-import { prepareImage } from './capture'
 import { icons } from './icons'
 
 interface Props {
@@ -15,8 +14,9 @@ interface Props {
 function prepare(event: Event): void {
   const image = event.currentTarget as HTMLImageElement
   const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  // On failure the share draws the image itself.
-  later(() => void prepareImage(image).catch(() => undefined))
+  // The share's renderer comes at idle, not with the first load. On failure the share draws
+  // the image itself.
+  later(() => void import('./capture').then((c) => c.prepareImage(image)).catch(() => undefined))
 }
 
 export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {
