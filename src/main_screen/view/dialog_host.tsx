@@ -1,9 +1,10 @@
 import { lazy, memo, Suspense, useEffect, useState } from 'react'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
 import type { DialogPresenter, Ref } from '../screen_handles'
+import { loadDialogs } from './dialogs_chunk'
 import type { OpenDialog } from './open_dialog'
 
-const Dialogs = lazy(() => import('./dialogs'))
+const Dialogs = lazy(loadDialogs)
 
 interface Shown {
   id: number

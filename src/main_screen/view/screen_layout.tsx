@@ -8,6 +8,7 @@ import { BannerSlot } from './banner_slot'
 import { CornerButtons } from './corner_buttons'
 import { DetailRow } from './detail_row'
 import { DialogHost } from './dialog_host'
+import { loadDialogsWhenMenuOpens } from './dialogs_chunk'
 import { icons } from './icons'
 import QuoteCarousel from './quote_carousel'
 import { captureThrough, dialogsThrough, menuThrough } from './ref_handles'
@@ -24,6 +25,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const menu = useRef<MenuHandle>(null)
   const dialogs = useRef<DialogPresenter>(null)
   const capture = useRef<HTMLDivElement>(null)
+  useEffect(() => loadDialogsWhenMenuOpens(document), [])
   useEffect(
     () =>
       hub.attach({
