@@ -144,7 +144,7 @@ const QuoteCarousel = memo(function QuoteCarousel({ quotes, label }: Props) {
   }, [count])
 
   return (
-    <div className="carousel" role="region" aria-roledescription="carousel" aria-label={label}>
+    <div className="carousel" role="region" aria-label={label}>
       <div className="carousel-track" ref={track} aria-live="polite">
         {carouselPages(count).map((index, position) => {
           const isCurrent = position === shown + 1
