@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite'
-import react from '@vitejs/plugin-react'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
+import { viewAliases, viewJsx } from './scripts/view_runtime.mjs'
 
 /** Fetches the app's chunk while the first frame paints, without running it. */
 function preloadApp(): Plugin {
@@ -30,8 +30,9 @@ function preloadApp(): Plugin {
 
 export default defineConfig({
   base: './',
+  resolve: { alias: viewAliases },
+  oxc: { jsx: viewJsx },
   plugins: [
-    react(),
     preloadApp(),
     contentSecurityPolicy(),
     VitePWA({

@@ -23,6 +23,7 @@ import {
   toBackground,
   toForeground,
   touchDrag,
+  menuIsOpen,
 } from './support'
 
 const NO_WEATHER = { [`${STORE}CustomAnimation`]: '"None"' }
@@ -243,10 +244,10 @@ test.describe('animation', () => {
 test.describe('quote carousel', () => {
   /** The quotes in carousel order, from the slides' own indices. */
   async function order(page: Page): Promise<string[]> {
-    await expect(page.locator('.swiper-slide-active [data-testid=quote]')).toBeVisible()
-    const slides = await page.locator('.swiper .swiper-slide').evaluateAll((elements) =>
+    await expect(page.locator('.carousel-page[data-current] [data-testid=quote]')).toBeVisible()
+    const slides = await page.locator('.carousel .carousel-page').evaluateAll((elements) =>
       elements.map((slide) => ({
-        index: Number(slide.getAttribute('data-swiper-slide-index')),
+        index: Number(slide.getAttribute('data-index')),
         text: slide.querySelector('[data-testid=quote]')?.textContent ?? '',
       })),
     )
@@ -254,7 +255,7 @@ test.describe('quote carousel', () => {
     return [...byIndex.entries()].sort(([a], [b]) => a - b).map(([, text]) => text)
   }
 
-  const active = (page: Page) => page.locator('.swiper-slide-active [data-testid=quote]')
+  const active = (page: Page) => page.locator('.carousel-page[data-current] [data-testid=quote]')
 
   for (const { locale, count } of [
     { locale: 'en-US', count: 5 },
@@ -283,13 +284,97 @@ test.describe('quote carousel', () => {
       await startApp(page)
       const quotes = await order(page)
       await expect(active(page)).toHaveText(quotes[0] ?? '')
-      const box = await page.locator('.swiper').boundingBox()
+      const box = await page.locator('.carousel').boundingBox()
       if (!box) throw new Error('no carousel on the screen')
       const y = box.y + box.height / 2
       await touchDrag(page, { x: from, y }, { x: to, y })
       await expect(active(page)).toHaveText(expected(quotes) ?? '')
     })
   }
+
+  /** A finger across the middle of the carousel: toward the next page (-1) or the previous. */
+  async function swipe(page: Page, direction: 1 | -1, steps = 10): Promise<void> {
+    const box = await page.locator('.carousel').boundingBox()
+    if (!box) throw new Error('no carousel on the screen')
+    const y = box.y + box.height / 2
+    const [from, to] = direction === 1 ? [90, 300] : [300, 90]
+    await touchDrag(page, { x: from, y }, { x: to, y }, steps)
+  }
+
+  test('turns a page per swipe, endlessly both ways', async ({ page }) => {
+    await startApp(page)
+    const quotes = await order(page)
+    const n = quotes.length
+    for (let i = 1; i <= n + 1; i++) {
+      await swipe(page, -1)
+      await expect(active(page)).toHaveText(quotes[i % n] ?? '')
+    }
+    for (let i = n; i >= n - 2; i--) {
+      await swipe(page, 1)
+      await expect(active(page)).toHaveText(quotes[i % n] ?? '')
+    }
+  })
+
+  test('a quick fling over the whole carousel still turns a single page', async ({ page }) => {
+    await startApp(page)
+    const quotes = await order(page)
+    await swipe(page, -1, 2)
+    await expect(active(page)).toHaveText(quotes[1] ?? '')
+    await settle(page, 500)
+    await expect(active(page)).toHaveText(quotes[1] ?? '')
+  })
+
+  test('a swipe from the screen edge opens the menu and leaves the quote', async ({ page }) => {
+    await startApp(page)
+    const quotes = await order(page)
+    await expect(page.locator('ion-menu.hydrated')).toHaveCount(1)
+    const box = await page.locator('.carousel').boundingBox()
+    if (!box) throw new Error('no carousel on the screen')
+    // On the carousel, and within the 50 px along the edge that belong to the menu.
+    const x = box.x + 6
+    expect(x).toBeLessThan(50)
+    const y = box.y + box.height / 2
+    await touchDrag(page, { x, y }, { x: 250, y })
+    await expect.poll(() => menuIsOpen(page)).toBe(true)
+    await settle(page, 500)
+    await expect(active(page)).toHaveText(quotes[0] ?? '')
+    // Still at rest on its page, not part-way to the next.
+    const offset = await page.locator('.carousel-track').evaluate((track) => {
+      const current = track.querySelector('.carousel-page[data-current]')
+      return (current?.getBoundingClientRect().left ?? -1) - track.getBoundingClientRect().left
+    })
+    expect(Math.abs(offset)).toBeLessThan(2)
+  })
+
+  test('a long quote scrolls inside its page, which keeps its height', async ({ page }) => {
+    await startApp(page)
+    const quote = active(page)
+    await quote.evaluate((element) => {
+      element.textContent = Array.from({ length: 40 }, (_, i) => `word${i}`).join(' ')
+    })
+    await expect(page.locator('.carousel')).toHaveCSS('height', '120px')
+    const scrolled = await quote.evaluate((element) => {
+      element.scrollTop = 40
+      return element.scrollHeight > element.clientHeight && element.scrollTop > 0
+    })
+    expect(scrolled).toBe(true)
+  })
+
+  test('tells screen readers its name and only the quote in view', async ({ page }) => {
+    await startApp(page)
+    const quotes = await order(page)
+    const region = page.getByRole('region', { name: 'Quotes' })
+    const heard = () =>
+      region.evaluate((element) =>
+        [...element.querySelectorAll('[data-testid=quote]')]
+          .filter((quote) => !quote.closest('[aria-hidden=true]'))
+          .map((quote) => quote.textContent),
+      )
+    expect(await heard()).toEqual([quotes[0]])
+    await swipe(page, -1)
+    await expect(active(page)).toHaveText(quotes[1] ?? '')
+    expect(await heard()).toEqual([quotes[1]])
+  })
 
   test.describe('vi-VN', () => {
     test.use({ locale: 'vi-VN' })
@@ -302,6 +387,19 @@ test.describe('quote carousel', () => {
       await expect.poll(() => order(page)).not.toEqual(before)
       expect([...(await order(page))].sort()).toEqual([...before].sort())
       await expect(active(page)).toHaveText((await order(page))[0] ?? '')
+    })
+
+    test('a reshuffle keeps the page, which shows the quote now at its place', async ({ page }) => {
+      await startApp(page)
+      const before = await order(page)
+      await swipe(page, -1)
+      await swipe(page, -1)
+      await expect(active(page)).toHaveText(before[2] ?? '')
+      await toBackground(page)
+      await toForeground(page)
+      await expect.poll(() => order(page)).not.toEqual(before)
+      await expect(page.locator('.carousel-page[data-current]')).toHaveAttribute('data-index', '2')
+      await expect(active(page)).toHaveText((await order(page))[2] ?? '')
     })
   })
 })

@@ -290,6 +290,21 @@ test.describe('notification switch', () => {
     expect(hostCalls(log, mark)).toEqual([])
   })
 
+  test('turns with the keyboard, and is named by its row', async ({ page }) => {
+    const log = await startApp(page)
+    await openMenu(page)
+    const toggle = menu(page).getByRole('switch', { name: 'Show notification' })
+    await toggle.focus()
+    const mark = log.mark()
+    await page.keyboard.press('Space')
+    await expect(toggle).toBeChecked()
+    await expect.poll(() => stored(page, 'enableNotification')).toBe('true')
+    await expect.poll(() => hostCalls(log, mark)).toEqual(['[host] notifyNotification'])
+    await page.keyboard.press('Space')
+    await expect(toggle).not.toBeChecked()
+    await expect.poll(() => stored(page, 'enableNotification')).toBe('false')
+  })
+
   test('a stored "on" shows the switch on', async ({ page }) => {
     await startApp(page, { [`${STORE}enableNotification`]: 'true' })
     await openMenu(page)

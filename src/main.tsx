@@ -8,6 +8,7 @@ import { platform, setPlatform } from './platform/platform'
 import { registerServiceWorker } from './app/service_worker'
 import { recordToolkitError } from './app/toolkit_errors'
 import { installUncaughtErrorRecorder } from './app/uncaught_errors'
+import { setToolkitErrorHandler } from './ui/error_boundary'
 import { setupIonic } from './ui/ionic'
 
 /** Start-up: the services, error reporting, then the root. Nothing here waits. */
@@ -16,10 +17,9 @@ export async function start(): Promise<void> {
   const { ads, crashReporter } = platform()
   ads.initialize({ appId: config.admobAppId }).catch(() => undefined)
   void crashReporter.setCollectionEnabled({ enabled: true })
-  const root = createRoot(document.getElementById('root') as HTMLElement, {
-    onCaughtError: recordToolkitError,
-    onUncaughtError: recordToolkitError,
-  })
+  // Every render error reaches an error boundary (the root has one), which hands it here.
+  setToolkitErrorHandler(recordToolkitError)
+  const root = createRoot(document.getElementById('root') as HTMLElement)
   installUncaughtErrorRecorder(window, crashReporter)
   setupIonic()
   root.render(

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises'
 import { createServer } from 'node:http'
 import { createServer as createNetServer } from 'node:net'
 import { extname, join, normalize } from 'node:path'
+import { tickGif } from './tick_gif.mjs'
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -83,10 +84,24 @@ export async function startPreview(root, outDir) {
   return { url, pid: child.pid, stop }
 }
 
-/** Serves the baseline page and, beside it, the app's own assets (wallpaper, snow). */
+/**
+ * Serves the baseline page and, beside it, the app's own assets (wallpaper, snow), and
+ * `tick.gif?delay=<ms>`, the smallest change at a given frame rate.
+ */
 export async function startBaselineServer({ pageDir, assetsDir }) {
   const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname))
+    const url = new URL(request.url, 'http://x')
+    const path = normalize(decodeURIComponent(url.pathname))
+    if (path === '/tick.gif') {
+      const delay = Number(url.searchParams.get('delay'))
+      if (!(delay >= 20 && delay <= 5000)) {
+        response.writeHead(400).end()
+        return
+      }
+      response.writeHead(200, { 'content-type': 'image/gif', 'cache-control': 'no-cache' })
+      response.end(tickGif(delay))
+      return
+    }
     let file
     if (path === '/' || path === '/index.html') file = join(pageDir, 'index.html')
     else if (/^\/assets\/[\w.-]+$/.test(path)) file = join(assetsDir, path.slice('/assets/'.length))

@@ -131,12 +131,15 @@ export async function wallpaperPaint(page, { stored }, timeoutMs = 30_000) {
   return (await handle.jsonValue()).t
 }
 
-/** Loaded and painted; for the app, also the lazily loaded carousel. */
+/** Loaded and painted; for the app, also the carousel. */
 export async function openScreen(phone, url, { app, settleMs = 0, days = 0 }) {
   await phone.page.goto(url, { waitUntil: 'load' })
   await countPaint(phone.page, days)
   if (app) {
-    await phone.page.locator('.swiper').first().waitFor({ state: 'attached', timeout: 15_000 })
+    await phone.page
+      .locator('.carousel-page')
+      .first()
+      .waitFor({ state: 'attached', timeout: 15_000 })
   }
   if (settleMs > 0) await sleep(settleMs)
 }

@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
-import { act } from 'react'
+import { act } from 'preact/test-utils'
+import { useEffect } from 'react'
 import { createRoot } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPlatform } from '../platform/platform'
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform'
-import { ErrorBoundary } from '../ui/error_boundary'
+import { ErrorBoundary, setToolkitErrorHandler } from '../ui/error_boundary'
 import { recordToolkitError } from './toolkit_errors'
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean
-}
 
 let fake: FakePlatform
 let broken = false
@@ -20,11 +17,11 @@ function Flaky() {
 }
 
 beforeEach(() => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true
   vi.useFakeTimers()
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   fake = createFakePlatform()
   setPlatform(fake)
+  setToolkitErrorHandler(recordToolkitError)
 })
 
 afterEach(() => {
@@ -35,7 +32,7 @@ describe('errors caught while rendering', () => {
   it('show the fallback, are reported once with their component stack, and recover', async () => {
     broken = true
     const container = document.createElement('div')
-    const root = createRoot(container, { onCaughtError: recordToolkitError })
+    const root = createRoot(container)
     await act(async () => {
       root.render(
         <ErrorBoundary fallback={<p>quiet</p>}>
@@ -53,6 +50,33 @@ describe('errors caught while rendering', () => {
     })
     expect(container.textContent).toBe('fine')
     expect(fake.crashReporter.reports).toHaveLength(1)
+    root.unmount()
+  })
+
+  it('from an effect deep in the tree, reach the nearest boundary only, innermost name first', async () => {
+    function Failing() {
+      useEffect(() => {
+        throw new Error('effect failed')
+      }, [])
+      return <p>drawn</p>
+    }
+    const Panel = () => <Failing />
+    const container = document.createElement('div')
+    const root = createRoot(container)
+    await act(async () => {
+      root.render(
+        <ErrorBoundary fallback={<p>outer</p>}>
+          <ErrorBoundary fallback={<p>inner</p>}>
+            <Panel />
+          </ErrorBoundary>
+        </ErrorBoundary>,
+      )
+    })
+    expect(container.textContent).toBe('inner')
+    expect(fake.crashReporter.reports).toHaveLength(1)
+    const stack = fake.crashReporter.reports[0]?.reason ?? ''
+    expect(stack.indexOf('in Failing')).toBeGreaterThanOrEqual(0)
+    expect(stack.indexOf('in Failing')).toBeLessThan(stack.indexOf('in Panel'))
     root.unmount()
   })
 })

@@ -1,4 +1,18 @@
 import { Component, type ReactNode } from 'react'
+import { recordComponentStacks, stackOf } from './component_stack'
+
+export interface ToolkitErrorInfo {
+  componentStack?: string
+}
+export type ToolkitErrorHandler = (error: unknown, info: ToolkitErrorInfo) => void
+
+let onToolkitError: ToolkitErrorHandler = (error) => console.error(error)
+
+/** The one handler for every error a boundary catches while rendering or in an effect. */
+export function setToolkitErrorHandler(handler: ToolkitErrorHandler): void {
+  recordComponentStacks()
+  onToolkitError = handler
+}
 
 interface Props {
   children: ReactNode
@@ -10,7 +24,7 @@ interface State {
   failed: boolean
 }
 
-/** Shows a quiet fallback for a failed render and tries again a second later. */
+/** Reports a failed render, shows a quiet fallback and tries again a second later. */
 export class ErrorBoundary extends Component<Props, State> {
   state: State = { failed: false }
   private retry: ReturnType<typeof setTimeout> | null = null
@@ -19,8 +33,9 @@ export class ErrorBoundary extends Component<Props, State> {
     return { failed: true }
   }
 
-  componentDidCatch(): void {
-    // Reporting happens once, in the root's onCaughtError, which has the component stack.
+  componentDidCatch(error: unknown, info?: ToolkitErrorInfo): void {
+    // Only the nearest boundary hears of an error, so each is reported once.
+    onToolkitError(error, { componentStack: info?.componentStack ?? stackOf(error) })
     if (this.retry) clearTimeout(this.retry)
     this.retry = setTimeout(() => {
       this.retry = null

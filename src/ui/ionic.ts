@@ -1,4 +1,5 @@
 import { initialize } from '@ionic/core/components'
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js'
 import { prefersReducedMotion } from './motion'
 
 let started = false
@@ -13,14 +14,16 @@ export function setupIonic(): void {
   initialize({ mode: 'md', hardwareBackButton: false, animated: !prefersReducedMotion() })
 }
 
-let menuElements: Promise<void> | null = null
+let menuDefined = false
 
+/**
+ * The menu comes with the app's own chunk: a tap on the menu button, however early, needs no
+ * further script. Defining it is left until after the first frame.
+ */
 export function defineMenuElements(): Promise<void> {
-  menuElements ??= Promise.all([
-    import('@ionic/core/components/ion-menu.js'),
-    import('@ionic/core/components/ion-toggle.js'),
-  ]).then((modules) => {
-    for (const m of modules) m.defineCustomElement()
-  })
-  return menuElements
+  if (!menuDefined) {
+    menuDefined = true
+    defineMenu()
+  }
+  return Promise.resolve()
 }

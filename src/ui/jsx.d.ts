@@ -1,13 +1,13 @@
-import type { DetailedHTMLProps, HTMLAttributes, Ref } from 'react'
+import type { JSX as PreactJSX, Ref } from 'preact'
 
 type Base<E extends HTMLElement = HTMLElement> = Omit<
-  DetailedHTMLProps<HTMLAttributes<E>, E>,
-  'onChange' | 'onInput'
+  PreactJSX.HTMLAttributes<E>,
+  'onChange' | 'onInput' | 'ref'
 > & { ref?: Ref<E>; class?: string }
 
 type IonEvent<D = unknown> = (event: CustomEvent<D>) => void
 
-declare module 'react' {
+declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-menu': Base & {
@@ -19,10 +19,6 @@ declare module 'react' {
         'max-edge-start'?: number
         onionWillOpen?: IonEvent
         onionDidClose?: IonEvent
-      }
-      'ion-toggle': Base & {
-        checked?: boolean
-        onionChange?: IonEvent<{ checked: boolean }>
       }
       'ion-modal': Base & {
         isOpen?: boolean
@@ -78,13 +74,5 @@ declare module 'react' {
       'ion-item': Base & { lines?: 'none' | 'full' | 'inset' }
       'ion-list': Base & { lines?: 'none' | 'full' | 'inset' }
     }
-  }
-}
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- must match React's declaration
-  interface HTMLAttributes<T> {
-    /** Element timing: lets the first paint of this element be measured. */
-    elementtiming?: string
   }
 }

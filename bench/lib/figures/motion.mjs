@@ -55,9 +55,7 @@ async function swipes(phone, selector, count, afterFirst = async () => {}) {
 }
 
 const slide = (page) =>
-  page.evaluate(
-    () => document.querySelector('.swiper .swiper-slide-active')?.dataset.swiperSlideIndex ?? null,
-  )
+  page.evaluate(() => document.querySelector('.carousel-page[data-current]')?.dataset.index ?? null)
 
 const summary = (intervals) => ({
   p99: percentile(intervals, 99),
@@ -82,12 +80,12 @@ export const motionGroup = {
     const app = await withPhone(run, {}, async (phone) => {
       const { page } = phone
       await openScreen(phone, run.appUrl, { app: true })
-      await page.locator('.swiper.swiper-initialized').first().waitFor({ timeout: 15_000 })
+      await page.locator('.carousel-page[data-current]').first().waitFor({ timeout: 15_000 })
       const snow = await page.locator('[data-testid=weather] img').count()
       await sleep(1000)
       const first = await slide(page)
       let turned = false
-      const intervals = await swipes(phone, '.swiper', count, async () => {
+      const intervals = await swipes(phone, '.carousel', count, async () => {
         turned = first !== (await slide(page))
       })
       return { ...summary(intervals), snow: snow > 0, turned }

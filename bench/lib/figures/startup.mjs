@@ -55,9 +55,11 @@ export async function firstTap(run, url) {
     const deadline = Date.now() + 30_000
     let taps = 0
     let seen = null
+    const held = holdScriptsAfterTap(page)
     while (Date.now() < deadline && !seen?.openAt) {
       const box = await buttonBox()
       if (!box) continue
+      if (taps === 0) await held.arm()
       await touchTap(cdp, box.x + box.w / 2, box.y + box.h / 2)
       taps++
       // A tap that moved nothing within this time came too early: tap again.
@@ -74,17 +76,55 @@ export async function firstTap(run, url) {
         await sleep(20)
       }
     }
+    const waitedFor = !held.releasedEarly()
+    held.release()
     if (!seen?.openAt) throw new Error(`the menu did not open within 30 s (${taps} taps)`)
     const tapTimes = await page.evaluate(() => window.__bench.state.taps)
     const scripts = await scriptsSoFar(page)
+    const late = scripts.filter((s) => held.urls.includes(s.url))
     return {
       openAt: seen.openAt,
       startedAt: seen.startedAt,
       taps,
       firstTapAt: tapTimes[0] ?? null,
-      scripts: scripts.filter((s) => s.responseEnd <= seen.openAt),
+      held: late,
+      // Held until the menu was open: it opened without them. Otherwise it waited for them.
+      scripts: waitedFor ? late.filter((s) => s.responseEnd <= seen.openAt) : [],
     }
   })
+}
+
+// How long a script asked for after the first tap is held back.
+const HOLD_MS = 5000
+
+/**
+ * Holds back every script the page asks for after the first tap, until the menu is open or for
+ * HOLD_MS. A menu that opens while they are held needed none of them; one that needs a script
+ * opens only after its release, late, and the held scripts count against it.
+ */
+function holdScriptsAfterTap(page) {
+  const urls = []
+  let release = () => {}
+  const released = new Promise((resolve) => (release = resolve))
+  let early = true
+  const timer = setTimeout(() => {
+    early = false
+    release()
+  }, HOLD_MS)
+  return {
+    urls,
+    arm: () =>
+      page.route(/\.m?js(\?|$)/, async (route) => {
+        urls.push(route.request().url())
+        await released
+        await route.continue().catch(() => undefined)
+      }),
+    releasedEarly: () => early,
+    release: () => {
+      clearTimeout(timer)
+      release()
+    },
+  }
 }
 
 const names = (scripts) => scripts.map((s) => ({ chunk: chunkName(s.url), gzipBytes: s.gzip }))
@@ -115,21 +155,21 @@ export const startUpGroup = {
       label: 'first tap: menu open, 4× CPU',
       unit: 'ms',
       referenceLabel: 'baseline first paint, stored photo',
-      target: { of: 'ratio', max: 3 },
+      target: { of: 'ratio', max: 2.5 },
     },
     {
       key: 'js-first-load',
       label: 'JavaScript, whole first load (gzip -9)',
       unit: 'kB',
       referenceLabel: null,
-      target: { of: 'app', max: 150 },
+      target: { of: 'app', max: 75 },
     },
     {
-      key: 'js-before-tap',
-      label: 'JavaScript before the first tap answers',
+      key: 'js-after-tap',
+      label: 'JavaScript the menu waited for after the first tap',
       unit: 'kB',
       referenceLabel: null,
-      target: { of: 'app', max: 120 },
+      target: { of: 'app', max: 0 },
     },
   ],
   async sample(run, index) {
@@ -181,9 +221,9 @@ export const startUpGroup = {
           detail: { scripts: names(r.appFirst.scripts) },
         },
       }),
-      'js-before-tap': {
+      'js-after-tap': {
         app: kB(r.appTap.scripts),
-        detail: { scripts: names(r.appTap.scripts) },
+        detail: { waitedFor: names(r.appTap.scripts), heldBack: names(r.appTap.held) },
       },
     }
   },

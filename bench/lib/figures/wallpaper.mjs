@@ -14,6 +14,23 @@ async function collectGarbage(cdp) {
 }
 
 /**
+ * A critical memory-pressure signal, as a phone's system sends it when memory runs short: the
+ * browser gives back what it can (decoded images' shared memory among them), then a GC.
+ */
+async function underPressure(cdp) {
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
+  await sleep(500)
+  await collectGarbage(cdp)
+}
+
+/** The size at which the screen shows the picture: never below what gives 1080 × 1920. */
+const shownSize = (page) =>
+  page.evaluate(() => {
+    const image = document.querySelector('img.wallpaper')
+    return image ? { width: image.naturalWidth, height: image.naturalHeight } : null
+  })
+
+/**
  * The page's renderer memory while the file at `path` is picked as wallpaper: its peak during
  * the pick and what it still holds once the picture shows and a GC has run, both against what
  * it held just before. The browser reads the file from disk: the test sends nothing through
@@ -26,11 +43,13 @@ export function wallpaperMemory(run, path) {
     const before = renderersNow(phone.pid)
     const { shownMs, refused } = await pickWallpaper(phone, path, run.quick ? 20_000 : 30_000)
     await sleep(2000)
-    await collectGarbage(phone.cdp)
+    await underPressure(phone.cdp)
+    const decoded = await shownSize(phone.page)
     return {
       ...rendererRise(before),
       shownMs: shownMs === null ? null : Math.round(shownMs),
       refused,
+      decoded,
     }
   })
 }
@@ -82,6 +101,11 @@ export const wallpaperGroup = {
     const out = {}
     for (const { fixture } of BIG) {
       const big = rises[fixture]
+      const { width = 0, height = 0 } = big.decoded ?? {}
+      // Memory saved by a coarser picture is no saving: such a sample fails.
+      if (!big.failed && !big.refused && (width < 1080 || height < 1920)) {
+        big.failed = `shown at ${width}×${height}, below 1080×1920`
+      }
       if (big.failed) {
         out[`wallpaper-${fixture}-settled`] = { failed: big.failed }
         out[`wallpaper-${fixture}-peak`] = { failed: big.failed }
@@ -89,6 +113,7 @@ export const wallpaperGroup = {
       }
       const detail = {
         shownMs: { big: big.shownMs, reference: small.shownMs },
+        decoded: { big: big.decoded, reference: small.decoded },
         anonShmem: {
           big: [MiB(big.anon), MiB(big.shmem)],
           reference: [MiB(small.anon), MiB(small.shmem)],

@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
-import { act } from 'react'
-import { createRoot, type Root } from 'react-dom/client'
+import { act } from 'preact/test-utils'
+import { createRoot } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
 import type { DialogPresenter, Ref, TitleDialogRequest } from '../screen_handles'
-import { DialogHost, type OpenDialog } from './dialog_host'
-
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean
-}
+import { DialogHost } from './dialog_host'
+import type { OpenDialog } from './open_dialog'
 
 // The presenter is under test, not the Ionic dialogs: a stand-in shows which one is up.
 vi.mock('./dialogs', () => ({
@@ -47,11 +44,10 @@ const animationRequest = {
 }
 
 let container: HTMLDivElement
-let root: Root
+let root: ReturnType<typeof createRoot>
 let presenter: DialogPresenter
 
 beforeEach(async () => {
-  globalThis.IS_REACT_ACT_ENVIRONMENT = true
   container = document.createElement('div')
   root = createRoot(container)
   const ref: Ref<DialogPresenter> = { current: null }

@@ -1,21 +1,10 @@
-import { lazy, Suspense, useEffect, useState } from 'react'
+import { lazy, memo, Suspense, useEffect, useState } from 'react'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
-import type {
-  AnimationDialogRequest,
-  ConfirmDialogRequest,
-  DatePickerRequest,
-  DialogPresenter,
-  Ref,
-  TitleDialogRequest,
-} from '../screen_handles'
+import type { DialogPresenter, Ref } from '../screen_handles'
+import { loadDialogs } from './dialogs_chunk'
+import type { OpenDialog } from './open_dialog'
 
-const Dialogs = lazy(() => import('./dialogs'))
-
-export type OpenDialog =
-  | { kind: 'date'; request: DatePickerRequest; finish: (day: Date | null) => void }
-  | { kind: 'titles'; request: TitleDialogRequest; finish: (choice: 'ok' | 'cancel') => void }
-  | { kind: 'animation'; request: AnimationDialogRequest; finish: () => void }
-  | { kind: 'confirm'; request: ConfirmDialogRequest; finish: (choice: 'ok' | 'cancel') => void }
+const Dialogs = lazy(loadDialogs)
 
 interface Shown {
   id: number
@@ -24,7 +13,7 @@ interface Shown {
 }
 
 /** The navigation stack that dialogs open on; one dialog at a time. */
-export function DialogHost({
+export const DialogHost = memo(function DialogHost({
   presenterRef,
   labels,
   onShownChange,
@@ -120,4 +109,4 @@ export function DialogHost({
       />
     </Suspense>
   )
-}
+})

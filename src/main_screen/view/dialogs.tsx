@@ -14,7 +14,7 @@ import { stockTexts } from '../../ui/stock_texts'
 import { graphemeCount, limitEdit } from '../grapheme_limit'
 import type { TitleFieldSpec } from '../screen_handles'
 import { AnimationOnScreenEx } from '../../weather/animation_on_screen'
-import type { OpenDialog } from './dialog_host'
+import type { OpenDialog } from './open_dialog'
 import './dialogs.css'
 
 for (const define of [

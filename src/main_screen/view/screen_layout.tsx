@@ -1,54 +1,25 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useEffect, useMemo, useRef } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
 import type { ScreenModel } from '../screen_model'
 import { Badge } from './badge'
 import { labelTitle } from './badge_fit'
-import { renderPng } from './capture'
 import { BannerSlot } from './banner_slot'
 import { Confetti } from './confetti'
 import { CornerButtons } from './corner_buttons'
 import { DetailRow } from './detail_row'
 import { DialogHost } from './dialog_host'
+import { loadDialogsWhenMenuOpens } from './dialogs_chunk'
 import { icons } from './icons'
 import { MilestoneLine } from './milestone_line'
+import QuoteCarousel from './quote_carousel'
+import { captureThrough, dialogsThrough, menuThrough } from './ref_handles'
 import { SideMenu } from './side_menu'
 import { Wallpaper, WeatherOverlay } from './wallpaper'
 import './main_screen.css'
 
-const QuoteCarousel = lazy(() => import('./quote_carousel'))
-
 const CONTENT_ID = 'main-content'
-
-/** The carousel waits for the first frame: the day count comes first. */
-function useAfterFirstFrame(): boolean {
-  const [ready, setReady] = useState(false)
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(() => setReady(true), 0))
-    return () => cancelAnimationFrame(frame)
-  }, [])
-  return ready
-}
-
-const Carousel = memo(function Carousel(props: {
-  quotes: readonly string[]
-  revision: number
-  label: string
-}) {
-  const ready = useAfterFirstFrame()
-  return (
-    <div className="carousel-box">
-      {ready ? (
-        <Suspense fallback={<div className="carousel" />}>
-          <QuoteCarousel {...props} />
-        </Suspense>
-      ) : (
-        <div className="carousel" />
-      )}
-    </div>
-  )
-})
 
 export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: ScreenModel }) {
   const language = model.localizations?.locale.languageCode ?? 'en'
@@ -73,13 +44,13 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
     (shown: boolean) => coverBanner('dialog', shown),
     [coverBanner],
   )
-  // The parts set their refs in their own effects, which run before this one.
+  useEffect(() => loadDialogsWhenMenuOpens(document), [])
   useEffect(
     () =>
       hub.attach({
-        menu: menu.current,
-        dialogs: dialogs.current,
-        capture: capture.current ? captureTarget(capture.current) : null,
+        menu: menuThrough(menu),
+        dialogs: dialogsThrough(dialogs),
+        capture: captureThrough(capture),
       }),
     [hub],
   )
@@ -111,11 +82,13 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
                 </div>
                 <DetailRow tiles={model.tiles} />
                 <img className="ornament" src={icons.brokenHeart} alt="" />
-                <Carousel
-                  quotes={model.quotes}
-                  revision={model.quotesRevision}
-                  label={labels.carousel}
-                />
+                <div className="carousel-box">
+                  <QuoteCarousel
+                    quotes={model.quotes}
+                    revision={model.quotesRevision}
+                    label={labels.carousel}
+                  />
+                </div>
                 <BannerSlot banner={model.banner} />
               </section>
             </div>
@@ -133,10 +106,4 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
       <DialogHost presenterRef={dialogs} labels={labels} onShownChange={dialogShownChange} />
     </>
   )
-}
-
-function captureTarget(element: HTMLElement) {
-  return {
-    toPng: ({ pixelRatio }: { pixelRatio: number }) => renderPng(element, pixelRatio),
-  }
 }

@@ -2,6 +2,8 @@ import { memo, useEffect, useRef } from 'react'
 import { defineMenuElements } from '../../ui/ionic'
 import { prefersReducedMotion } from '../../ui/motion'
 import type { DrawerModel } from '../screen_model'
+import { EDGE_SWIPE_WIDTH } from './edge_swipe'
+import { SwitchControl } from './switch_control'
 import type { MenuHandle, Ref } from '../screen_handles'
 
 type MenuElement = HTMLElement & {
@@ -9,6 +11,8 @@ type MenuElement = HTMLElement & {
   close(animated?: boolean): Promise<boolean>
   componentOnReady?(): Promise<unknown>
 }
+
+const NOTIFICATION_TITLE_ID = 'menu-notification-title'
 
 interface Props {
   menuRef: Ref<MenuHandle>
@@ -76,7 +80,7 @@ export const SideMenu = memo(function SideMenu({
       content-id={contentId}
       side="start"
       type="overlay"
-      max-edge-start={50}
+      max-edge-start={EDGE_SWIPE_WIDTH}
       onionWillOpen={() => {
         open.current = true
         onOpenChange?.(true)
@@ -94,12 +98,11 @@ export const SideMenu = memo(function SideMenu({
           </button>
         ))}
         <div className="menu-row menu-switch-row">
-          <span>{drawer.notification.title}</span>
-          {/* The toggle hands its own aria-label to the control in its shadow root. */}
-          <ion-toggle
+          <span id={NOTIFICATION_TITLE_ID}>{drawer.notification.title}</span>
+          <SwitchControl
             checked={drawer.notification.value}
-            aria-label={drawer.notification.title}
-            onionChange={(event) => drawer.notification.onToggle(event.detail.checked)}
+            labelledBy={NOTIFICATION_TITLE_ID}
+            onToggle={drawer.notification.onToggle}
           />
         </div>
         {drawer.backupEntries.map((entry, index) => (

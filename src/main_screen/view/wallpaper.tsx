@@ -1,7 +1,6 @@
 import { memo, useEffect, useState } from 'react'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
 import { wallpaperNotShown, wallpaperUrl } from '../wallpaper_cache'
-import { prepareImage } from './capture'
 import { icons } from './icons'
 
 interface Props {
@@ -10,11 +9,12 @@ interface Props {
 }
 
 /** Gets the wallpaper ready for a share while nothing else is going on. */
-function prepare(event: React.SyntheticEvent<HTMLImageElement>): void {
-  const image = event.currentTarget
+function prepare(event: Event): void {
+  const image = event.currentTarget as HTMLImageElement
   const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  // On failure the share draws the image itself.
-  later(() => void prepareImage(image).catch(() => undefined))
+  // The share's renderer comes at idle, not with the first load. On failure the share draws
+  // the image itself.
+  later(() => void import('./capture').then((c) => c.prepareImage(image)).catch(() => undefined))
 }
 
 export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {
