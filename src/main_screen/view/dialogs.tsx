@@ -72,31 +72,14 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
     onGone()
   }
 
+  const shown = { isOpen, animated, onDismiss }
   switch (dialog.kind) {
     case 'date':
-      return (
-        <DateDialog
-          dialog={dialog}
-          isOpen={isOpen}
-          animated={animated}
-          labels={labels}
-          onDismiss={onDismiss}
-        />
-      )
+      return <DateDialog dialog={dialog} labels={labels} {...shown} />
     case 'titles':
-      return (
-        <TitleDialog
-          dialog={dialog}
-          isOpen={isOpen}
-          animated={animated}
-          labels={labels}
-          onDismiss={onDismiss}
-        />
-      )
+      return <TitleDialog dialog={dialog} labels={labels} {...shown} />
     case 'confirm':
-      return (
-        <ConfirmDialog dialog={dialog} isOpen={isOpen} animated={animated} onDismiss={onDismiss} />
-      )
+      return <ConfirmDialog dialog={dialog} {...shown} />
     case 'animation': {
       const { request } = dialog
       return (

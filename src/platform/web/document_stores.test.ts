@@ -1,8 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { createStore, type UseStore } from 'idb-keyval'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { codeOf, rejection } from '../../testing/rejections'
 import { FakeFolder, onlyStore } from '../../testing/fake_opfs'
-import { PlatformError } from '../errors'
 import { chooseDocumentStores } from './choose_document_store'
 import type { DocumentStore } from './document_store'
 import { withEarlierStore } from './document_store'
@@ -12,20 +12,6 @@ import { openOpfsFolder, type OpenedOpfs, opfsStore } from './opfs_store'
 
 const bytesOf = (value: string) => new TextEncoder().encode(value)
 const textOf = async (blob: Blob) => new TextDecoder().decode(await blob.arrayBuffer())
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a rejection')
-    },
-    (error: unknown) => error,
-  )
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string | undefined> {
-  const error = await rejection(promise)
-  return error instanceof PlatformError ? error.code : undefined
-}
 
 /** A fresh, empty IndexedDB for each test; a second store on it is the same data after a reload. */
 beforeEach(() => {

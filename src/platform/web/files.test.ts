@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PlatformError } from '../errors'
+import { codeOf, rejection } from '../../testing/rejections'
 import { createWebFiles, documentName } from './files'
 import { FakeFolder, onlyStore } from '../../testing/fake_opfs'
 import { opfsStore } from './opfs_store'
@@ -15,20 +15,6 @@ function setup() {
 
 const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes)
 const bytesOf = (value: string) => new TextEncoder().encode(value)
-
-async function rejection(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a rejection')
-    },
-    (error: unknown) => error,
-  )
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string | undefined> {
-  const error = await rejection(promise)
-  return error instanceof PlatformError ? error.code : undefined
-}
 
 afterEach(() => {
   vi.unstubAllGlobals()
