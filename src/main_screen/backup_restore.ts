@@ -24,7 +24,7 @@ import { titleTextsOrDefault } from '../shared_preference/shared_preference'
 import { dayCount, formatDayMonthYear } from './counter'
 import { detach } from './detach'
 import { freeName, lastSegment } from './file_names'
-import { SHARE_FILE_NAME } from './pickers'
+import { SHARE_FILE_NAME } from './file_names'
 import type { ConfirmDialogRequest } from './screen_handles'
 
 /** Whether a picture or track from a backup is one the screen can use, by the pick's own checks. */

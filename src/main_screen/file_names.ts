@@ -1,3 +1,6 @@
+/** The shared picture's file in the documents directory; no pick or restore takes its name. */
+export const SHARE_FILE_NAME = 'shareimg.png'
+
 /** Drops blanks next to a word boundary: "My Song.mp3" → "MySong.mp3". */
 export function cleanFileName(name: string): string {
   return name.replace(/\s+\b|\b\s/g, '')

@@ -17,7 +17,6 @@ import { notifyHost, updateLockScreenAvailability } from './host_calls'
 import { MilestoneLinesCache, type MilestoneLines } from './milestone_lines'
 import { milestoneOn } from './milestones'
 import { loadPlayer, resumeOrPauseMusic } from './music'
-import { pickAndCopy } from './pickers'
 import type {
   CaptureTarget,
   DialogPresenter,
@@ -48,6 +47,9 @@ export interface ScreenHandles {
 }
 
 type Listener = () => void
+
+/** The pickers and the checks of a picked file, loaded at the first pick, out of the first load. */
+const loadPickers = () => import('./pickers')
 
 /** The backup's steps and its zip code, loaded at the first use: they stay out of the first load. */
 async function backupSteps() {
@@ -493,6 +495,7 @@ export class MainScreenState {
   // ---- pickers --------------------------------------------------------------------------
 
   private async openImagePicker(): Promise<void> {
+    const { pickAndCopy } = await loadPickers()
     const path = await pickAndCopy('image', this.customWallpaper, this.notices())
     if (path === null) return
     this.customWallpaper = path
@@ -504,6 +507,7 @@ export class MainScreenState {
   }
 
   private async openMusicPicker(): Promise<void> {
+    const { pickAndCopy } = await loadPickers()
     const path = await pickAndCopy('audio', this.customMusic, this.notices())
     if (path === null) return
     this.customMusic = path

@@ -4,10 +4,9 @@ import { isNoSpace } from '../platform/files'
 import type { PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
 import { detach } from './detach'
-import { copyName, directoryOf, freeName, lastSegment } from './file_names'
+import { copyName, directoryOf, freeName, lastSegment, SHARE_FILE_NAME } from './file_names'
 import { checkMedia } from './media_check'
 
-export const SHARE_FILE_NAME = 'shareimg.png'
 export const STORAGE_PERMISSION_MESSAGE = 'Please grant Storage permission in App Settings'
 
 const STEM: Record<PickKind, string> = { image: 'wallpaper', audio: 'music' }

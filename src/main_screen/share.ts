@@ -2,7 +2,7 @@ import { notificationChannel } from '../host/notification_channel'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { PlatformError } from '../platform/errors'
 import { platform } from '../platform/platform'
-import { SHARE_FILE_NAME } from './pickers'
+import { SHARE_FILE_NAME } from './file_names'
 import type { CaptureTarget } from './screen_handles'
 
 /** The picture of one share: where it was written, and its bytes. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react'
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
@@ -6,7 +6,6 @@ import type { ScreenModel } from '../screen_model'
 import { Badge } from './badge'
 import { labelTitle } from './badge_fit'
 import { BannerSlot } from './banner_slot'
-import { Confetti } from './confetti'
 import { CornerButtons } from './corner_buttons'
 import { DetailRow } from './detail_row'
 import { DialogHost } from './dialog_host'
@@ -20,6 +19,8 @@ import { Wallpaper, WeatherOverlay } from './wallpaper'
 import './main_screen.css'
 
 const CONTENT_ID = 'main-content'
+// Only a milestone day plays it: its code stays out of the first load.
+const Confetti = lazy(() => import('./confetti').then((m) => ({ default: m.Confetti })))
 
 export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: ScreenModel }) {
   const language = model.localizations?.locale.languageCode ?? 'en'
@@ -94,7 +95,9 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
             </div>
           </div>
           {model.celebration !== null && (
-            <Confetti key={model.celebration} onEnd={model.actions.endCelebration} />
+            <Suspense fallback={null}>
+              <Confetti key={model.celebration} onEnd={model.actions.endCelebration} />
+            </Suspense>
           )}
           <CornerButtons
             labels={labels}
