@@ -1,3 +1,5 @@
+import { backupLabels, type BackupLabels } from './backup_labels'
+
 /** Why a backup could not be made or restored, in a few words each. */
 export type BackupReason =
   | 'notZip'
@@ -19,9 +21,7 @@ export type BackupReason =
   | 'failed'
 
 /** The texts of backing up and restoring: the menu rows, the confirm dialog and the toasts. */
-export interface BackupTexts {
-  backUp: string
-  restore: string
+export interface BackupTexts extends BackupLabels {
   backedUp: string
   restored: string
   backUpFailed: (reason: string) => string
@@ -34,8 +34,7 @@ export interface BackupTexts {
 }
 
 const en: BackupTexts = {
-  backUp: 'Back up',
-  restore: 'Restore',
+  ...backupLabels('en'),
   backedUp: 'Backup made',
   restored: 'Backup restored',
   backUpFailed: (reason) => `Could not back up: ${reason}`,
@@ -72,8 +71,7 @@ const en: BackupTexts = {
 }
 
 const vi: BackupTexts = {
-  backUp: 'Sao lưu',
-  restore: 'Khôi phục',
+  ...backupLabels('vi'),
   backedUp: 'Đã tạo bản sao lưu',
   restored: 'Đã khôi phục bản sao lưu',
   backUpFailed: (reason) => `Không thể sao lưu: ${reason}`,

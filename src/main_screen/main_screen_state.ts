@@ -1,6 +1,5 @@
 import { createAdmobBanner, createAdmobInterstitial } from '../admob/admob'
 import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
-import { backupTexts, type BackupTexts } from '../localization/backup_texts'
 import { shuffleInPlace } from '../localization/localized_quotes'
 import { notices, type Notices } from '../localization/notices'
 import type { BannerView, InterstitialAd } from '../platform/ads'
@@ -53,11 +52,12 @@ const loadPickers = () => import('./pickers')
 
 /** The backup's steps and its zip code, loaded at the first use: they stay out of the first load. */
 async function backupSteps() {
-  const [steps, { checkRestoredMedia }] = await Promise.all([
+  const [steps, { checkRestoredMedia }, { backupTexts }] = await Promise.all([
     import('./backup_restore'),
     import('./restore_media_check'),
+    import('../localization/backup_texts'),
   ])
-  return { ...steps, checkRestoredMedia }
+  return { ...steps, checkRestoredMedia, backupTexts }
 }
 
 /**
@@ -519,8 +519,8 @@ export class MainScreenState {
   // ---- backup ---------------------------------------------------------------------------
 
   private async backUp(): Promise<void> {
-    const texts = this.backupTexts()
     const steps = await backupSteps()
+    const texts = steps.backupTexts(this.languageCode())
     try {
       const file = await steps.makeBackup(platform().clock.now())
       const { outcome } = await platform().fileShare.share({ ...file, mimeType: 'application/zip' })
@@ -532,8 +532,8 @@ export class MainScreenState {
 
   /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */
   private async restoreBackup(): Promise<void> {
-    const texts = this.backupTexts()
     const steps = await backupSteps()
+    const texts = steps.backupTexts(this.languageCode())
     try {
       const prepared = await steps.openBackup(steps.checkRestoredMedia)
       if (!prepared) return
@@ -554,8 +554,8 @@ export class MainScreenState {
     await steps.tellBackup(texts.restored, false)
   }
 
-  private backupTexts(): BackupTexts {
-    return backupTexts(this.localizations?.locale.languageCode ?? 'en')
+  private languageCode(): string {
+    return this.localizations?.locale.languageCode ?? 'en'
   }
 
   // ---- music ----------------------------------------------------------------------------
@@ -641,7 +641,7 @@ export class MainScreenState {
 
   /** The messages in the screen's language; English before the texts are in. */
   private notices(): Notices {
-    return notices(this.localizations?.locale.languageCode ?? 'en')
+    return notices(this.languageCode())
   }
 
   private requireLocalizations(): AppLocalizations {

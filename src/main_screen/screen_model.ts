@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../localization/app_localizations'
-import { backupTexts } from '../localization/backup_texts'
+import { backupLabels } from '../localization/backup_labels'
 import type { BannerView } from '../platform/ads'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
 import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from './counter'
@@ -61,7 +61,7 @@ export interface ScreenModel {
 }
 
 function backupEntries(texts: AppLocalizations | null, a: ScreenActions) {
-  const words = texts ? backupTexts(texts.locale.languageCode) : null
+  const words = texts ? backupLabels(texts.locale.languageCode) : null
   return [
     { title: words?.backUp ?? '', onTap: a.backUp },
     { title: words?.restore ?? '', onTap: a.restore },

@@ -1,12 +1,34 @@
-import type { UseStore } from 'idb-keyval'
 import { type DocumentStore, unavailableStore, withEarlierStore } from './document_store'
-import { defaultIdbStore, idbStore, idbWorks } from './idb_store'
 import { openOpfsFolder, opfsStore, type OpenedOpfs } from './opfs_store'
+
+/** IndexedDB's store of the documents, and its check of a real write. */
+export interface IdbParts {
+  store: DocumentStore
+  works(): Promise<true | string>
+}
 
 export interface StoreChoiceDeps {
   openOpfs: () => Promise<OpenedOpfs>
-  idb: () => UseStore
+  /** Asked for only once IndexedDB is needed: where the private file system writes, never. */
+  idb: () => Promise<IdbParts>
   log: (line: string) => void
+}
+
+/** IndexedDB's store, its code loaded at its first use. */
+function deferredStore(parts: () => Promise<IdbParts>): DocumentStore {
+  return {
+    description: 'IndexedDB',
+    read: async (name) => (await parts()).store.read(name),
+    has: async (name) => (await parts()).store.has(name),
+    write: async (name, data) => (await parts()).store.write(name, data),
+    remove: async (name) => (await parts()).store.remove(name),
+  }
+}
+
+async function loadIdb(): Promise<IdbParts> {
+  const { defaultIdbStore, idbStore, idbWorks } = await import('./idb_store')
+  const database = defaultIdbStore()
+  return { store: idbStore(database), works: () => idbWorks(database) }
 }
 
 export interface StoreChoice {
@@ -27,17 +49,22 @@ export interface StoreChoice {
  */
 export function chooseDocumentStores(deps: StoreChoiceDeps): StoreChoice {
   const opened = deps.openOpfs()
-  const database = deps.idb()
+  let loaded: Promise<IdbParts> | null = null
+  const idb = () => (loaded ??= deps.idb())
+  const database = deferredStore(idb)
   const chosen = opened.then(async (opfs) => {
     let store: DocumentStore
     let why = ''
     if ('folder' in opfs && (await opfs.writes)) {
-      store = withEarlierStore(opfsStore(opfs.folder), idbStore(database))
+      store = withEarlierStore(opfsStore(opfs.folder), database)
     } else {
       why = 'folder' in opfs ? 'the private file system cannot write here' : opfs.reason
-      const works = await idbWorks(database)
+      const works = await idb().then(
+        (parts) => parts.works(),
+        (error: unknown) => `IndexedDB did not load: ${String(error)}`,
+      )
       if (works === true) {
-        store = idbStore(database)
+        store = database
         if ('folder' in opfs) store = withEarlierStore(store, opfsStore(opfs.folder))
       } else {
         why = `${why}; ${works}`
@@ -48,9 +75,7 @@ export function chooseDocumentStores(deps: StoreChoiceDeps): StoreChoice {
     return store
   })
   const reads = opened.then((opfs) =>
-    'folder' in opfs && opfs.mayWrite
-      ? withEarlierStore(opfsStore(opfs.folder), idbStore(database))
-      : chosen,
+    'folder' in opfs && opfs.mayWrite ? withEarlierStore(opfsStore(opfs.folder), database) : chosen,
   )
   return { chosen, reads }
 }
@@ -61,7 +86,7 @@ let choice: StoreChoice | null = null
 export function documentStores(): StoreChoice {
   choice ??= chooseDocumentStores({
     openOpfs: openOpfsFolder,
-    idb: defaultIdbStore,
+    idb: loadIdb,
     log: (line) => console.info(line),
   })
   return choice

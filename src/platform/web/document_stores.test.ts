@@ -210,7 +210,7 @@ describe('choosing the store', () => {
     const lines: string[] = []
     const choice = chooseDocumentStores({
       openOpfs: async () => opfs,
-      idb,
+      idb: async () => ({ store: idbStore(idb()), works: () => idbWorks(idb()) }),
       log: (line: string) => lines.push(line),
     })
     return { ...choice, lines }
