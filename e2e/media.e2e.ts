@@ -393,6 +393,7 @@ test.describe('quote carousel', () => {
       await startApp(page)
       const before = await order(page)
       await swipe(page, -1)
+      await expect(active(page)).toHaveText(before[1] ?? '')
       await swipe(page, -1)
       await expect(active(page)).toHaveText(before[2] ?? '')
       await toBackground(page)
