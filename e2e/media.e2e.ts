@@ -133,13 +133,17 @@ test.describe('wallpaper', () => {
     })
     await expect.poll(() => log.crashes().length).toBe(1)
     await expect(page.locator('#root img.wallpaper')).toHaveCount(0)
-    // Between the corner buttons, above the badge, only the fill shows.
-    const shot = await page.screenshot({
-      clip: { x: 120, y: 10, width: 120, height: 50 },
-      scale: 'css',
-    })
-    const pixels = await pngRegion(page, shot, { x: 0, y: 0, width: 120, height: 50 })
-    expect(Math.max(...pixels.filter((_, i) => i % 4 !== 3))).toBeLessThan(16)
+    // Between the corner buttons, above the badge, only the fill shows, once what was shown
+    // before has gone.
+    const brightest = async () => {
+      const shot = await page.screenshot({
+        clip: { x: 120, y: 10, width: 120, height: 50 },
+        scale: 'css',
+      })
+      const pixels = await pngRegion(page, shot, { x: 0, y: 0, width: 120, height: 50 })
+      return Math.max(...pixels.filter((_, i) => i % 4 !== 3))
+    }
+    await expect.poll(brightest).toBeLessThan(16)
 
     await settle(page)
     expect(log.crashes()).toHaveLength(1)
