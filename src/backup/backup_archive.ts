@@ -5,6 +5,7 @@ import { cleanFileName, copyName, lastSegment } from '../main_screen/file_names'
 import { PreferenceKeys as K } from '../shared_preference/preference_keys'
 import { PreferenceKinds } from '../shared_preference/preference_kinds'
 import { isStartDateMs } from '../shared_preference/start_date'
+import type { BackupReason } from '../localization/backup_texts'
 
 export const BACKUP_FORMAT = 'single-days-backup'
 export const BACKUP_VERSION = 1
@@ -64,19 +65,11 @@ export interface Backup {
   files: Partial<Record<MediaRole, BackupFile>>
 }
 
-export type BackupProblem =
-  | 'notZip'
-  | 'noManifest'
-  | 'badManifest'
-  | 'unknownFormat'
-  | 'newerVersion'
-  | 'badSetting'
-  | 'badName'
-  | 'duplicate'
-  | 'unexpectedFile'
-  | 'missingFile'
-  | 'tooLarge'
-  | 'damaged'
+/** What is wrong with the file itself; the other reasons arise while putting it in place. */
+export type BackupProblem = Exclude<
+  BackupReason,
+  'badMedia' | 'noSpace' | 'unreadable' | 'unreadableSetting' | 'failed'
+>
 
 /** Why a backup cannot be read (or made); the detail is for the logs, the problem for the user. */
 export class BackupError extends Error {
