@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
+import { firstRunMark } from './scripts/first_run_mark.mjs'
 import { viewAliases, viewJsx } from './scripts/view_runtime.mjs'
 
 /** Fetches the app's chunk while the first frame paints, without running it. */
@@ -33,6 +34,7 @@ export default defineConfig({
   resolve: { alias: viewAliases },
   oxc: { jsx: viewJsx },
   plugins: [
+    firstRunMark(),
     preloadApp(),
     contentSecurityPolicy(),
     VitePWA({

@@ -121,3 +121,62 @@ test.describe('the still first frame of a returning user', () => {
     })
   }
 })
+
+test.describe('the packaged wallpaper the page carries', () => {
+  /** Every wallpaper picture the page draws, by its address, from before the first script. */
+  async function recordWallpaperPaints(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript(() => {
+      const painted: string[] = []
+      ;(window as unknown as { painted: string[] }).painted = painted
+      const mark = (node: Node) => {
+        if (!(node instanceof Element)) return
+        const images = node.matches('img.wallpaper')
+          ? [node]
+          : node.querySelectorAll('img.wallpaper')
+        for (const image of images) image.setAttribute('elementtiming', 'wallpaper')
+      }
+      new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) mark(node)
+      }).observe(document, { subtree: true, childList: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          identifier?: string
+          url?: string
+        })[])
+          if (entry.identifier === 'wallpaper') painted.push(entry.url ?? '')
+      }).observe({ type: 'element', buffered: true })
+    })
+    return () => page.evaluate(() => (window as unknown as { painted: string[] }).painted)
+  }
+
+  test('shows on a first run before the app runs, and never over a wallpaper of the user', async ({
+    page,
+  }) => {
+    const painted = await recordWallpaperPaints(page)
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('./')
+    await expect(page.locator('#first-frame .badge-count')).toHaveText('0')
+    await expect.poll(painted).toEqual([expect.stringContaining('/assets/background4.jpg')])
+    release()
+    await expect(page.locator('#first-frame')).toHaveCount(0)
+
+    // A returning user with a picture of their own: the packaged one is never drawn.
+    const photo = await drawJpeg(page, 'Beach.jpg', { width: 600, height: 900 })
+    await pickFile(page, 'Change wallpaper', photo)
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    // The page is drawn while its first module is held back: only the page itself could show it.
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      await route.continue()
+    })
+    await page.reload()
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    await expect.poll(painted).toContainEqual(expect.stringMatching(/^blob:/))
+    expect(await painted()).not.toContainEqual(expect.stringContaining('background4'))
+  })
+})

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakePreferenceStore } from '../../testing/fake_platform'
-import { paintFirstFrame } from './first_frame'
+import { PACKAGED_WALLPAPER_CLASS, paintFirstFrame } from './first_frame'
 
 const DAY = 86_400_000
 let root: HTMLElement
@@ -38,5 +38,38 @@ describe('first frame', () => {
       await expect(paintFirstFrame(root, store)).rejects.toThrow(TypeError)
       expect(root.childElementCount).toBe(0)
     }
+  })
+
+  describe('over the ground the page carries', () => {
+    const GROUND =
+      '<div class="screen"><div class="screen-body"><div class="capture">' +
+      '<img class="wallpaper packaged" src="./assets/background4.jpg" alt=""></div></div></div>'
+    beforeEach(() => {
+      root.innerHTML = GROUND
+      document.documentElement.className = ''
+    })
+    const packaged = () => root.querySelector('img.wallpaper.packaged')
+
+    it("paints a first run over the page's own wallpaper, and shows it", async () => {
+      const image = packaged()
+      await paintFirstFrame(root, store)
+      expect(text('[elementtiming=day-count]')).toBe('0')
+      expect(root.querySelectorAll('img.wallpaper')).toHaveLength(1)
+      expect(packaged()).toBe(image)
+      expect(image?.closest('.capture')?.querySelector('.content')).not.toBeNull()
+      expect(document.documentElement.classList.contains(PACKAGED_WALLPAPER_CLASS)).toBe(true)
+    })
+
+    it("drops it for a wallpaper of the user's own, and for a setting it cannot read", async () => {
+      store.values.set('CustomWallpaper', '"/documents/MyPhoto.jpg"')
+      await paintFirstFrame(root, store, () => new Promise<string>(() => undefined))
+      expect(packaged()).toBeNull()
+      expect(text('[elementtiming=day-count]')).toBe('0')
+
+      root.innerHTML = GROUND
+      store.values.set('StartDate', '"garbage"')
+      await expect(paintFirstFrame(root, store)).rejects.toThrow(TypeError)
+      expect(root.childElementCount).toBe(0)
+    })
   })
 })

@@ -44,12 +44,32 @@ export async function paintFirstFrame(
   root: HTMLElement,
   preferences: PreferenceStore,
   wallpaper?: WallpaperPicture,
+): Promise<void> {
+  try {
+    await paint(root, preferences, wallpaper)
+  } catch (error) {
+    // The ground the page carried must not lie over the app, which shows that setting itself.
+    if (!root.querySelector('.content')) root.replaceChildren()
+    throw error
+  }
+}
+
+/** The class on the root element that shows the page's own packaged wallpaper. */
+export const PACKAGED_WALLPAPER_CLASS = 'packaged-wallpaper'
+
+async function paint(
+  root: HTMLElement,
+  preferences: PreferenceStore,
+  wallpaper?: WallpaperPicture,
 ) {
   const store = new SettingsStore(preferences, () => undefined)
   const now = Date.now()
   const scope = resolveScope(parseLocale(navigator.languages?.[0] ?? navigator.language ?? 'en'))
   const texts = scope.localizations
-  if (!texts) return
+  if (!texts) {
+    root.replaceChildren()
+    return
+  }
   const start = (await readStartDateMs(store)) ?? now
   const [first, second] = titleTextsOrDefault(
     await store.read(K.titleTextA, 'string'),
@@ -57,26 +77,17 @@ export async function paintFirstFrame(
     texts,
   )
   const customWallpaper = await store.read(K.customWallpaper, 'string')
-  if (root.childElementCount > 0) return
+  // Painted already.
+  if (root.querySelector('.content')) return
 
   const musicOn = (await store.read(K.enableMusic, 'boolean')) ?? false
 
   const stored =
     customWallpaper !== null && wallpaper ? storedWallpaper(customWallpaper, wallpaper) : null
-  const capture = h(
-    'div',
-    { class: 'capture' },
-    ...(customWallpaper === null
-      ? [h('img', { class: 'wallpaper', src: icons.wallpaper, alt: '' })]
-      : stored
-        ? [stored.image]
-        : []),
-  )
-  const body = h('div', { class: 'screen-body' }, capture)
-  root.append(h('div', { class: 'screen' }, body))
+  const { capture, body, shown } = ground(root, customWallpaper === null ? null : stored?.image)
   // The packaged picture is fetched already: shown alone in a frame of its own, it is decoded
   // while the text below is made and laid out, and the frame with the count waits for nothing.
-  if (customWallpaper === null) await nextFrame()
+  if (!shown) await nextFrame()
 
   const days = dayCount(now, start)
   const labels = accessibilityLabels(texts.locale.languageCode)
@@ -152,6 +163,37 @@ export async function paintFirstFrame(
   // The app's code would hold the main thread while the picture is read, so it waits for the
   // picture, a little while at most.
   if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS)])
+}
+
+/**
+ * The screen's ground with its wallpaper: with the packaged one (`image` null), the page's own
+ * ground where the page has it, shown already on a first run; else one made here, with `image`.
+ */
+function ground(
+  root: HTMLElement,
+  image: HTMLElement | null | undefined,
+): { capture: HTMLElement; body: HTMLElement; shown: boolean } {
+  const classes = document.documentElement.classList
+  const page = root.querySelector<HTMLElement>(':scope > .screen > .screen-body > .capture')
+  const body = page?.parentElement
+  if (image === null && page && body && page.querySelector('img.wallpaper.packaged')) {
+    const shown = classes.contains(PACKAGED_WALLPAPER_CLASS)
+    classes.add(PACKAGED_WALLPAPER_CLASS)
+    return { capture: page, body, shown }
+  }
+  root.replaceChildren()
+  const capture = h(
+    'div',
+    { class: 'capture' },
+    ...(image === null
+      ? [h('img', { class: 'wallpaper', src: icons.wallpaper, alt: '' })]
+      : image
+        ? [image]
+        : []),
+  )
+  const made = h('div', { class: 'screen-body' }, capture)
+  root.append(h('div', { class: 'screen' }, made))
+  return { capture, body: made, shown: image !== null }
 }
 
 const WALLPAPER_WAIT_MS = 400
