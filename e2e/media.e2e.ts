@@ -345,6 +345,12 @@ test.describe('quote carousel', () => {
       .poll(() => next.evaluate((card) => Number(getComputedStyle(card).scale)))
       .toBeLessThan(0.95)
     await touch('touchEnd')
+    await expect(track).not.toHaveAttribute('data-moving')
+
+    // A touch that does not move the track leaves it at rest too.
+    await touch('touchStart', 200)
+    await expect(track).toHaveAttribute('data-moving', '')
+    await touch('touchEnd')
     await cdp.detach()
     await expect(track).not.toHaveAttribute('data-moving')
   })

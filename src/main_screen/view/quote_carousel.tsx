@@ -56,6 +56,7 @@ function watchSettling(track: HTMLElement, count: number, onPage: (index: number
   // was heading for, so that every swipe turns one page.
   let lastLeft = track.scrollLeft
   let heading = 0
+  let startLeft = track.scrollLeft
   const onScroll = () => {
     track.setAttribute(MOVING, '')
     heading = Math.sign(track.scrollLeft - lastLeft) || heading
@@ -73,11 +74,14 @@ function watchSettling(track: HTMLElement, count: number, onPage: (index: number
     // A swipe from the screen's edge is the menu's: the carousel keeps still.
     const touch = event.touches[0]
     if (touch && touch.clientX < EDGE_SWIPE_WIDTH) event.preventDefault()
+    startLeft = track.scrollLeft
   }
   const onEnd = (event: TouchEvent) => {
     if (event.touches.length > 0) return
     touching = false
-    if (!ends) later()
+    // A touch that did not scroll the track gets no scroll end: it is at rest again now.
+    if (track.scrollLeft === startLeft) settle()
+    else if (!ends) later()
   }
   track.addEventListener('scroll', onScroll, { passive: true })
   track.addEventListener('touchstart', onStart, { passive: false })
