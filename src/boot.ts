@@ -1,13 +1,14 @@
-// The first module to run: it paints the stored count at once, then starts the app.
-import { Capacitor } from '@capacitor/core'
+// The first module to run: it paints the stored count at once, then starts the app. It carries
+// only what a first run's picture needs; the rest loads beside it when there is more to show.
 import './app/theme.css'
 import './main_screen/view/main_screen.css'
-import { FIRST_FRAME_ID, paintFirstFrame } from './main_screen/view/first_frame'
-import type { ReadFile } from './main_screen/wallpaper_cache'
-import { createAndroidPreferences } from './platform/android/preferences'
-import { fileUri } from './platform/android/file_uri'
+import {
+  FIRST_FRAME_ID,
+  paintFirstFrame,
+  type WallpaperPicture,
+} from './main_screen/view/first_frame'
+import { inNativeShell } from './platform/native_shell'
 import type { PreferenceStore } from './platform/preferences'
-import { createWebFiles } from './platform/web/files'
 import { storedPreferences } from './platform/web/stored_preferences'
 
 let started = false
@@ -24,21 +25,16 @@ function startAfterPaint(): void {
 }
 
 /** The picture of the screen from the stored settings, then the app, whatever the reading gave. */
-function paintThenStart(preferences: PreferenceStore, readFile: ReadFile): void {
-  paintFirstFrame(document.getElementById(FIRST_FRAME_ID) as HTMLElement, preferences, readFile)
+function paintThenStart(preferences: PreferenceStore, wallpaper: WallpaperPicture): void {
+  paintFirstFrame(document.getElementById(FIRST_FRAME_ID) as HTMLElement, preferences, wallpaper)
     .catch(() => undefined) // a setting it cannot read: the app itself shows that one
     .finally(startAfterPaint)
 }
 
-if (Capacitor.isNativePlatform()) {
-  // The app's preference file, through its own plugin; the wallpaper copy through the
-  // WebView's file server. The same reads the app makes a moment later.
-  paintThenStart(createAndroidPreferences(), async (path) => {
-    const response = await fetch(Capacitor.convertFileSrc(fileUri(path)))
-    if (!response.ok) throw new Error(`No wallpaper at ${path} (${response.status})`)
-    return response.blob()
-  })
+const sources = () => import('./first_frame_sources')
+
+if (inNativeShell()) {
+  sources().then((s) => paintThenStart(s.androidPreferences(), s.androidWallpaper), startAfterPaint)
 } else {
-  const files = createWebFiles()
-  paintThenStart(storedPreferences(), (path) => files.read({ path }))
+  paintThenStart(storedPreferences(), (path) => sources().then((s) => s.webWallpaper(path)))
 }

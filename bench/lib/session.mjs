@@ -105,36 +105,53 @@ export function paints(page, id) {
   return page.evaluate((which) => window.__bench.state.paints.filter((p) => p.id === which), id)
 }
 
+/**
+ * The value of `expression` in the page, over the DevTools protocol. During a measured load the
+ * page is read this way only: Playwright's own evaluation first puts its helper scripts into the
+ * page, tens of milliseconds of the page's main thread at 4× CPU, at a moment that delays a page
+ * whose scripts run after its HTML more than one whose inline script ran before.
+ */
+export async function inPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  })
+  if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`)
+  return result.value ?? null
+}
+
+/** Polls `expression` in the page until it gives a value other than null. */
+export async function untilInPage(cdp, expression, what, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const value = await inPage(cdp, expression)
+    if (value != null) return value
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs} ms`)
+    await sleep(50)
+  }
+}
+
+const firstPaintOf = (test) => `(window.__bench?.state.paints.find((p) => ${test}) ?? null)`
+
 /** The first paint of the day count showing `days`, in ms from navigation start. */
-export async function countPaint(page, days, timeoutMs = 30_000) {
-  const handle = await page.waitForFunction(
-    (text) => window.__bench?.state.paints.find((p) => p.id === 'day-count' && p.text === text),
-    String(days),
-    { timeout: timeoutMs, polling: 50 },
-  )
-  return (await handle.jsonValue()).t
+export async function countPaint(cdp, days, timeoutMs = 30_000) {
+  const test = `p.id === 'day-count' && p.text === ${JSON.stringify(String(days))}`
+  return (await untilInPage(cdp, firstPaintOf(test), `the count ${days}`, timeoutMs)).t
 }
 
 /**
  * The first paint of a wallpaper picture: the packaged one, or with `stored`, any other (the
  * user's picture, shown from a blob URL), in ms from navigation start.
  */
-export async function wallpaperPaint(page, { stored }, timeoutMs = 30_000) {
-  const handle = await page.waitForFunction(
-    (stored) =>
-      window.__bench?.state.paints.find(
-        (p) => p.id === 'wallpaper' && p.url && p.url.includes('background4') !== stored,
-      ),
-    stored,
-    { timeout: timeoutMs, polling: 50 },
-  )
-  return (await handle.jsonValue()).t
+export async function wallpaperPaint(cdp, { stored }, timeoutMs = 30_000) {
+  const test = `p.id === 'wallpaper' && p.url && p.url.includes('background4') !== ${stored}`
+  return (await untilInPage(cdp, firstPaintOf(test), 'the wallpaper', timeoutMs)).t
 }
 
 /** Loaded and painted; for the app, also the carousel. */
 export async function openScreen(phone, url, { app, settleMs = 0, days = 0 }) {
   await phone.page.goto(url, { waitUntil: 'load' })
-  await countPaint(phone.page, days)
+  await countPaint(phone.cdp, days)
   if (app) {
     await phone.page
       .locator('.carousel-page')

@@ -25,6 +25,28 @@ describe('graphemeCount', () => {
   })
 })
 
+describe('clusters without the segmenter', () => {
+  // Plain text is split without making a segmenter; the split must be the segmenter's own.
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+  const seen = (text: string) => [...segmenter.segment(text)].map((s) => s.segment)
+
+  it('splits every character of the basic plane as the segmenter does, alone and beside others', () => {
+    const wrong: string[] = []
+    for (let code = 0; code <= 0xffff; code++) {
+      const c = String.fromCharCode(code)
+      const text = `a${c}${c}a`
+      if (leadingClusters(text, 10).join('|') !== seen(text).join('|'))
+        wrong.push(code.toString(16))
+    }
+    expect(wrong).toEqual([])
+  })
+
+  it.each(['line\r\nbreak', `Đã ${composed}`, `days ${thumb}`, 'tab\there'])(
+    'splits %j as the segmenter does',
+    (text) => expect(leadingClusters(text, 100)).toEqual(seen(text)),
+  )
+})
+
 describe('firstGraphemes', () => {
   it.each<[string, number, string]>([
     ['abc', 5, 'abc'],

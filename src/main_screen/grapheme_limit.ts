@@ -1,7 +1,16 @@
 // A "character" of a title is what the user sees as one: a grapheme cluster, so that an emoji
 // made of several code points (a family, a flag, a skin tone) counts once and is never split.
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+// Made at the first text that needs it: making one costs tens of milliseconds on a slow phone,
+// which the first frame would pay before it shows.
+let segmenter: Intl.Segmenter | null = null
 const WINDOW = 256
+
+/**
+ * Letters, digits, punctuation and spaces that stand alone, whatever is beside them: Latin with
+ * its precomposed accents (Vietnamese among them), Greek and Cyrillic without combining marks.
+ * No carriage return (it joins a line feed), no combining mark, joiner, surrogate or jamo.
+ */
+const ALONE = /^[\t\n\x20-\x7E\xA0-\u02FF\u0370-\u0482\u048A-\u052F\u1E00-\u1FFF]*$/
 
 /**
  * The clusters of `text` with their offsets. The segmenter slows down with the square of a long
@@ -9,6 +18,11 @@ const WINDOW = 256
  * next window starts with it.
  */
 function* clusters(text: string): Generator<{ index: number; segment: string }> {
+  if (ALONE.test(text)) {
+    for (let index = 0; index < text.length; index++) yield { index, segment: text[index] ?? '' }
+    return
+  }
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
   let start = 0
   let size = WINDOW
   while (start < text.length) {

@@ -1,5 +1,5 @@
 import { chunkName, kB, scriptsSoFar, waitForQuiet } from '../scripts.mjs'
-import { countPaint, sleep, touchTap, wallpaperPaint, withPhone } from '../session.mjs'
+import { countPaint, inPage, sleep, touchTap, wallpaperPaint, withPhone } from '../session.mjs'
 import { seedReturningUser } from '../storage.mjs'
 
 const RATE = 4
@@ -23,8 +23,8 @@ export async function firstPaint(run, url, { returning, scripts = false }) {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
     await page.goto(url, { waitUntil: 'commit' })
-    const count = await countPaint(page, returning ? DAYS : 0)
-    const wallpaper = await wallpaperPaint(page, { stored: returning })
+    const count = await countPaint(cdp, returning ? DAYS : 0)
+    const wallpaper = await wallpaperPaint(cdp, { stored: returning })
     const out = { paint: Math.max(count, wallpaper), count, wallpaper }
     if (scripts) {
       await waitForQuiet(page, run.quick ? { afterLoadMs: 1500, quietMs: 1000 } : {})
@@ -44,14 +44,18 @@ export async function firstTap(run, url) {
     await seedReturningUser(context, url, { days: DAYS, wallpaper: run.fixtures.photo })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
     await page.goto(url, { waitUntil: 'commit' })
+    // Read over the protocol, as the paints are (see inPage).
     const buttonBox = () =>
-      page.evaluate((selector) => {
-        const rect = document.querySelector(selector)?.getBoundingClientRect()
-        return rect && rect.width > 0
-          ? { x: rect.x, y: rect.y, w: rect.width, h: rect.height }
-          : null
-      }, MENU_BUTTON)
-    const watched = () => page.evaluate(() => window.__bench.state.watched)
+      inPage(
+        cdp,
+        `(() => {
+          const rect = document.querySelector(${JSON.stringify(MENU_BUTTON)})?.getBoundingClientRect()
+          return rect && rect.width > 0
+            ? { x: rect.x, y: rect.y, w: rect.width, h: rect.height }
+            : null
+        })()`,
+      )
+    const watched = () => inPage(cdp, 'window.__bench?.state.watched ?? null')
     const deadline = Date.now() + 30_000
     let taps = 0
     let seen = null

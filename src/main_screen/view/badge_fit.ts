@@ -66,22 +66,54 @@ function shownClusters({ clusters, longer }: Title, keep: number | null): string
 export function fitBadgeText(badge: HTMLElement, titles: readonly [string, string]): void {
   const text = badge.querySelector<HTMLElement>(':scope > .badge-text')
   if (!text) return
-  const size = badge.clientHeight
   const elements = (['first', 'second'] as const).map((name) =>
     text.querySelector<HTMLElement>(`:scope > .badge-title[data-title="${name}"]`),
   )
   const inputs: FitInputs = {
     titles: elements.map((element, index) => (element ? (titles[index] ?? '') : null)),
     count: text.querySelector(':scope > .badge-count')?.textContent ?? '',
-    size,
+    size: 0,
   }
-  if (size > 0 && lastFit && sameInputs(lastFit.inputs, inputs)) {
-    reuse(badge, elements, lastFit)
+  // The text goes in before the circle is first measured, so that measuring lays the page out
+  // once with it, not once without it and again with it.
+  const known = lastFit && sameText(lastFit.inputs, inputs) ? lastFit : null
+  if (known) reuse(badge, elements, known)
+  else prefill(badge, elements, titles)
+  const size = badge.clientHeight
+  inputs.size = size
+  if (size > 0 && known && known.inputs.size === size) {
     placeText(badge, text, size, true)
     return
   }
   fitAnew(badge, text, elements, titles, size)
   if (size > 0) lastFit = { inputs, ...record(badge, elements) }
+}
+
+/**
+ * The titles at the usual sizes, as the fitting tries them first. A title longer than the
+ * widest circle the screen could hold goes in only once that circle is measured.
+ */
+function prefill(
+  badge: HTMLElement,
+  elements: (HTMLElement | null)[],
+  titles: readonly [string, string],
+) {
+  // The screen's size, as the window's would lay the page out to tell it.
+  const widest = Math.min(screen.width, screen.height)
+  const most = mostClusters(widest > 0 ? widest : 1000)
+  const read = elements.map((element, index) =>
+    element ? readTitle(element, titles[index] ?? '', most) : null,
+  )
+  if (read.some((title) => title?.longer)) return
+  setStyle(badge, '--badge-title-size', `${BADGE_SIZES.title}px`)
+  setStyle(badge, '--badge-count-size', `${BADGE_SIZES.count}px`)
+  setStyle(badge, '--badge-wrap', 'normal')
+  for (const title of read) if (title) fillTitle(title.element, title.clusters, null)
+}
+
+/** Sets a property only when it changes: setting it again would have the page laid out anew. */
+function setStyle(element: HTMLElement, name: string, value: string): void {
+  if (element.style.getPropertyValue(name) !== value) element.style.setProperty(name, value)
 }
 
 interface FitInputs {
@@ -112,9 +144,9 @@ const FIT_PROPERTIES = [
   '--badge-lift',
 ] as const
 
-function sameInputs(a: FitInputs, b: FitInputs): boolean {
+/** The same text to fit, whatever the size of the circle. */
+function sameText(a: FitInputs, b: FitInputs): boolean {
   return (
-    a.size === b.size &&
     a.count === b.count &&
     a.titles.length === b.titles.length &&
     a.titles.every((title, index) => title === b.titles[index])
@@ -136,7 +168,7 @@ function record(badge: HTMLElement, elements: (HTMLElement | null)[]) {
 }
 
 function reuse(badge: HTMLElement, elements: (HTMLElement | null)[], fitted: Fitted): void {
-  for (const [name, value] of Object.entries(fitted.style)) badge.style.setProperty(name, value)
+  for (const [name, value] of Object.entries(fitted.style)) setStyle(badge, name, value)
   elements.forEach((element, index) => {
     const title = fitted.titles[index]
     if (!element || !title) return
@@ -162,11 +194,11 @@ function fitAnew(
 
   // A word is broken inside only where the title does not fit with whole words.
   const apply = (keep: number | null, titleSize: number, countSize: number, breakWords = true) => {
-    badge.style.setProperty('--badge-title-size', `${titleSize}px`)
-    badge.style.setProperty('--badge-count-size', `${countSize}px`)
-    badge.style.setProperty('--badge-wrap', breakWords ? 'anywhere' : 'normal')
+    setStyle(badge, '--badge-title-size', `${titleSize}px`)
+    setStyle(badge, '--badge-count-size', `${countSize}px`)
+    setStyle(badge, '--badge-wrap', breakWords ? 'anywhere' : 'normal')
     for (const title of shown) {
-      title.element.style.paddingInline = ''
+      if (title.element.style.paddingInline !== '') title.element.style.paddingInline = ''
       fillTitle(title.element, shownClusters(title, keep), breakWords ? size / 2 : null)
     }
   }
@@ -350,8 +382,14 @@ function placeText(badge: HTMLElement, text: HTMLElement, size: number, exact: b
   // where a line runs out at the sides.
   const imbalance = (lift: number): number => measure(lift).value
 
-  // Most often the text is as it was, or where the stylesheet's first guess put it.
-  const current = Math.round(parseFloat(getComputedStyle(text).paddingTop) || 0)
+  // Most often the text is as it was, or where the stylesheet's first guess put it. That guess
+  // is judged where it is, as moving it to the whole pixel would lay the text out again.
+  const exactly = parseFloat(getComputedStyle(text).paddingTop) || 0
+  if (badge.style.getPropertyValue('--badge-lift') === '') {
+    const value = size - (text.getBoundingClientRect().height - exactly) - 2 * exactly
+    if (Math.abs(value) <= 1 && value + exactly >= 0 && linesInside(badge, text, size)) return true
+  }
+  const current = Math.round(exactly)
   if (Math.abs(imbalance(current)) <= 1 && imbalance(current) + current >= 0) {
     place(current)
     return true

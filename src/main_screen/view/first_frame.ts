@@ -8,12 +8,14 @@ import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/sh
 import { dayCount } from '../counter'
 import { milestoneLines } from '../milestone_lines'
 import { detailTiles, startDateLine } from '../screen_model'
-import { preloadWallpaper, type ReadFile } from '../wallpaper_cache'
 import { fitBadgeText, labelTitle, watchBadgeSize } from './badge_fit'
 import { CORNER_MARGINS } from './corner_layout'
 import { icons } from './icons'
 
 type Child = Node | string
+
+/** The URL of the picture the screen shows for the stored wallpaper file at `path`. */
+export type WallpaperPicture = (path: string) => Promise<string>
 
 function h(tag: string, attrs: Record<string, string>, ...children: Child[]): HTMLElement {
   const element = document.createElement(tag)
@@ -41,7 +43,7 @@ function iconButton(icon: string, margin: string): HTMLElement {
 export async function paintFirstFrame(
   root: HTMLElement,
   preferences: PreferenceStore,
-  readFile?: ReadFile,
+  wallpaper?: WallpaperPicture,
 ) {
   const store = new SettingsStore(preferences, () => undefined)
   const now = Date.now()
@@ -58,6 +60,23 @@ export async function paintFirstFrame(
   if (root.childElementCount > 0) return
 
   const musicOn = (await store.read(K.enableMusic, 'boolean')) ?? false
+
+  const stored =
+    customWallpaper !== null && wallpaper ? storedWallpaper(customWallpaper, wallpaper) : null
+  const capture = h(
+    'div',
+    { class: 'capture' },
+    ...(customWallpaper === null
+      ? [h('img', { class: 'wallpaper', src: icons.wallpaper, alt: '' })]
+      : stored
+        ? [stored.image]
+        : []),
+  )
+  const body = h('div', { class: 'screen-body' }, capture)
+  root.append(h('div', { class: 'screen' }, body))
+  // The packaged picture is fetched already: shown alone in a frame of its own, it is decoded
+  // while the text below is made and laid out, and the frame with the count waits for nothing.
+  if (customWallpaper === null) await nextFrame()
 
   const days = dayCount(now, start)
   const labels = accessibilityLabels(texts.locale.languageCode)
@@ -108,42 +127,23 @@ export async function paintFirstFrame(
     h('div', { class: 'banner-slot' }),
   )
   const milestone = milestoneLines(days, texts.locale.languageCode).line
-  const stored =
-    customWallpaper !== null && readFile ? storedWallpaper(customWallpaper, readFile) : null
-  const wallpaper =
-    customWallpaper === null
-      ? [h('img', { class: 'wallpaper', src: icons.wallpaper, alt: '' })]
-      : stored
-        ? [stored.image]
-        : []
-  root.append(
+  capture.append(
     h(
       'div',
-      { class: 'screen' },
-      h(
-        'div',
-        { class: 'screen-body' },
-        h(
-          'div',
-          { class: 'capture' },
-          ...wallpaper,
-          h(
-            'div',
-            { class: 'content' },
-            h('div', { class: 'badge-area' }, badge),
-            ...(milestone ? [h('div', { class: 'milestone-line' }, milestone)] : []),
-            panel,
-          ),
-        ),
-        h(
-          'div',
-          { class: 'corner corner-right' },
-          iconButton(musicOn ? icons.musicOn : icons.musicOff, CORNER_MARGINS.music),
-          iconButton(icons.share, CORNER_MARGINS.share),
-        ),
-        h('div', { class: 'corner corner-left' }, iconButton(icons.menu, CORNER_MARGINS.menu)),
-      ),
+      { class: 'content' },
+      h('div', { class: 'badge-area' }, badge),
+      ...(milestone ? [h('div', { class: 'milestone-line' }, milestone)] : []),
+      panel,
     ),
+  )
+  body.append(
+    h(
+      'div',
+      { class: 'corner corner-right' },
+      iconButton(musicOn ? icons.musicOn : icons.musicOff, CORNER_MARGINS.music),
+      iconButton(icons.share, CORNER_MARGINS.share),
+    ),
+    h('div', { class: 'corner corner-left' }, iconButton(icons.menu, CORNER_MARGINS.menu)),
   )
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
   // at the first rendering step, as the screen's badge is, once the circle's shape is laid out.
@@ -157,10 +157,17 @@ export async function paintFirstFrame(
 const WALLPAPER_WAIT_MS = 400
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** After the next frame has been drawn; soon, too, where no frames come (a hidden page). */
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, 100)
+  })
+
 /** The user's own wallpaper, shown once its picture is made; the screen takes the same one. */
 function storedWallpaper(
   path: string,
-  readFile: ReadFile,
+  picture: WallpaperPicture,
 ): { image: HTMLElement; shown: Promise<void> } {
   const image = h('img', { class: 'wallpaper', alt: '' }) as HTMLImageElement
   image.hidden = true
@@ -175,7 +182,7 @@ function storedWallpaper(
       resolve()
     }
     image.onerror = drop
-    preloadWallpaper(path, readFile).then((url) => (image.src = url), drop)
+    picture(path).then((url) => (image.src = url), drop)
   })
   return { image, shown }
 }
