@@ -319,6 +319,42 @@ test.describe('quote carousel', () => {
     }
   })
 
+  test('the side pages are drawn smaller while a swipe is under way, and the track rests after it', async ({
+    page,
+  }) => {
+    await startApp(page)
+    const track = page.locator('.carousel-track')
+    const box = await track.boundingBox()
+    if (!box) throw new Error('no carousel on the screen')
+    const y = box.y + box.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
+      })
+    await touch('touchStart', 300)
+    for (const x of [280, 250, 220, 190]) {
+      await touch('touchMove', x)
+      await page.waitForTimeout(16)
+    }
+    // Part-way to the next page, held by the finger.
+    await expect(track).toHaveAttribute('data-moving', '')
+    const next = page.locator('.carousel-page[data-current] + .carousel-page .carousel-card')
+    await expect
+      .poll(() => next.evaluate((card) => Number(getComputedStyle(card).scale)))
+      .toBeLessThan(0.95)
+    await touch('touchEnd')
+    await expect(track).not.toHaveAttribute('data-moving')
+
+    // A touch that does not move the track leaves it at rest too.
+    await touch('touchStart', 200)
+    await expect(track).toHaveAttribute('data-moving', '')
+    await touch('touchEnd')
+    await cdp.detach()
+    await expect(track).not.toHaveAttribute('data-moving')
+  })
+
   test('a quick fling over the whole carousel still turns a single page', async ({ page }) => {
     await startApp(page)
     const quotes = await order(page)
@@ -466,6 +502,23 @@ test.describe('share', () => {
       expect(bare, `${name} button region`).toBeLessThan(covered / 4)
     }
     expect(log.texts(AD_LOAD)).toEqual([])
+  })
+
+  test('where no wallpaper shows, the picture is the page’s opaque black', async ({ page }) => {
+    await startApp(page, NO_WEATHER)
+    await plantWallpaper(page, {
+      name: 'notes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('Not a picture.\n'),
+    })
+    await expect(page.locator('#root img.wallpaper')).toHaveCount(0)
+    const download = page.waitForEvent('download')
+    await page.getByRole('button', { name: 'Share' }).click()
+    const png = await readFile(await (await download).path())
+    // Between the corner buttons, above the badge: nothing of the screen is drawn there.
+    expect(await pngRegion(page, png, { x: 170, y: 60, width: 2, height: 1 })).toEqual([
+      0, 0, 0, 255, 0, 0, 0, 255,
+    ])
   })
 
   test('the next return shows one forced ad, the return after that none', async ({ page }) => {

@@ -328,6 +328,12 @@ function surface(width: number, height: number): Surface | null {
   return { g, encode: () => new Promise((resolve) => canvas.toBlob(resolve, 'image/png')) }
 }
 
+/** The page's own colour, black where it has none. */
+function pageBackground(): string {
+  const color = getComputedStyle(document.body).backgroundColor
+  return alphaOf(color) > 0 ? color : '#000'
+}
+
 /**
  * The region as a PNG file, with pixelRatio picture pixels per CSS pixel. Handed to the web's
  * files as it is (or still on its way), it reaches the file without a copy through the page.
@@ -339,6 +345,9 @@ export async function renderPngBlob(element: HTMLElement, pixelRatio: number): P
   const target = surface(width, height)
   if (!target) throw new Error('No 2D canvas to draw the picture on')
   const { g } = target
+  // What the region leaves undrawn shows the page under it, as on the screen.
+  g.fillStyle = pageBackground()
+  g.fillRect(0, 0, width, height)
   g.scale(pixelRatio, pixelRatio)
   const region = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
   new Painter(g, { x: rect.left, y: rect.top }, pixelRatio).paint(element, region, 1)

@@ -19,6 +19,13 @@ function place(track: HTMLElement, position: number): void {
 }
 
 /**
+ * Set while the track moves: the scroll-driven sizes apply only then. At rest the page in view
+ * is whole and the others are out of view, and an idle scroll-driven animation would still be
+ * run by the compositor at every frame the screen draws (each frame of the weather).
+ */
+const MOVING = 'data-moving'
+
+/**
  * Turns `track`'s settled position into the current quote, and steps from either end's copy
  * onto the page it copies, so the carousel runs on endlessly both ways.
  */
@@ -27,6 +34,7 @@ function watchSettling(track: HTMLElement, count: number, onPage: (index: number
   let timer: ReturnType<typeof setTimeout> | undefined
   const settle = () => {
     if (touching) return
+    track.removeAttribute(MOVING)
     const width = pageWidth(track)
     const position = Math.round(track.scrollLeft / width)
     if (Math.abs(track.scrollLeft - position * width) > 2) {
@@ -48,12 +56,15 @@ function watchSettling(track: HTMLElement, count: number, onPage: (index: number
   // was heading for, so that every swipe turns one page.
   let lastLeft = track.scrollLeft
   let heading = 0
+  let startLeft = track.scrollLeft
   const onScroll = () => {
+    track.setAttribute(MOVING, '')
     heading = Math.sign(track.scrollLeft - lastLeft) || heading
     lastLeft = track.scrollLeft
   }
   const onStart = (event: TouchEvent) => {
     touching = true
+    track.setAttribute(MOVING, '')
     const at = track.scrollLeft / pageWidth(track)
     const settled = Math.abs(at - Math.round(at)) < 0.02
     const from = settled ? Math.round(at) : heading > 0 ? Math.ceil(at) : Math.floor(at)
@@ -63,11 +74,14 @@ function watchSettling(track: HTMLElement, count: number, onPage: (index: number
     // A swipe from the screen's edge is the menu's: the carousel keeps still.
     const touch = event.touches[0]
     if (touch && touch.clientX < EDGE_SWIPE_WIDTH) event.preventDefault()
+    startLeft = track.scrollLeft
   }
   const onEnd = (event: TouchEvent) => {
     if (event.touches.length > 0) return
     touching = false
-    if (!ends) later()
+    // A touch that did not scroll the track gets no scroll end: it is at rest again now.
+    if (track.scrollLeft === startLeft) settle()
+    else if (!ends) later()
   }
   track.addEventListener('scroll', onScroll, { passive: true })
   track.addEventListener('touchstart', onStart, { passive: false })
@@ -83,6 +97,7 @@ function watchSettling(track: HTMLElement, count: number, onPage: (index: number
     track.removeEventListener('touchcancel', onEnd)
     track.removeEventListener('scrollend', settle)
     track.removeEventListener('scroll', later)
+    track.removeAttribute(MOVING)
   }
 }
 
