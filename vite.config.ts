@@ -73,6 +73,7 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022' },
+  // Every engine the app runs in preloads modules itself.
+  build: { target: 'es2022', modulePreload: { polyfill: false } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 })
