@@ -75,6 +75,7 @@ export function fitBadgeText(badge: HTMLElement, titles: readonly [string, strin
     count: text.querySelector(':scope > .badge-count')?.textContent ?? '',
     size,
   }
+  if (size > 0) fittedSizes.set(badge, size)
   if (size > 0 && lastFit && sameInputs(lastFit.inputs, inputs)) {
     reuse(badge, elements, lastFit)
     placeText(badge, text, size, true)
@@ -83,6 +84,9 @@ export function fitBadgeText(badge: HTMLElement, titles: readonly [string, strin
   fitAnew(badge, text, elements, titles, size)
   if (size > 0) lastFit = { inputs, ...record(badge, elements) }
 }
+
+/** The size each badge was last fitted at. */
+const fittedSizes = new WeakMap<HTMLElement, number>()
 
 interface FitInputs {
   /** Each title's text, or null where it has no element. */
@@ -399,11 +403,18 @@ export function watchBadgeSize(
 ): () => void {
   if (typeof ResizeObserver === 'undefined') return () => undefined
   let frame = 0
+  let first = true
   const observer = new ResizeObserver(() => {
+    // The observer's first notice only tells the size the badge has: one just fitted at that
+    // size needs no second fit.
+    const initial = first
+    first = false
+    if (initial && badge.clientHeight === fittedSizes.get(badge)) return
     if (frame !== 0) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      fitBadgeText(badge, titles())
+      // A badge taken out of the page has nothing to fit.
+      if (badge.isConnected) fitBadgeText(badge, titles())
     })
   })
   observer.observe(badge)
