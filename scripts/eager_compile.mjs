@@ -9,7 +9,7 @@ export function withEagerHint(code) {
 }
 
 /**
- * Marks the chunks made from the entry modules whose path ends with one of `entries` (a tap
+ * Marks the chunks made from the modules whose path ends with one of `entries` (a tap
  * on the menu waits for their code), after minifying, which would drop the comment.
  */
 export function eagerCompile(entries) {
