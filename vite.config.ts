@@ -36,8 +36,9 @@ export default defineConfig({
   plugins: [
     preloadApp(),
     contentSecurityPolicy(),
-    // The app's chunk runs nearly whole before the first tap can open the menu.
-    eagerCompile(['/src/main.tsx']),
+    // The page's first chunk and the app's run nearly whole before the first tap can open
+    // the menu.
+    eagerCompile(['/index.html', '/src/main.tsx']),
     VitePWA({
       // Our own worker (src/sw.ts): it answers range requests from the cache, and a new version
       // waits for the pages of the old one to close.
