@@ -13,7 +13,10 @@ export function useStoreValue<T>(
   const value = getValue()
   const [, setRenders] = useState(0)
   const rendered = useRef(value)
-  rendered.current = value
+  // Before the subscription's own effect, so that it compares with what is on the page.
+  useLayoutEffect(() => {
+    rendered.current = value
+  })
   useLayoutEffect(() => {
     const check = () => {
       if (!Object.is(rendered.current, getValue())) setRenders((n) => n + 1)
