@@ -13,10 +13,7 @@ export function useStoreValue<T>(
   const value = getValue()
   const [, setRenders] = useState(0)
   const rendered = useRef(value)
-  // Before the subscription's own effect, so that it compares with what is on the page.
-  useLayoutEffect(() => {
-    rendered.current = value
-  })
+  rendered.current = value
   useLayoutEffect(() => {
     const check = () => {
       if (!Object.is(rendered.current, getValue())) setRenders((n) => n + 1)
