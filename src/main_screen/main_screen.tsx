@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react'
 import { ErrorBoundary } from '../ui/error_boundary'
-import { useStoreValue } from '../ui/store_subscription'
 import type { LocalizationScope } from '../localization/app_localizations'
 import type { MainScreenState } from './main_screen_state'
 import { ScreenOwner } from './screen_owner'
@@ -23,7 +22,7 @@ export function MainScreen({ scope }: { scope: LocalizationScope }) {
     window.addEventListener('resize', onResize)
     return () => window.removeEventListener('resize', onResize)
   }, [owner])
-  const hub = useStoreValue(owner.subscribe, owner.current)
+  const hub = useSyncExternalStore(owner.subscribe, owner.current)
   if (!hub || hub.isDisposed) return null
   return <Screen hub={hub} />
 }
@@ -33,7 +32,7 @@ export function MainScreen({ scope }: { scope: LocalizationScope }) {
  * thousands of days. Until then the still first frame, painted from the same settings, shows.
  */
 function Screen({ hub }: { hub: MainScreenState }) {
-  useStoreValue(hub.subscribe, hub.getVersion)
+  useSyncExternalStore(hub.subscribe, hub.getVersion)
   // The still first frame stays over the screen until the screen shows the stored values.
   useEffect(() => {
     void hub.whenSettingsLoaded().then(dismissFirstFrame)
