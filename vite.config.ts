@@ -36,9 +36,8 @@ export default defineConfig({
   plugins: [
     preloadApp(),
     contentSecurityPolicy(),
-    // The page's first chunk and the app's run nearly whole before the first tap can open
-    // the menu.
-    eagerCompile(['/index.html', '/src/main.tsx']),
+    // The app's chunk runs nearly whole before the first tap can open the menu.
+    eagerCompile(['/src/main.tsx']),
     VitePWA({
       // Our own worker (src/sw.ts): it answers range requests from the cache, and a new version
       // waits for the pages of the old one to close.
