@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
+import { eagerCompile } from './scripts/eager_compile.mjs'
 import { firstRunMark } from './scripts/first_run_mark.mjs'
 import { viewAliases, viewJsx } from './scripts/view_runtime.mjs'
 
@@ -37,6 +38,8 @@ export default defineConfig({
     firstRunMark(),
     preloadApp(),
     contentSecurityPolicy(),
+    // The app's chunk runs nearly whole before the first tap can open the menu.
+    eagerCompile(['/src/main.tsx']),
     VitePWA({
       // Our own worker (src/sw.ts): it answers range requests from the cache, and a new version
       // waits for the pages of the old one to close.

@@ -9,7 +9,6 @@ import { registerServiceWorker } from './app/service_worker'
 import { recordToolkitError } from './app/toolkit_errors'
 import { installUncaughtErrorRecorder } from './app/uncaught_errors'
 import { setToolkitErrorHandler } from './ui/error_boundary'
-import { setupIonic } from './ui/ionic'
 
 /** Start-up: the services, error reporting, then the root. Nothing here waits. */
 export async function start(): Promise<void> {
@@ -21,7 +20,6 @@ export async function start(): Promise<void> {
   setToolkitErrorHandler(recordToolkitError)
   const root = createRoot(document.getElementById('root') as HTMLElement)
   installUncaughtErrorRecorder(window, crashReporter)
-  setupIonic()
   root.render(
     <StrictMode>
       <MyApp />

@@ -4,7 +4,10 @@ import { prefersReducedMotion } from './motion'
 
 let started = false
 
-/** Ionic in md mode. Elements are defined where they are first needed, to keep the first load small. */
+/**
+ * Ionic in md mode, set up before its first element is defined: after the first screen, which
+ * holds none. Elements are defined where they are first needed, to keep the first load small.
+ */
 export function setupIonic(): void {
   if (started) return
   started = true
@@ -23,6 +26,7 @@ let menuDefined = false
 export function defineMenuElements(): Promise<void> {
   if (!menuDefined) {
     menuDefined = true
+    setupIonic()
     defineMenu()
   }
   return Promise.resolve()

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { labelTitle, watchBadgeSize } from './badge_fit'
+import { fitBadgeText, labelTitle, watchBadgeSize } from './badge_fit'
 
 /** An observer the test notifies by hand. */
 class ManualObserver {
@@ -23,10 +23,11 @@ class ManualObserver {
 
 afterEach(() => {
   vi.unstubAllGlobals()
+  document.body.replaceChildren()
 })
 
 describe('watchBadgeSize', () => {
-  function setup() {
+  function setup({ fitted = false } = {}) {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('ResizeObserver', ManualObserver)
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
@@ -41,10 +42,13 @@ describe('watchBadgeSize', () => {
     const lift = vi.spyOn(badge.style, 'setProperty')
     Object.defineProperty(badge, 'clientHeight', { value: 200 })
     badge.innerHTML = '<div class="badge-text"></div>'
+    document.body.append(badge)
+    if (fitted) fitBadgeText(badge, ['Been single for', 'days'])
+    lift.mockClear()
     const stop = watchBadgeSize(badge, () => ['Been single for', 'days'])
     const observer = ManualObserver.last as ManualObserver
     const runFrames = () => frames.splice(0).forEach((frame) => frame(0))
-    return { lift, stop, observer, runFrames, frames }
+    return { badge, lift, stop, observer, runFrames, frames }
   }
 
   it('fits in the next frame, not inside the callback, once for many notices', () => {
@@ -59,6 +63,23 @@ describe('watchBadgeSize', () => {
     observer.notify()
     runFrames()
     expect(lift).toHaveBeenCalled()
+  })
+
+  it("skips the observer's first notice for a badge just fitted at its size, not later ones", () => {
+    const { lift, observer, runFrames, frames } = setup({ fitted: true })
+    observer.notify()
+    expect(frames).toHaveLength(0)
+    observer.notify()
+    runFrames()
+    expect(lift).toHaveBeenCalled()
+  })
+
+  it('leaves a badge taken out of the page alone', () => {
+    const { badge, lift, observer, runFrames } = setup()
+    observer.notify()
+    badge.remove()
+    runFrames()
+    expect(lift).not.toHaveBeenCalled()
   })
 
   it('stops watching, and drops a fit still waiting for its frame', () => {

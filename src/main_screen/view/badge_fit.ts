@@ -81,6 +81,7 @@ export function fitBadgeText(badge: HTMLElement, titles: readonly [string, strin
   else prefill(badge, elements, titles)
   const size = badge.clientHeight
   inputs.size = size
+  if (size > 0) fittedSizes.set(badge, size)
   if (size > 0 && known && known.inputs.size === size) {
     placeText(badge, text, size, true)
     return
@@ -115,6 +116,9 @@ function prefill(
 function setStyle(element: HTMLElement, name: string, value: string): void {
   if (element.style.getPropertyValue(name) !== value) element.style.setProperty(name, value)
 }
+
+/** The size each badge was last fitted at. */
+const fittedSizes = new WeakMap<HTMLElement, number>()
 
 interface FitInputs {
   /** Each title's text, or null where it has no element. */
@@ -437,11 +441,18 @@ export function watchBadgeSize(
 ): () => void {
   if (typeof ResizeObserver === 'undefined') return () => undefined
   let frame = 0
+  let first = true
   const observer = new ResizeObserver(() => {
+    // The observer's first notice only tells the size the badge has: one just fitted at that
+    // size needs no second fit.
+    const initial = first
+    first = false
+    if (initial && badge.clientHeight === fittedSizes.get(badge)) return
     if (frame !== 0) return
     frame = requestAnimationFrame(() => {
       frame = 0
-      fitBadgeText(badge, titles())
+      // A badge taken out of the page has nothing to fit.
+      if (badge.isConnected) fitBadgeText(badge, titles())
     })
   })
   observer.observe(badge)

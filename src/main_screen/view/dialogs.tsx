@@ -15,8 +15,10 @@ import { graphemeCount, limitEdit } from '../grapheme_limit'
 import type { TitleFieldSpec } from '../screen_handles'
 import { AnimationOnScreenEx } from '../../weather/animation_on_screen'
 import type { OpenDialog } from './open_dialog'
+import { setupIonic } from '../../ui/ionic'
 import './dialogs.css'
 
+setupIonic()
 for (const define of [
   defineModal,
   defineDatetime,

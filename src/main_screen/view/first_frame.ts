@@ -157,7 +157,7 @@ async function paint(
     h('div', { class: 'corner corner-left' }, iconButton(icons.menu, CORNER_MARGINS.menu)),
   )
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
-  // at the first rendering step, as the screen's badge is, once the circle's shape is laid out.
+  // whenever the circle's size changes, as the screen's badge is.
   fitBadgeText(badge, [first, second])
   watchBadgeSize(badge, () => [first, second])
   // The app's code would hold the main thread while the picture is read, so it waits for the
