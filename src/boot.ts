@@ -1,5 +1,5 @@
-// The first module to run: it paints the stored count at once, then starts the app. It carries
-// only what a first run's picture needs; the rest loads beside it when there is more to show.
+// The first module to run: it paints the stored count at once, then starts the app. Capacitor
+// and the Android parts load only in the native shell.
 import './app/theme.css'
 import './main_screen/view/main_screen.css'
 import {
@@ -7,8 +7,10 @@ import {
   paintFirstFrame,
   type WallpaperPicture,
 } from './main_screen/view/first_frame'
+import { preloadWallpaper } from './main_screen/wallpaper_cache'
 import { inNativeShell } from './platform/native_shell'
 import type { PreferenceStore } from './platform/preferences'
+import { createWebFiles } from './platform/web/files'
 import { storedPreferences } from './platform/web/stored_preferences'
 
 let started = false
@@ -31,10 +33,18 @@ function paintThenStart(preferences: PreferenceStore, wallpaper: WallpaperPictur
     .finally(startAfterPaint)
 }
 
-const sources = () => import('./first_frame_sources')
+/** The picture of the stored wallpaper in the browser, read from the app's documents. */
+function webWallpaper(path: string): Promise<string> {
+  const files = createWebFiles()
+  return preloadWallpaper(path, (file) => files.read({ path: file }))
+}
 
 if (inNativeShell()) {
-  sources().then((s) => paintThenStart(s.androidPreferences(), s.androidWallpaper), startAfterPaint)
+  import('./first_frame_sources').then(
+    (s) => paintThenStart(s.androidPreferences(), s.androidWallpaper),
+    startAfterPaint,
+  )
 } else {
-  paintThenStart(storedPreferences(), (path) => sources().then((s) => s.webWallpaper(path)))
+  // The user's picture is read at once: its code comes with this module, not a moment later.
+  paintThenStart(storedPreferences(), webWallpaper)
 }

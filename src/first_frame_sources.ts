@@ -1,17 +1,10 @@
-// What the still first frame reads besides the web's stored settings, loaded only when needed:
-// the user's own wallpaper, and on Android the preference file. The screen takes the same picture.
+// What the still first frame reads on Android, loaded only there: the preference file and the
+// wallpaper copy, through Capacitor. The screen takes the same picture.
 import { Capacitor } from '@capacitor/core'
 import { preloadWallpaper } from './main_screen/wallpaper_cache'
 import { createAndroidPreferences } from './platform/android/preferences'
 import { fileUri } from './platform/android/file_uri'
 import type { PreferenceStore } from './platform/preferences'
-import { createWebFiles } from './platform/web/files'
-
-/** The picture of the stored wallpaper in the browser, read from the app's documents. */
-export function webWallpaper(path: string): Promise<string> {
-  const files = createWebFiles()
-  return preloadWallpaper(path, (file) => files.read({ path: file }))
-}
 
 /** The app's preference file, through its own plugin. */
 export function androidPreferences(): PreferenceStore {
