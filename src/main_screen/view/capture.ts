@@ -76,7 +76,9 @@ interface Prepared {
 /** Images already scaled to their size on the page, so a share need not decode them again. */
 const prepared = new WeakMap<HTMLImageElement, Prepared>()
 
-const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+// Made at the first word broken over two lines: making one costs tens of milliseconds on a slow
+// phone, and this module loads while the page is idle, when the user may be opening the menu.
+let characters: Intl.Segmenter | null = null
 
 /** Scales a large image, such as the wallpaper, to its drawn size ahead of a share. */
 export async function prepareImage(image: HTMLImageElement): Promise<void> {
@@ -283,6 +285,7 @@ class Painter {
     descent: number,
   ): void {
     // Whole clusters: a line may break inside a word, never inside an emoji or an accented letter.
+    characters ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     for (const { index, segment } of characters.segment(node.data.slice(start, start + length))) {
       range.setStart(node, start + index)
       range.setEnd(node, start + index + segment.length)
