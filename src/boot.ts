@@ -4,6 +4,7 @@ import './app/theme.css'
 import './main_screen/view/main_screen.css'
 import {
   FIRST_FRAME_ID,
+  nextFrame,
   paintFirstFrame,
   type WallpaperPicture,
 } from './main_screen/view/first_frame'
@@ -13,17 +14,11 @@ import type { PreferenceStore } from './platform/preferences'
 import { createWebFiles } from './platform/web/files'
 import { storedPreferences } from './platform/web/stored_preferences'
 
-let started = false
-function start(): void {
-  if (started) return
-  started = true
-  void import('./main').then((main) => main.start())
-}
-
+/** The app, once the frame with the still picture has been drawn. */
 function startAfterPaint(): void {
-  requestAnimationFrame(() => setTimeout(start, 0))
-  // No frames come while the page is hidden.
-  setTimeout(start, 100)
+  void nextFrame()
+    .then(() => import('./main'))
+    .then((main) => main.start())
 }
 
 /** The picture of the screen from the stored settings, then the app, whatever the reading gave. */

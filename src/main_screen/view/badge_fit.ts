@@ -106,10 +106,15 @@ function prefill(
     element ? readTitle(element, titles[index] ?? '', most) : null,
   )
   if (read.some((title) => title?.longer)) return
-  setStyle(badge, '--badge-title-size', `${BADGE_SIZES.title}px`)
-  setStyle(badge, '--badge-count-size', `${BADGE_SIZES.count}px`)
-  setStyle(badge, '--badge-wrap', 'normal')
+  setSizes(badge, BADGE_SIZES.title, BADGE_SIZES.count, false)
   for (const title of read) if (title) fillTitle(title.element, title.clusters, null)
+}
+
+/** The text's sizes, and whether words may break inside where a line ends. */
+function setSizes(badge: HTMLElement, titleSize: number, countSize: number, breakWords: boolean) {
+  setStyle(badge, '--badge-title-size', `${titleSize}px`)
+  setStyle(badge, '--badge-count-size', `${countSize}px`)
+  setStyle(badge, '--badge-wrap', breakWords ? 'anywhere' : 'normal')
 }
 
 /** Sets a property only when it changes: setting it again would have the page laid out anew. */
@@ -198,9 +203,7 @@ function fitAnew(
 
   // A word is broken inside only where the title does not fit with whole words.
   const apply = (keep: number | null, titleSize: number, countSize: number, breakWords = true) => {
-    setStyle(badge, '--badge-title-size', `${titleSize}px`)
-    setStyle(badge, '--badge-count-size', `${countSize}px`)
-    setStyle(badge, '--badge-wrap', breakWords ? 'anywhere' : 'normal')
+    setSizes(badge, titleSize, countSize, breakWords)
     for (const title of shown) {
       if (title.element.style.paddingInline !== '') title.element.style.paddingInline = ''
       fillTitle(title.element, shownClusters(title, keep), breakWords ? size / 2 : null)
@@ -371,14 +374,18 @@ function balanceLines(title: HTMLElement, inside: () => boolean): void {
 function placeText(badge: HTMLElement, text: HTMLElement, size: number, exact: boolean): boolean {
   const place = (lift: number) => badge.style.setProperty('--badge-lift', `${lift}px`)
   const measured = new Map<number, { height: number; value: number }>()
+  // The text as it lies, lowered by `lift`.
+  const here = (lift: number) => {
+    const height = text.getBoundingClientRect().height - lift
+    let value = size - height - 2 * lift
+    if (value >= -1 && !linesInside(badge, text, size)) value = -size
+    return { height, value }
+  }
   const measure = (lift: number) => {
     const known = measured.get(lift)
     if (known) return known
     place(lift)
-    const height = text.getBoundingClientRect().height - lift
-    let value = size - height - 2 * lift
-    if (value >= -1 && !linesInside(badge, text, size)) value = -size
-    const result = { height, value }
+    const result = here(lift)
     measured.set(lift, result)
     return result
   }
@@ -390,8 +397,8 @@ function placeText(badge: HTMLElement, text: HTMLElement, size: number, exact: b
   // is judged where it is, as moving it to the whole pixel would lay the text out again.
   const exactly = parseFloat(getComputedStyle(text).paddingTop) || 0
   if (badge.style.getPropertyValue('--badge-lift') === '') {
-    const value = size - (text.getBoundingClientRect().height - exactly) - 2 * exactly
-    if (Math.abs(value) <= 1 && value + exactly >= 0 && linesInside(badge, text, size)) return true
+    const { value } = here(exactly)
+    if (Math.abs(value) <= 1 && value + exactly >= 0) return true
   }
   const current = Math.round(exactly)
   if (Math.abs(imbalance(current)) <= 1 && imbalance(current) + current >= 0) {

@@ -200,7 +200,7 @@ const WALLPAPER_WAIT_MS = 400
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** After the next frame has been drawn; soon, too, where no frames come (a hidden page). */
-const nextFrame = () =>
+export const nextFrame = () =>
   new Promise<void>((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0))
     setTimeout(resolve, 100)
