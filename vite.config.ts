@@ -4,9 +4,13 @@ import type { Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
 import { eagerCompile } from './scripts/eager_compile.mjs'
 import { firstRunMark } from './scripts/first_run_mark.mjs'
+import { staticImports } from './scripts/static_imports.mjs'
 import { viewAliases, viewJsx } from './scripts/view_runtime.mjs'
 
-/** Fetches the app's chunk while the first frame paints, without running it. */
+/**
+ * Fetches the app's chunk and the chunks it imports while the first frame paints, without
+ * running them: a tap on the first frame's menu button then waits for no further fetch.
+ */
 function preloadApp(): Plugin {
   return {
     name: 'preload-app',
@@ -14,17 +18,17 @@ function preloadApp(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith('/src/main.tsx'),
-        )
-        if (!chunk) return []
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` },
-            injectTo: 'head',
-          },
-        ]
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main.tsx'))
+        if (!app) return []
+        // The entry has run by then; the app's other imports have not been asked for yet.
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
+        const files = [app.fileName, ...app.imports.filter((file) => !entries.has(file))]
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+          injectTo: 'head' as const,
+        }))
       },
     },
   }
@@ -36,6 +40,8 @@ export default defineConfig({
   oxc: { jsx: viewJsx },
   plugins: [
     firstRunMark(),
+    // The menu's swipe gesture, which it would fetch as it connects, before it can open.
+    staticImports(['/@ionic/core/components/ion-menu.js']),
     preloadApp(),
     contentSecurityPolicy(),
     // The app's chunk runs nearly whole before the first tap can open the menu.

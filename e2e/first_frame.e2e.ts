@@ -180,3 +180,36 @@ test.describe('the packaged wallpaper the page carries', () => {
     expect(await painted()).not.toContainEqual(expect.stringContaining('background4'))
   })
 })
+
+test.describe('a tap on the still first frame', () => {
+  test('on its menu button opens the menu once the app is there, and only that button takes it', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/')
+    const button = page.locator('#first-frame button.early-menu')
+    await expect(button).toBeVisible()
+    // The other corner buttons are only drawn: a tap there reaches what lies beneath.
+    const share = page.locator('#first-frame .corner-right .icon-button').last()
+    expect(await share.evaluate((e) => getComputedStyle(e).pointerEvents)).toBe('none')
+
+    const box = (await button.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    const menu = page.getByTestId('menu-list')
+    await expect(menu).toBeHidden()
+
+    release()
+    await expect(menu).toBeInViewport({ ratio: 1 })
+    await expect(page.locator('#first-frame')).toHaveCount(0)
+    // Two taps kept are one opening: the menu stays open.
+    await page.waitForTimeout(600)
+    await expect(menu).toBeInViewport({ ratio: 1 })
+    await expect(page.getByRole('button', { name: 'Change start date' })).toBeVisible()
+  })
+})

@@ -1,5 +1,6 @@
-import { initialize } from '@ionic/core/components'
+import { initialize, menuController } from '@ionic/core/components'
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js'
+import { menuSlide } from './menu_slide'
 import { prefersReducedMotion } from './motion'
 
 let started = false
@@ -28,6 +29,8 @@ export function defineMenuElements(): Promise<void> {
     menuDefined = true
     setupIonic()
     defineMenu()
+    // Replaces the toolkit's slide for the menu's type, before the menu first opens.
+    menuController.registerAnimation('overlay', menuSlide)
   }
   return Promise.resolve()
 }

@@ -10,6 +10,7 @@ import { milestoneLines } from '../milestone_lines'
 import { detailTiles, startDateLine } from '../screen_model'
 import { fitBadgeText, labelTitle, watchBadgeSize } from './badge_fit'
 import { CORNER_MARGINS } from './corner_layout'
+import { tapEarlyMenu } from './early_menu_tap'
 import { icons } from './icons'
 
 type Child = Node | string
@@ -32,6 +33,21 @@ function iconButton(icon: string, margin: string): HTMLElement {
   )
   // Set through the style object, which the page's policy allows where a style attribute is not.
   button.style.margin = margin
+  return button
+}
+
+/**
+ * The one button of the still frame that takes a tap: the menu opens as soon as it is there.
+ * Out of the keyboard's way and of screen readers', which reach the app's own button.
+ */
+function menuButton(label: string): HTMLElement {
+  const button = h(
+    'button',
+    { type: 'button', class: 'icon-button early-menu', 'aria-label': label, tabindex: '-1' },
+    h('img', { src: icons.menu, alt: '' }),
+  )
+  button.style.margin = CORNER_MARGINS.menu
+  button.addEventListener('click', tapEarlyMenu)
   return button
 }
 
@@ -154,7 +170,7 @@ async function paint(
       iconButton(musicOn ? icons.musicOn : icons.musicOff, CORNER_MARGINS.music),
       iconButton(icons.share, CORNER_MARGINS.share),
     ),
-    h('div', { class: 'corner corner-left' }, iconButton(icons.menu, CORNER_MARGINS.menu)),
+    h('div', { class: 'corner corner-left' }, menuButton(labels.menu)),
   )
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
   // whenever the circle's size changes, as the screen's badge is.

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef } from 'react'
 import { defineMenuElements } from '../../ui/ionic'
 import { prefersReducedMotion } from '../../ui/motion'
 import type { DrawerModel } from '../screen_model'
+import { answerEarlyMenuTaps } from './early_menu_tap'
 import { EDGE_SWIPE_WIDTH } from './edge_swipe'
 import { SwitchControl } from './switch_control'
 import type { MenuHandle, Ref } from '../screen_handles'
@@ -48,11 +49,12 @@ export const SideMenu = memo(function SideMenu({
   useEffect(() => {
     // The menu is not in the first frame; define it right after.
     const idle = setTimeout(() => void defineMenuElements(), 0)
+    const openMenu = async () => {
+      if (element.current) await (await ready(element.current)).open(!prefersReducedMotion())
+    }
     menuRef.current = {
       isOpen: () => open.current,
-      open: async () => {
-        if (element.current) await (await ready(element.current)).open(!prefersReducedMotion())
-      },
+      open: openMenu,
       close: async () => {
         if (!element.current || !open.current) return
         const menu = await ready(element.current)
@@ -67,8 +69,11 @@ export const SideMenu = memo(function SideMenu({
         }
       },
     }
+    // A tap on the still frame's menu button, made before this menu was there.
+    const stopEarlyTaps = answerEarlyMenuTaps(() => void openMenu())
     return () => {
       clearTimeout(idle)
+      stopEarlyTaps()
       menuRef.current = null
     }
   }, [menuRef])
