@@ -5,12 +5,18 @@
 
 let kept = false
 let answer: (() => void) | null = null
+let tapped: () => void = () => undefined
+const firstTap = new Promise<void>((resolve) => (tapped = resolve))
 
 /** The still frame's menu button was tapped. */
 export function tapEarlyMenu(): void {
+  tapped()
   if (answer) answer()
   else kept = true
 }
+
+/** Once the still frame's menu button has been tapped: the app need wait for nothing else. */
+export const earlyMenuTapped = (): Promise<void> => firstTap
 
 /** The menu answers from now on, a kept tap at once; the returned function stops it. */
 export function answerEarlyMenuTaps(open: () => void): () => void {

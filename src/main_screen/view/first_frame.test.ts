@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakePreferenceStore } from '../../testing/fake_platform'
 import { PACKAGED_WALLPAPER_CLASS, paintFirstFrame } from './first_frame'
 
@@ -71,5 +71,29 @@ describe('first frame', () => {
       await expect(paintFirstFrame(root, store)).rejects.toThrow(TypeError)
       expect(root.childElementCount).toBe(0)
     })
+  })
+
+  it('stops waiting for a stored picture once its menu button is tapped, and keeps the tap', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.resetModules()
+      const { paintFirstFrame: paint } = await import('./first_frame')
+      const early = await import('./early_menu_tap')
+      store.values.set('CustomWallpaper', '"/documents/MyPhoto.jpg"')
+      let done = false
+      const painted = paint(root, store, () => new Promise<string>(() => undefined)).then(
+        () => (done = true),
+      )
+      await vi.waitFor(() => expect(root.querySelector('button.early-menu')).not.toBeNull())
+      await Promise.resolve()
+      expect(done).toBe(false)
+      root.querySelector<HTMLButtonElement>('button.early-menu')!.click()
+      await painted
+      const open = vi.fn()
+      early.answerEarlyMenuTaps(open)
+      expect(open).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -10,7 +10,7 @@ import { milestoneLines } from '../milestone_lines'
 import { detailTiles, startDateLine } from '../screen_model'
 import { fitBadgeText, labelTitle, watchBadgeSize } from './badge_fit'
 import { CORNER_MARGINS } from './corner_layout'
-import { tapEarlyMenu } from './early_menu_tap'
+import { earlyMenuTapped, tapEarlyMenu } from './early_menu_tap'
 import { icons } from './icons'
 
 type Child = Node | string
@@ -177,8 +177,8 @@ async function paint(
   fitBadgeText(badge, [first, second])
   watchBadgeSize(badge, () => [first, second])
   // The app's code would hold the main thread while the picture is read, so it waits for the
-  // picture, a little while at most.
-  if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS)])
+  // picture, a little while at most, and not at all once the user has asked for the menu.
+  if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS), earlyMenuTapped()])
 }
 
 /**
