@@ -19,7 +19,8 @@ export const policy = {
   'media-src': ["'self'", 'blob:'],
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
-  'connect-src': ["'self'"],
+  // The share reads the wallpaper's picture back from its blob: URL, to scale it off the main thread.
+  'connect-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'form-action': ["'none'"],

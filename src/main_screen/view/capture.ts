@@ -91,13 +91,30 @@ export async function prepareImage(image: HTMLImageElement): Promise<void> {
   const src = image.currentSrc
   const old = prepared.get(image)
   if (old && old.src === src && old.width === size.width && old.height === size.height) return
-  const bitmap = await createImageBitmap(image, {
+  // From its file, the picture is decoded and scaled off the main thread, which then stays free
+  // for the user; from the element, on it, for as long as a menu takes to slide in.
+  const bitmap = await createImageBitmap((await fileOf(src)) ?? image, {
     resizeWidth: size.width,
     resizeHeight: size.height,
     resizeQuality: 'high',
   })
+  // An engine that ignores the size asked for: the share draws the image itself.
+  if (bitmap.width !== size.width || bitmap.height !== size.height) {
+    bitmap.close()
+    return
+  }
   prepared.get(image)?.bitmap.close()
   prepared.set(image, { src, ...size, bitmap })
+}
+
+/** The file an image shows, or null where it cannot be read again. */
+async function fileOf(src: string): Promise<Blob | null> {
+  try {
+    const response = await fetch(src)
+    return response.ok ? await response.blob() : null
+  } catch {
+    return null
+  }
 }
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
