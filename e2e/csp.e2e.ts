@@ -77,7 +77,8 @@ test.describe('content security policy', () => {
     const directives = await policy(page)
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      // The page's own first script, inline, runs by its hash; nothing else inline does.
+      'script-src': ["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
     })

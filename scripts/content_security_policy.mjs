@@ -38,12 +38,17 @@ const inlineHandler = /<[a-z][^>]*\son[a-z]+\s*=/i
 
 /**
  * The page with the policy at the top of its head, so that it covers everything after it. A
- * built page may hold no inline script or handler; the dev server's own preamble is allowed by
- * its hash.
+ * built page may hold no inline handler, and no inline script but those in `allowed`, each of
+ * which runs by its hash; so does the dev server's own preamble.
+ *
+ * @param {string} html
+ * @param {boolean} serving
+ * @param {readonly string[]} [allowed]
  */
-export function withPolicy(html, serving) {
-  const inline = Array.from(html.matchAll(inlineScript), (match) => match[1])
-  if (!serving && (inline.length > 0 || inlineHandler.test(html))) {
+export function withPolicy(html, serving, allowed = []) {
+  const inline = Array.from(html.matchAll(inlineScript), (match) => match[1] ?? '')
+  const unknown = inline.some((body) => !allowed.includes(body))
+  if (!serving && (unknown || inlineHandler.test(html))) {
     throw new Error('index.html holds inline script; move it to a module')
   }
   const hashes = inline.map(
@@ -57,8 +62,11 @@ export function withPolicy(html, serving) {
   return html.replace(anchor, (first) => `${first}\n    ${meta}`)
 }
 
-/** @returns {import('vite').Plugin} */
-export function contentSecurityPolicy() {
+/**
+ * @param {{ allowed?: () => readonly string[] }} [options] the inline scripts the page may run
+ * @returns {import('vite').Plugin}
+ */
+export function contentSecurityPolicy({ allowed = () => [] } = {}) {
   let serving = false
   return {
     name: 'content-security-policy',
@@ -66,6 +74,9 @@ export function contentSecurityPolicy() {
       serving = config.command === 'serve'
     },
     // Last, so that it sees every script the other plugins put in.
-    transformIndexHtml: { order: 'post', handler: (html) => withPolicy(html, serving) },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => withPolicy(html, serving, allowed()),
+    },
   }
 }

@@ -26,6 +26,15 @@ describe('the page policy', () => {
     expect(() => withPolicy(page(body), false)).toThrow(/inline script/)
   })
 
+  it('lets the inline scripts it is given run by their hash, and no other', () => {
+    const mark = 'document.documentElement.classList.add("x")'
+    const html = withPolicy(page(`<script>${mark}</script>`), false, [mark])
+    const hash = createHash('sha256').update(mark).digest('base64')
+    expect(scriptSources(html)).toEqual(["'self'", `'sha256-${hash}'`])
+    const other = page(`<script>${mark}</script><script>alert(1)</script>`)
+    expect(() => withPolicy(other, false, [mark])).toThrow(/inline script/)
+  })
+
   it("lets the dev server's inline preamble run by its hash, and nothing else inline", () => {
     const preamble = 'import { inject } from "/@react-refresh"; inject(window)'
     const html = withPolicy(page(`<script type="module">${preamble}</script>`), true)

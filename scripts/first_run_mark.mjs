@@ -1,11 +1,10 @@
-// Puts src/first_run_mark.ts into the page's head as a classic script of its own: built into
-// assets/ with a hash in its name, or served by the dev server. A module would run too late.
-import { createHash } from 'node:crypto'
+// Puts src/first_run_mark.ts into the page's head as a classic inline script: it runs as the
+// parser reaches it, with no fetch to wait for. The page's policy lets it run by its hash, and
+// nothing else inline. A module would run too late.
 import { readFileSync } from 'node:fs'
 import ts from 'typescript'
 
 const SOURCE = new URL('../src/first_run_mark.ts', import.meta.url)
-const DEV_PATH = '/@first-run-mark.js'
 
 /** The script as a browser runs it: no types, no module syntax. */
 export function firstRunMarkScript() {
@@ -18,39 +17,24 @@ export function firstRunMarkScript() {
   })
   if (/^\s*(import|export)\b/m.test(outputText))
     throw new Error('first_run_mark.ts must be no module')
+  // Kept inside its element whatever it holds.
+  if (/<\/script/i.test(outputText)) throw new Error('first_run_mark.ts must not close its tag')
   return outputText
+}
+
+/** Where index.html has the script: before its stylesheet, for which it would wait. */
+export const FIRST_RUN_MARK_PLACE = '<!-- first-run mark -->'
+
+/** The page with the script in its place. */
+export function withFirstRunMark(html) {
+  if (!html.includes(FIRST_RUN_MARK_PLACE)) throw new Error('index.html has no first-run mark')
+  return html.replace(FIRST_RUN_MARK_PLACE, () => `<script>${firstRunMarkScript()}</script>`)
 }
 
 /** @returns {import('vite').Plugin} */
 export function firstRunMark() {
-  let serving = false
-  let fileName = ''
   return {
     name: 'first-run-mark',
-    configResolved(config) {
-      serving = config.command === 'serve'
-    },
-    buildStart() {
-      if (serving) return
-      const code = firstRunMarkScript()
-      const hash = createHash('sha256').update(code).digest('hex').slice(0, 8)
-      fileName = `assets/first-run-${hash}.js`
-      this.emitFile({ type: 'asset', fileName, source: code })
-    },
-    configureServer(server) {
-      server.middlewares.use(DEV_PATH, (_request, response) => {
-        response.setHeader('content-type', 'text/javascript')
-        response.end(firstRunMarkScript())
-      })
-    },
-    transformIndexHtml() {
-      return [
-        {
-          tag: 'script',
-          attrs: { src: serving ? DEV_PATH : `./${fileName}` },
-          injectTo: 'head',
-        },
-      ]
-    },
+    transformIndexHtml: { order: 'pre', handler: withFirstRunMark },
   }
 }

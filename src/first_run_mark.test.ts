@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { firstRunMarkScript } from '../scripts/first_run_mark.mjs'
+import { readFileSync } from 'node:fs'
+import { withPolicy } from '../scripts/content_security_policy.mjs'
+import { firstRunMarkScript, withFirstRunMark } from '../scripts/first_run_mark.mjs'
 import { PACKAGED_WALLPAPER_CLASS } from './main_screen/view/first_frame'
 import { CAPACITOR_WEB_PREFIX } from './platform/web/stored_preferences'
 import { PreferenceKeys } from './shared_preference/preference_keys'
@@ -42,5 +44,19 @@ describe('the first run mark', () => {
     ['a store that cannot be read', { refuse: true }, false],
   ])('for %s, shows the packaged wallpaper: %s', (_, page, shown) => {
     expect(run(page)).toBe(shown)
+  })
+})
+
+describe('the page with the first run mark', () => {
+  it('runs it inline, by its hash, after the policy and before anything the page loads', () => {
+    const source = readFileSync(new URL('../index.html', import.meta.url), 'utf8')
+    const page = withPolicy(withFirstRunMark(source), false, [script])
+    const at = (needle: string) => page.indexOf(needle)
+    const mark = at(`<script>${script}</script>`)
+    expect(mark).toBeGreaterThan(at('Content-Security-Policy'))
+    // The build puts its stylesheet and modules at the end of the head: this runs before them.
+    expect(mark).toBeLessThan(at('<link'))
+    expect(mark).toBeLessThan(at('</head>'))
+    expect(() => withFirstRunMark('<head></head>')).toThrow(/no first-run mark/)
   })
 })
