@@ -214,10 +214,10 @@ test.describe('animation', () => {
     }) => {
       await page.emulateMedia({ reducedMotion: motion })
       await startApp(page)
-      const image = page.getByTestId('weather').locator('img')
+      const images = page.getByTestId('weather').locator('img')
       await expect
-        .poll(() => image.evaluate((img: HTMLImageElement) => img.currentSrc))
-        .toMatch(shown)
+        .poll(() => images.evaluateAll((all: HTMLImageElement[]) => all.map((i) => i.currentSrc)))
+        .toEqual([expect.stringMatching(shown), expect.stringMatching(shown)])
     })
   }
 
