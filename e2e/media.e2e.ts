@@ -214,12 +214,43 @@ test.describe('animation', () => {
     }) => {
       await page.emulateMedia({ reducedMotion: motion })
       await startApp(page)
-      const image = page.getByTestId('weather').locator('img')
+      const images = page.getByTestId('weather').locator('img')
       await expect
-        .poll(() => image.evaluate((img: HTMLImageElement) => img.currentSrc))
-        .toMatch(shown)
+        .poll(() => images.evaluateAll((all: HTMLImageElement[]) => all.map((i) => i.currentSrc)))
+        .toEqual([expect.stringMatching(shown), expect.stringMatching(shown)])
     })
   }
+
+  test('the two halves of the overlay show one picture over the whole screen', async ({ page }) => {
+    await startApp(page)
+    const overlay = page.getByTestId('weather')
+    await expect(overlay.locator('img')).toHaveCount(2)
+    const boxes = await overlay.evaluate((element) => {
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect()
+        return { top: r.top, left: r.left, width: r.width, height: r.height }
+      }
+      return {
+        overlay: box(element),
+        halves: [...element.querySelectorAll('.weather-half')].map((half) => ({
+          shown: box(half),
+          picture: box(half.querySelector('img') as Element),
+        })),
+      }
+    })
+    const { overlay: whole, halves } = boxes
+    const [top, bottom] = halves
+    if (!top || !bottom) throw new Error(`two halves expected, found ${halves.length}`)
+    // The halves meet without a gap or an overlap and cover the screen.
+    expect(top.shown.top).toBeCloseTo(whole.top)
+    expect(top.shown.top + top.shown.height).toBeCloseTo(bottom.shown.top)
+    expect(bottom.shown.top + bottom.shown.height).toBeCloseTo(whole.top + whole.height)
+    // Each clips the same whole picture, laid where one overlay would lie.
+    for (const { shown, picture } of halves) {
+      expect(shown.width).toBeCloseTo(whole.width)
+      expect(picture).toEqual(whole)
+    }
+  })
 
   const choices = [
     { label: 'Rain', weather: 'RAIN' },

@@ -16,10 +16,15 @@ const rounds = Number(process.env.ROUNDS ?? 3)
 const marker = `--class=weather-cpu-${process.pid}`
 const wallpaper = readFileSync(new URL('../public/assets/background4.jpg', import.meta.url))
 
+// The overlay in two halves on layers of their own, each clipped from the whole picture.
+const half = (gif, i) =>
+  `<div class="half" style="top:${50 * i}%"><img src="/gif/${gif}" style="top:${-100 * i}%"></div>`
 const page = (gif) => `<!doctype html><meta name="viewport" content="width=device-width">
 <style>html,body{margin:0;height:100%;background:#000;overflow:hidden}
-img{position:absolute;inset:0;width:100%;height:100%}.wallpaper{object-fit:cover}</style>
-<img class="wallpaper" src="/wallpaper.jpg">${gif === null ? '' : `<img src="/gif/${gif}">`}`
+.wallpaper{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
+.half{position:absolute;left:0;width:100%;height:50%;overflow:hidden;will-change:transform}
+.half img{position:absolute;left:0;width:100%;height:200%}</style>
+<img class="wallpaper" src="/wallpaper.jpg">${gif === null ? '' : half(gif, 0) + half(gif, 1)}`
 
 const server = createServer((request, response) => {
   const url = new URL(request.url ?? '/', 'http://localhost')

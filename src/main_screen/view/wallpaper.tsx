@@ -55,7 +55,11 @@ const weatherImages: Record<AnimationOnScreen, { animated: string; still: string
   [AnimationOnScreen.SNOW]: { animated: 'assets/snow.gif', still: 'assets/snow-still.png' },
 }
 
-/** Stretched over the wallpaper; a still frame where the user asks for reduced motion. */
+/**
+ * Stretched over the wallpaper; a still frame where the user asks for reduced motion. The picture
+ * is shown in two halves, each clipped from the whole: each half is then one tile of the
+ * compositor rather than four, which it copies and draws at every frame of the animation.
+ */
 export const WeatherOverlay = memo(function WeatherOverlay({
   weather,
 }: {
@@ -64,9 +68,15 @@ export const WeatherOverlay = memo(function WeatherOverlay({
   const images = weather ? weatherImages[weather] : null
   if (!images) return null
   return (
-    <picture className="weather" data-testid="weather" data-weather={weather ?? ''}>
-      <source media="(prefers-reduced-motion: reduce)" srcSet={images.still} />
-      <img src={images.animated} alt="" />
-    </picture>
+    <div className="weather" data-testid="weather" data-weather={weather ?? ''}>
+      {['top', 'bottom'].map((half) => (
+        <div key={half} className={`weather-half weather-${half}`}>
+          <picture>
+            <source media="(prefers-reduced-motion: reduce)" srcSet={images.still} />
+            <img src={images.animated} alt="" />
+          </picture>
+        </div>
+      ))}
+    </div>
   )
 })
