@@ -25,36 +25,40 @@ function h(tag: string, attrs: Record<string, string>, ...children: Child[]): HT
   return element
 }
 
-function iconButton(icon: string, margin: string): HTMLElement {
-  const button = h(
-    'div',
-    { class: 'icon-button', 'aria-hidden': 'true' },
-    h('img', { src: icon, alt: '' }),
-  )
+/**
+ * A corner button as drawn, letting taps through; with `tap`, one that takes them (the menu's,
+ * which opens as soon as it is there), out of the keyboard's way and of screen readers', which
+ * reach the app's own button.
+ */
+function iconButton(
+  icon: string,
+  margin: string,
+  tap?: { label: string; onTap: () => void },
+): HTMLElement {
+  const image = h('img', { src: icon, alt: '' })
+  const button = tap
+    ? h(
+        'button',
+        {
+          type: 'button',
+          class: 'icon-button early-menu',
+          'aria-label': tap.label,
+          tabindex: '-1',
+        },
+        image,
+      )
+    : h('div', { class: 'icon-button', 'aria-hidden': 'true' }, image)
   // Set through the style object, which the page's policy allows where a style attribute is not.
   button.style.margin = margin
-  return button
-}
-
-/**
- * The one button of the still frame that takes a tap: the menu opens as soon as it is there.
- * Out of the keyboard's way and of screen readers', which reach the app's own button.
- */
-function menuButton(label: string): HTMLElement {
-  const button = h(
-    'button',
-    { type: 'button', class: 'icon-button early-menu', 'aria-label': label, tabindex: '-1' },
-    h('img', { src: icons.menu, alt: '' }),
-  )
-  button.style.margin = CORNER_MARGINS.menu
-  button.addEventListener('click', tapEarlyMenu)
+  if (tap) button.addEventListener('click', tap.onTap)
   return button
 }
 
 /**
  * A still picture of the screen, painted from the stored settings before the app's code has
- * loaded, so the count shows at once. It lies over the app, lets taps through, and goes once the
- * app's own screen has been painted. It reads only, and shows nothing it cannot read.
+ * loaded, so the count shows at once. It lies over the app, lets every tap through but the
+ * menu button's, and goes once the app's own screen has been painted. It reads only, and shows
+ * nothing it cannot read.
  */
 export async function paintFirstFrame(
   root: HTMLElement,
@@ -170,7 +174,11 @@ async function paint(
       iconButton(musicOn ? icons.musicOn : icons.musicOff, CORNER_MARGINS.music),
       iconButton(icons.share, CORNER_MARGINS.share),
     ),
-    h('div', { class: 'corner corner-left' }, menuButton(labels.menu)),
+    h(
+      'div',
+      { class: 'corner corner-left' },
+      iconButton(icons.menu, CORNER_MARGINS.menu, { label: labels.menu, onTap: tapEarlyMenu }),
+    ),
   )
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
   // whenever the circle's size changes, as the screen's badge is.
