@@ -30,6 +30,17 @@ function shown(page: Page, root: string): Promise<Shown[]> {
   }, root)
 }
 
+/** Holds the app's own chunk back until the returned function is called: the still frame shows. */
+async function holdAppChunk(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 const cases = [
   ['en-US', { TitleTextA: '"Free as a bird"', TitleTextB: '"long days"' }],
   ['en-US', { TitleTextA: '"WWWWWWWWWWWWWWWWWWWW"', TitleTextB: '"WWWWWWWWWWWWWWWWWWWW"' }],
@@ -53,12 +64,7 @@ for (const [locale, titles] of cases) {
         for (const [key, value] of entries) localStorage.setItem(key, value)
       }, Object.entries(seed))
       // The app's code waits until the first frame has been read.
-      let release: () => void = () => undefined
-      const held = new Promise<void>((resolve) => (release = resolve))
-      await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-        await held
-        await route.continue()
-      })
+      const release = await holdAppChunk(page)
       await page.goto('/')
       await expect(page.locator('#first-frame .badge-count')).toBeVisible()
       const still = await shown(page, '#first-frame')
@@ -99,12 +105,7 @@ test.describe('the still first frame of a returning user', () => {
         page.evaluate(async () => (await (await caches.open('wallpaper-screen-v1')).keys()).length)
       await expect.poll(keptPictures).toBe(kept ? 1 : 0)
 
-      let release: () => void = () => undefined
-      const held = new Promise<void>((resolve) => (release = resolve))
-      await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-        await held
-        await route.continue()
-      })
+      const release = await holdAppChunk(page)
       await page.reload()
       const still = page.locator('#first-frame img.wallpaper')
       await expect(still).toBeVisible()
@@ -153,12 +154,7 @@ test.describe('the packaged wallpaper the page carries', () => {
     page,
   }) => {
     const painted = await recordWallpaperPaints(page)
-    let release: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppChunk(page)
     await page.goto('./')
     await expect(page.locator('#first-frame .badge-count')).toHaveText('0')
     await expect.poll(painted).toEqual([expect.stringContaining('/assets/background4.jpg')])
@@ -185,12 +181,7 @@ test.describe('a tap on the still first frame', () => {
   test('on its menu button opens the menu once the app is there, and only that button takes it', async ({
     page,
   }) => {
-    let release: () => void = () => undefined
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppChunk(page)
     await page.goto('/')
     const button = page.locator('#first-frame button.early-menu')
     await expect(button).toBeVisible()
