@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react'
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useState } from 'react'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
 import type { DialogPresenter, Ref } from '../screen_handles'
 import { loadDialogs } from './dialogs_chunk'
@@ -25,7 +25,9 @@ export const DialogHost = memo(function DialogHost({
 }) {
   const [shown, setShown] = useState<Shown | null>(null)
   const isShown = shown !== null
-  useEffect(() => onShownChange?.(isShown), [isShown, onShownChange])
+  // Told as the change is made, not after the next frame: a dialog opened from the menu then
+  // covers the banner in the same task as the menu's close uncovers it, however busy the page.
+  useLayoutEffect(() => onShownChange?.(isShown), [isShown, onShownChange])
 
   useEffect(() => {
     let nextId = 1
