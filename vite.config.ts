@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
 import { eagerCompile } from './scripts/eager_compile.mjs'
-import { firstRunMark, firstRunMarkScript } from './scripts/first_run_mark.mjs'
+import { firstRunFrameScript, firstRunMark, firstRunMarkScript } from './scripts/first_run_mark.mjs'
 import { staticImports } from './scripts/static_imports.mjs'
 import { viewAliases, viewJsx } from './scripts/view_runtime.mjs'
 
@@ -43,7 +43,7 @@ export default defineConfig({
     // The menu's swipe gesture, which it would fetch as it connects, before it can open.
     staticImports(['/@ionic/core/components/ion-menu.js']),
     preloadApp(),
-    contentSecurityPolicy({ allowed: () => [firstRunMarkScript()] }),
+    contentSecurityPolicy({ allowed: () => [firstRunMarkScript(), firstRunFrameScript()] }),
     // The app's chunk runs nearly whole before the first tap can open the menu.
     eagerCompile(['/src/main.tsx']),
     VitePWA({

@@ -1,5 +1,9 @@
 import type { Plugin } from 'vite'
-export const FIRST_RUN_MARK_PLACE: string
+
 export function firstRunMarkScript(): string
-export function withFirstRunMark(html: string): string
+export function firstRunFrameScript(): string
+export const FIRST_RUN_MARK_PLACE: string
+export const FIRST_RUN_FRAME_PLACE: string
+export function withFirstRunMark(html: string, templates: string): string
+export function firstRunTemplates(): Promise<string>
 export function firstRunMark(): Plugin

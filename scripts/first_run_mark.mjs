@@ -1,40 +1,70 @@
-// Puts src/first_run_mark.ts into the page's head as a classic inline script: it runs as the
-// parser reaches it, with no fetch to wait for. The page's policy lets it run by its hash, and
-// nothing else inline. A module would run too late.
+// Puts the page's two classic scripts in, each run as the parser reaches it, with no fetch to
+// wait for. The page's policy lets them run by their hashes, and nothing else inline. A module
+// would run too late.
+// - src/first_run_mark.ts, in the head before the stylesheet, for which it would wait;
+// - src/first_run_frame.ts, after the still frame's ground, with the templates of a first
+//   run's still frame that it puts in.
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
+import { runnerImport } from 'vite'
 
-const SOURCE = new URL('../src/first_run_mark.ts', import.meta.url)
+// A path, not a URL: a test's page has a URL class of its own.
+const SRC = join(dirname(fileURLToPath(import.meta.url)), '../src')
 
-/** The script as a browser runs it: no types, no module syntax. */
-export function firstRunMarkScript() {
-  const { outputText } = ts.transpileModule(readFileSync(SOURCE, 'utf8'), {
+/** A file of src/ as a browser runs it: no types, no module syntax. */
+function classicScript(name) {
+  const source = readFileSync(join(SRC, name), 'utf8')
+  const { outputText } = ts.transpileModule(source, {
     compilerOptions: {
       target: ts.ScriptTarget.ES2020,
       module: ts.ModuleKind.None,
       removeComments: true,
     },
   })
-  if (/^\s*(import|export)\b/m.test(outputText))
-    throw new Error('first_run_mark.ts must be no module')
+  if (/^\s*(import|export)\b/m.test(outputText)) throw new Error(`${name} must be no module`)
   // Kept inside its element whatever it holds.
-  if (/<\/script/i.test(outputText)) throw new Error('first_run_mark.ts must not close its tag')
+  if (/<\/script/i.test(outputText)) throw new Error(`${name} must not close its tag`)
   return outputText
 }
 
-/** Where index.html has the script: before its stylesheet, for which it would wait. */
-export const FIRST_RUN_MARK_PLACE = '<!-- first-run mark -->'
+export const firstRunMarkScript = () => classicScript('first_run_mark.ts')
+export const firstRunFrameScript = () => classicScript('first_run_frame.ts')
 
-/** The page with the script in its place. */
-export function withFirstRunMark(html) {
-  if (!html.includes(FIRST_RUN_MARK_PLACE)) throw new Error('index.html has no first-run mark')
-  return html.replace(FIRST_RUN_MARK_PLACE, () => `<script>${firstRunMarkScript()}</script>`)
+/** Where index.html has the mark: before its stylesheet, after the wallpaper's preload. */
+export const FIRST_RUN_MARK_PLACE = '<!-- first-run mark -->'
+/** Where index.html has the first run's frame: after the still frame's ground. */
+export const FIRST_RUN_FRAME_PLACE = '<!-- first-run frame -->'
+
+/** The page with the scripts in their places, and the frame's `templates` before its script. */
+export function withFirstRunMark(html, templates) {
+  for (const place of [FIRST_RUN_MARK_PLACE, FIRST_RUN_FRAME_PLACE]) {
+    if (!html.includes(place)) throw new Error(`index.html has no ${place}`)
+  }
+  if (/<\/?script/i.test(templates)) throw new Error('the templates must hold no script')
+  return html
+    .replace(FIRST_RUN_MARK_PLACE, () => `<script>${firstRunMarkScript()}</script>`)
+    .replace(FIRST_RUN_FRAME_PLACE, () => `${templates}<script>${firstRunFrameScript()}</script>`)
+}
+
+const TEMPLATES = join(SRC, 'main_screen/view/first_run_templates.ts')
+
+/** The first run's still frame in each language, made by the app's own code. */
+export async function firstRunTemplates() {
+  const { module } = await runnerImport(TEMPLATES, { configFile: false, logLevel: 'silent' })
+  return module.firstRunTemplates()
 }
 
 /** @returns {import('vite').Plugin} */
 export function firstRunMark() {
+  /** @type {Promise<string> | undefined} */
+  let templates
   return {
     name: 'first-run-mark',
-    transformIndexHtml: { order: 'pre', handler: withFirstRunMark },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: async (html) => withFirstRunMark(html, await (templates ??= firstRunTemplates())),
+    },
   }
 }

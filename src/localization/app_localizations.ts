@@ -92,7 +92,7 @@ export class AppLocalizations {
   }
 }
 
-const supportedLanguages = ['en', 'vi']
+export const supportedLanguages: readonly string[] = ['en', 'vi']
 
 export class AppLocalizationsDelegate {
   isSupported(locale: AppLocale): boolean {

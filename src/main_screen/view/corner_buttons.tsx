@@ -1,7 +1,6 @@
 import { memo } from 'react'
 import type { AccessibilityLabels } from '../../localization/accessibility_labels'
 import type { ScreenActions } from '../screen_model'
-import { CORNER_MARGINS } from './corner_layout'
 import { icons } from './icons'
 
 interface Props {
@@ -14,16 +13,15 @@ function IconButton(props: {
   icon: string
   label: string
   pressed?: boolean
-  style: React.CSSProperties
+  place: string
   onClick: () => void
 }) {
   return (
     <button
       type="button"
-      className="icon-button"
+      className={`icon-button ${props.place}`}
       aria-label={props.label}
       aria-pressed={props.pressed}
-      style={props.style}
       onClick={props.onClick}
     >
       <img src={props.icon} alt="" />
@@ -44,13 +42,13 @@ export const CornerButtons = memo(function CornerButtons({
           icon={isMusicEnabled ? icons.musicOn : icons.musicOff}
           label={labels.music}
           pressed={isMusicEnabled}
-          style={{ margin: CORNER_MARGINS.music }}
+          place="corner-music"
           onClick={actions.toggleMusic}
         />
         <IconButton
           icon={icons.share}
           label={labels.share}
-          style={{ margin: CORNER_MARGINS.share }}
+          place="corner-share"
           onClick={actions.share}
         />
       </div>
@@ -58,7 +56,7 @@ export const CornerButtons = memo(function CornerButtons({
         <IconButton
           icon={icons.menu}
           label={labels.menu}
-          style={{ margin: CORNER_MARGINS.menu }}
+          place="corner-menu"
           onClick={actions.openMenu}
         />
       </div>

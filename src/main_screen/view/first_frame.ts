@@ -1,57 +1,41 @@
 import { parseLocale } from '../../localization/app_locale'
 import { resolveScope } from '../../localization/app_localizations'
-import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { PreferenceStore } from '../../platform/preferences'
 import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
 import { SettingsStore } from '../../shared_preference/settings_store'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
 import { dayCount } from '../counter'
-import { milestoneLines } from '../milestone_lines'
-import { detailTiles, startDateLine } from '../screen_model'
-import { fitBadgeText, labelTitle, watchBadgeSize } from './badge_fit'
-import { CORNER_MARGINS } from './corner_layout'
+import { fitBadgeText, watchBadgeSize } from './badge_fit'
 import { earlyMenuTapped, tapEarlyMenu } from './early_menu_tap'
+import {
+  FIRST_RUN_ATTRIBUTE,
+  PACKAGED_WALLPAPER_CLASS,
+  TAPPED_ATTRIBUTE,
+} from './first_frame_marks'
 import { icons } from './icons'
-
-type Child = Node | string
+import { EARLY_MENU_CLASS, stillFrame, type FrameNode } from './still_frame'
 
 /** The URL of the picture the screen shows for the stored wallpaper file at `path`. */
 export type WallpaperPicture = (path: string) => Promise<string>
 
-function h(tag: string, attrs: Record<string, string>, ...children: Child[]): HTMLElement {
+function h(
+  tag: string,
+  attrs: Record<string, string>,
+  ...children: (Node | string)[]
+): HTMLElement {
   const element = document.createElement(tag)
   for (const [name, value] of Object.entries(attrs)) element.setAttribute(name, value)
   element.append(...children)
   return element
 }
 
-/**
- * A corner button as drawn, letting taps through; with `tap`, one that takes them (the menu's,
- * which opens as soon as it is there), out of the keyboard's way and of screen readers', which
- * reach the app's own button.
- */
-function iconButton(
-  icon: string,
-  margin: string,
-  tap?: { label: string; onTap: () => void },
-): HTMLElement {
-  const image = h('img', { src: icon, alt: '' })
-  const button = tap
-    ? h(
-        'button',
-        {
-          type: 'button',
-          class: 'icon-button early-menu',
-          'aria-label': tap.label,
-          tabindex: '-1',
-        },
-        image,
-      )
-    : h('div', { class: 'icon-button', 'aria-hidden': 'true' }, image)
-  // Set through the style object, which the page's policy allows where a style attribute is not.
-  button.style.margin = margin
-  if (tap) button.addEventListener('click', tap.onTap)
-  return button
+/** The element a node describes. */
+function made(node: FrameNode): HTMLElement {
+  return h(
+    node.tag,
+    node.attrs,
+    ...node.children.map((child) => (typeof child === 'string' ? child : made(child))),
+  )
 }
 
 /**
@@ -74,8 +58,7 @@ export async function paintFirstFrame(
   }
 }
 
-/** The class on the root element that shows the page's own packaged wallpaper. */
-export const PACKAGED_WALLPAPER_CLASS = 'packaged-wallpaper'
+export { PACKAGED_WALLPAPER_CLASS }
 
 async function paint(
   root: HTMLElement,
@@ -90,17 +73,27 @@ async function paint(
     root.replaceChildren()
     return
   }
-  const start = (await readStartDateMs(store)) ?? now
-  const [first, second] = titleTextsOrDefault(
+  const storedStart = await readStartDateMs(store)
+  const storedTitles = [
     await store.read(K.titleTextA, 'string'),
     await store.read(K.titleTextB, 'string'),
-    texts,
-  )
+  ] as const
+  const titles = titleTextsOrDefault(storedTitles[0], storedTitles[1], texts)
   const customWallpaper = await store.read(K.customWallpaper, 'string')
+  const storedMusic = await store.read(K.enableMusic, 'boolean')
+
+  // The page's own frame of a first run, shown already: kept while it shows what is stored.
+  const ahead = root.querySelector<HTMLElement>(`.content[${FIRST_RUN_ATTRIBUTE}]`)
+  if (ahead) {
+    const firstRun =
+      [storedStart, ...storedTitles, customWallpaper, storedMusic].every((v) => v === null) &&
+      ahead.getAttribute(FIRST_RUN_ATTRIBUTE) === texts.locale.languageCode
+    if (firstRun) return takeOver(root, ahead, titles)
+    ahead.remove()
+    for (const corner of root.querySelectorAll('.corner')) corner.remove()
+  }
   // Painted already.
   if (root.querySelector('.content')) return
-
-  const musicOn = (await store.read(K.enableMusic, 'boolean')) ?? false
 
   const stored =
     customWallpaper !== null && wallpaper ? storedWallpaper(customWallpaper, wallpaper) : null
@@ -109,84 +102,39 @@ async function paint(
   // while the text below is made and laid out, and the frame with the count waits for nothing.
   if (!shown) await nextFrame()
 
-  const days = dayCount(now, start)
-  const labels = accessibilityLabels(texts.locale.languageCode)
-  const badge = h(
-    'div',
-    {
-      class: 'badge',
-      role: 'group',
-      'aria-label': labels.dayCount(labelTitle(first), days, labelTitle(second)),
-    },
-    h('div', { class: 'badge-edge badge-edge-start' }),
-    h('div', { class: 'badge-edge badge-edge-end' }),
-    h(
-      'div',
-      { class: 'badge-text' },
-      ...(first !== ''
-        ? [h('div', { class: 'badge-title', 'data-title': 'first', 'aria-hidden': 'true' })]
-        : []),
-      h(
-        'div',
-        { class: 'badge-count', 'aria-hidden': 'true', elementtiming: 'day-count' },
-        String(days),
-      ),
-      ...(second !== ''
-        ? [h('div', { class: 'badge-title', 'data-title': 'second', 'aria-hidden': 'true' })]
-        : []),
-    ),
-  )
-  const panel = h(
-    'section',
-    { class: 'panel' },
-    h('div', { class: 'since' }, startDateLine(texts, new Date(start))),
-    h(
-      'div',
-      { class: 'detail-row' },
-      ...detailTiles(now, start, texts).map(({ value, label }) =>
-        h(
-          'div',
-          { class: 'tile' },
-          h('span', { class: 'tile-value' }, String(value)),
-          h('span', { class: 'tile-gap' }),
-          h('span', { class: 'tile-label' }, label),
-        ),
-      ),
-    ),
-    h('img', { class: 'ornament', src: icons.brokenHeart, alt: '' }),
-    h('div', { class: 'carousel-box' }, h('div', { class: 'carousel' })),
-    h('div', { class: 'banner-slot' }),
-  )
-  const milestone = milestoneLines(days, texts.locale.languageCode).line
-  capture.append(
-    h(
-      'div',
-      { class: 'content' },
-      h('div', { class: 'badge-area' }, badge),
-      ...(milestone ? [h('div', { class: 'milestone-line' }, milestone)] : []),
-      panel,
-    ),
-  )
-  body.append(
-    h(
-      'div',
-      { class: 'corner corner-right' },
-      iconButton(musicOn ? icons.musicOn : icons.musicOff, CORNER_MARGINS.music),
-      iconButton(icons.share, CORNER_MARGINS.share),
-    ),
-    h(
-      'div',
-      { class: 'corner corner-left' },
-      iconButton(icons.menu, CORNER_MARGINS.menu, { label: labels.menu, onTap: tapEarlyMenu }),
-    ),
-  )
-  // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
-  // whenever the circle's size changes, as the screen's badge is.
-  fitBadgeText(badge, [first, second])
-  watchBadgeSize(badge, () => [first, second])
+  const start = storedStart ?? now
+  const frame = stillFrame({
+    texts,
+    titles,
+    days: dayCount(now, start),
+    start,
+    now,
+    musicOn: storedMusic ?? false,
+  })
+  const content = made(frame.content)
+  capture.append(content)
+  body.append(...frame.corners.map(made))
+  takeOver(root, content, titles)
   // The app's code would hold the main thread while the picture is read, so it waits for the
   // picture, a little while at most, and not at all once the user has asked for the menu.
   if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS), earlyMenuTapped()])
+}
+
+/**
+ * What the frame does until the app's screen is there: its titles follow the circle, and its
+ * menu button takes a tap, one taken before this too.
+ */
+function takeOver(root: HTMLElement, content: HTMLElement, titles: readonly [string, string]) {
+  // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
+  // whenever the circle's size changes, as the screen's badge is.
+  const badge = content.querySelector<HTMLElement>('.badge')
+  if (badge) {
+    fitBadgeText(badge, titles)
+    watchBadgeSize(badge, () => titles)
+  }
+  const menu = root.querySelector(`.${EARLY_MENU_CLASS}`)
+  menu?.addEventListener('click', tapEarlyMenu)
+  if (menu?.hasAttribute(TAPPED_ATTRIBUTE)) tapEarlyMenu()
 }
 
 /**

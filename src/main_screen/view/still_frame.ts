@@ -1,0 +1,167 @@
+import { accessibilityLabels } from '../../localization/accessibility_labels'
+import type { AppLocalizations } from '../../localization/app_localizations'
+import { milestoneLines } from '../milestone_lines'
+import { detailTiles, startDateLine } from '../screen_model'
+import { labelTitle } from './badge_fit'
+import { icons } from './icons'
+
+/** An element of the still frame, before it is made: in the page, or as markup. */
+export interface FrameNode {
+  tag: string
+  attrs: Record<string, string>
+  children: (FrameNode | string)[]
+}
+
+/** What the still frame shows. */
+export interface StillFrameModel {
+  texts: AppLocalizations
+  titles: readonly [string, string]
+  days: number
+  start: number
+  /**
+   * The moment shown: the start line's date and the time of day. Null for a frame made ahead of
+   * time, which leaves the start line's date and the three clock tiles for the page to fill in.
+   */
+  now: number | null
+  musicOn: boolean
+}
+
+/** The still frame: the screen's content, over the wallpaper, and its two corners of buttons. */
+export interface StillFrame {
+  content: FrameNode
+  corners: FrameNode[]
+}
+
+const h = (tag: string, attrs: Record<string, string>, ...children: (FrameNode | string)[]) => ({
+  tag,
+  attrs,
+  children,
+})
+
+/** How many of the tiles, from the end, tell the time of day. */
+export const CLOCK_TILES = 3
+
+/** The class of the corner button that takes a tap before the app's own is there. */
+export const EARLY_MENU_CLASS = 'early-menu'
+
+/**
+ * A corner button as drawn, letting taps through; with `label`, one that takes them (the
+ * menu's), out of the keyboard's way and of screen readers', which reach the app's own button.
+ */
+function iconButton(icon: string, place: string, label?: string): FrameNode {
+  const image = h('img', { src: icon, alt: '' })
+  return label === undefined
+    ? h('div', { class: `icon-button ${place}`, 'aria-hidden': 'true' }, image)
+    : h(
+        'button',
+        {
+          type: 'button',
+          class: `icon-button ${place} ${EARLY_MENU_CLASS}`,
+          'aria-label': label,
+          tabindex: '-1',
+        },
+        image,
+      )
+}
+
+export function stillFrame({
+  texts,
+  titles,
+  days,
+  start,
+  now,
+  musicOn,
+}: StillFrameModel): StillFrame {
+  const [first, second] = titles
+  // A frame made ahead of time shows its titles as they are: only the defaults, which are short.
+  // The page's fits a title into the circle, reading no more of a long one than can show.
+  const title = (which: string, text: string) =>
+    h(
+      'div',
+      { class: 'badge-title', 'data-title': which, 'aria-hidden': 'true' },
+      ...(now === null ? [text] : []),
+    )
+  const labels = accessibilityLabels(texts.locale.languageCode)
+  const tiles = detailTiles(now ?? start, start, texts).map(({ value, label }, index, all) =>
+    h(
+      'div',
+      { class: 'tile' },
+      h(
+        'span',
+        { class: 'tile-value' },
+        now === null && index >= all.length - CLOCK_TILES ? '' : String(value),
+      ),
+      h('span', { class: 'tile-gap' }),
+      h('span', { class: 'tile-label' }, label),
+    ),
+  )
+  const badge = h(
+    'div',
+    {
+      class: 'badge',
+      role: 'group',
+      'aria-label': labels.dayCount(labelTitle(first), days, labelTitle(second)),
+    },
+    h('div', { class: 'badge-edge badge-edge-start' }),
+    h('div', { class: 'badge-edge badge-edge-end' }),
+    h(
+      'div',
+      { class: 'badge-text' },
+      ...(first !== '' ? [title('first', first)] : []),
+      h(
+        'div',
+        { class: 'badge-count', 'aria-hidden': 'true', elementtiming: 'day-count' },
+        String(days),
+      ),
+      ...(second !== '' ? [title('second', second)] : []),
+    ),
+  )
+  const since = now === null ? `${texts.since} ` : startDateLine(texts, new Date(start))
+  const panel = h(
+    'section',
+    { class: 'panel' },
+    h('div', { class: 'since' }, since),
+    h('div', { class: 'detail-row' }, ...tiles),
+    h('img', { class: 'ornament', src: icons.brokenHeart, alt: '' }),
+    h('div', { class: 'carousel-box' }, h('div', { class: 'carousel' })),
+    h('div', { class: 'banner-slot' }),
+  )
+  const milestone = milestoneLines(days, texts.locale.languageCode).line
+  return {
+    content: h(
+      'div',
+      { class: 'content' },
+      h('div', { class: 'badge-area' }, badge),
+      ...(milestone ? [h('div', { class: 'milestone-line' }, milestone)] : []),
+      panel,
+    ),
+    corners: [
+      h(
+        'div',
+        { class: 'corner corner-right' },
+        iconButton(musicOn ? icons.musicOn : icons.musicOff, 'corner-music'),
+        iconButton(icons.share, 'corner-share'),
+      ),
+      h('div', { class: 'corner corner-left' }, iconButton(icons.menu, 'corner-menu', labels.menu)),
+    ],
+  }
+}
+
+const VOID = new Set(['img'])
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** The node as markup, every text and value escaped. */
+export function toMarkup(node: FrameNode | string): string {
+  if (typeof node === 'string') return escapeText(node)
+  if (!/^[a-z]+$/.test(node.tag)) throw new Error(`not a tag: ${node.tag}`)
+  const attrs = Object.entries(node.attrs)
+    .map(([name, value]) => {
+      if (!/^[a-z][a-z-]*$/.test(name)) throw new Error(`not an attribute: ${name}`)
+      return ` ${name}="${escapeText(value).replace(/"/g, '&quot;')}"`
+    })
+    .join('')
+  if (VOID.has(node.tag)) return `<${node.tag}${attrs}>`
+  return `<${node.tag}${attrs}>${node.children.map(toMarkup).join('')}</${node.tag}>`
+}
