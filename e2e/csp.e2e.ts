@@ -70,6 +70,8 @@ async function closeAdIfShown(page: Page): Promise<void> {
   if (await adOverlay(page).isVisible()) await closeAd(page)
 }
 
+const HASH = expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)
+
 test.describe('content security policy', () => {
   test('the page carries a strict policy that the browser enforces', async ({ page }) => {
     await recordViolations(page)
@@ -77,8 +79,8 @@ test.describe('content security policy', () => {
     const directives = await policy(page)
     expect(directives).toMatchObject({
       'default-src': ["'self'"],
-      // The page's own first script, inline, runs by its hash; nothing else inline does.
-      'script-src': ["'self'", expect.stringMatching(/^'sha256-[A-Za-z0-9+/]+=*'$/)],
+      // The page's own two first scripts, inline, run by their hashes; nothing else inline does.
+      'script-src': ["'self'", HASH, HASH],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
     })

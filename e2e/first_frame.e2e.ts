@@ -70,19 +70,50 @@ for (const [locale, titles] of cases) {
       const still = await shown(page, '#first-frame')
 
       release()
-      await expect(page.locator('#first-frame')).toHaveCount(0)
-      await expect(page.getByTestId('day-count')).toBeVisible()
-      const live = await shown(page, '#root')
+      await expectScreenAsStill(page, still)
+    })
+  })
+}
 
-      expect(still.length).toBeGreaterThanOrEqual(17)
-      expect(live.map((p) => p.text)).toEqual(still.map((p) => p.text))
-      for (const [i, part] of live.entries()) {
-        const before = still[i]?.box
-        for (const key of ['x', 'y', 'w', 'h'] as const) {
-          const drift = Math.abs(part.box[key] - (before?.[key] ?? NaN))
-          expect(drift, `${part.text} ${key}`).toBeLessThanOrEqual(1)
-        }
-      }
+/** Once the app is there, its screen shows the still frame's texts in the same places. */
+async function expectScreenAsStill(page: Page, still: Shown[]): Promise<void> {
+  await expect(page.locator('#first-frame')).toHaveCount(0)
+  await expect(page.getByTestId('day-count')).toBeVisible()
+  const live = await shown(page, '#root')
+
+  expect(still.length).toBeGreaterThanOrEqual(17)
+  expect(live.map((p) => p.text)).toEqual(still.map((p) => p.text))
+  for (const [i, part] of live.entries()) {
+    const before = still[i]?.box
+    for (const key of ['x', 'y', 'w', 'h'] as const) {
+      const drift = Math.abs(part.box[key] - (before?.[key] ?? NaN))
+      expect(drift, `${part.text} ${key}`).toBeLessThanOrEqual(1)
+    }
+  }
+}
+
+for (const locale of ['en-US', 'vi-VN']) {
+  test.describe(`the page's own frame of a first run (${locale})`, () => {
+    test.use({ locale })
+
+    test("shows with none of the app's code, what the screen then shows, in the same places", async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(NOW)
+      let release: () => void = () => undefined
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(/\/assets\/(index|main)-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      // The page's load waits for its module, held back.
+      await page.goto('/', { waitUntil: 'commit' })
+      await expect(page.locator('#first-frame .content[data-first-run]')).toBeVisible()
+      await expect(page.locator('#first-frame .badge-count')).toHaveText('0')
+      await expect(page.locator('#first-frame .since')).toHaveText(/ 14\/3\/2026$/)
+      const still = await shown(page, '#first-frame')
+      release()
+      await expectScreenAsStill(page, still)
     })
   })
 }

@@ -5,7 +5,7 @@ import {
 } from '../../localization/app_localizations'
 import { titleTextsOrDefault } from '../../shared_preference/shared_preference'
 import { FIRST_RUN_ATTRIBUTE } from './first_frame_marks'
-import { stillFrame, toMarkup } from './still_frame'
+import { stillFrame, type FrameNode } from './still_frame'
 
 /**
  * The still frame of a first run in each of the app's languages, as inert templates for the
@@ -34,4 +34,23 @@ export function firstRunTemplates(): string {
       return `<template ${FIRST_RUN_ATTRIBUTE}="${languageCode}">${markup}</template>`
     })
     .join('')
+}
+
+const VOID = new Set(['img'])
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** The node as markup, every text and value escaped. */
+export function toMarkup(node: FrameNode | string): string {
+  if (typeof node === 'string') return escapeText(node)
+  if (!/^[a-z]+$/.test(node.tag)) throw new Error(`not a tag: ${node.tag}`)
+  const attrs = Object.entries(node.attrs)
+    .map(([name, value]) => {
+      if (!/^[a-z][a-z-]*$/.test(name)) throw new Error(`not an attribute: ${name}`)
+      return ` ${name}="${escapeText(value).replace(/"/g, '&quot;')}"`
+    })
+    .join('')
+  if (VOID.has(node.tag)) return `<${node.tag}${attrs}>`
+  return `<${node.tag}${attrs}>${node.children.map(toMarkup).join('')}</${node.tag}>`
 }

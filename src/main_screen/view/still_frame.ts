@@ -146,22 +146,3 @@ export function stillFrame({
     ],
   }
 }
-
-const VOID = new Set(['img'])
-
-const escapeText = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-
-/** The node as markup, every text and value escaped. */
-export function toMarkup(node: FrameNode | string): string {
-  if (typeof node === 'string') return escapeText(node)
-  if (!/^[a-z]+$/.test(node.tag)) throw new Error(`not a tag: ${node.tag}`)
-  const attrs = Object.entries(node.attrs)
-    .map(([name, value]) => {
-      if (!/^[a-z][a-z-]*$/.test(name)) throw new Error(`not an attribute: ${name}`)
-      return ` ${name}="${escapeText(value).replace(/"/g, '&quot;')}"`
-    })
-    .join('')
-  if (VOID.has(node.tag)) return `<${node.tag}${attrs}>`
-  return `<${node.tag}${attrs}>${node.children.map(toMarkup).join('')}</${node.tag}>`
-}
