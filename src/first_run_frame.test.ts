@@ -16,8 +16,10 @@ const GROUND =
   '<img class="wallpaper packaged" src="./assets/background4.jpg" alt=""></div></div></div>'
 const NOW = new Date(2026, 11, 21, 9, 5, 7).getTime()
 
-function load({ firstRun = true, language = 'en-US' } = {}): HTMLElement {
+function load({ firstRun = true, language = 'en-US', shell = false } = {}): HTMLElement {
   vi.spyOn(navigator, 'languages', 'get').mockReturnValue([language])
+  const native = { isNativePlatform: () => true }
+  Object.assign(window, { Capacitor: shell ? native : undefined })
   document.documentElement.className = firstRun
     ? `${PACKAGED_WALLPAPER_CLASS} ${FIRST_RUN_CLASS}`
     : PACKAGED_WALLPAPER_CLASS
@@ -59,10 +61,20 @@ describe("the page's own frame of a first run", () => {
     )
   })
 
-  it('is left out where something of the app is stored', () => {
-    const root = load({ firstRun: false })
+  it.each([
+    ['where something of the app is stored', { firstRun: false }],
+    ['in the native shell', { shell: true }],
+  ])('is left out %s', (_, page) => {
+    const root = load(page)
     expect(root.querySelector('.content')).toBeNull()
     expect(root.querySelector('.corner')).toBeNull()
+  })
+
+  it('leaves no template behind', () => {
+    for (const firstRun of [true, false]) {
+      load({ firstRun })
+      expect(document.querySelectorAll('template')).toHaveLength(0)
+    }
   })
 
   it('is the frame the still frame itself paints for a first run', async () => {

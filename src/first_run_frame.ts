@@ -25,6 +25,9 @@
 
   function putFrameIn(): void {
     if (!document.documentElement.classList.contains(FIRST_RUN_CLASS)) return
+    // The native shell's settings are kept elsewhere; its bridge is surely in by now.
+    const shell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+    if (shell?.isNativePlatform?.() === true) return
     const frame = document.getElementById('first-frame')
     const capture = frame?.querySelector(':scope > .screen > .screen-body > .capture')
     const body = capture?.parentElement
@@ -63,5 +66,9 @@
     putFrameIn()
   } catch {
     // the app paints its own still frame, a moment later
+  }
+  // Used once, or not at all.
+  for (const template of document.querySelectorAll(`template[${FIRST_RUN_ATTRIBUTE}]`)) {
+    template.remove()
   }
 })()
