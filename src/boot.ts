@@ -8,15 +8,19 @@ import {
   paintFirstFrame,
   type WallpaperPicture,
 } from './main_screen/view/first_frame'
+import { earlyMenuTapped } from './main_screen/view/early_menu_tap'
 import { preloadWallpaper } from './main_screen/wallpaper_cache'
 import { inNativeShell } from './platform/native_shell'
 import type { PreferenceStore } from './platform/preferences'
 import { createWebFiles } from './platform/web/files'
 import { storedPreferences } from './platform/web/stored_preferences'
 
-/** The app, once the frame with the still picture has been drawn. */
+/**
+ * The app, once the frame with the still picture has been drawn, or at once when the user has
+ * tapped its menu button: that frame is on the glass already.
+ */
 function startAfterPaint(): void {
-  void nextFrame()
+  void Promise.race([nextFrame(), earlyMenuTapped()])
     .then(() => import('./main'))
     .then((main) => main.start())
 }
