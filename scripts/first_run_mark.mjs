@@ -33,9 +33,9 @@ export const firstRunMarkScript = () => classicScript('first_run_mark.ts')
 export const firstRunFrameScript = () => classicScript('first_run_frame.ts')
 
 /** Where index.html has the mark: before its stylesheet, after the wallpaper's preload. */
-export const FIRST_RUN_MARK_PLACE = '<!-- first-run mark -->'
+const FIRST_RUN_MARK_PLACE = '<!-- first-run mark -->'
 /** Where index.html has the first run's frame: after the still frame's ground. */
-export const FIRST_RUN_FRAME_PLACE = '<!-- first-run frame -->'
+const FIRST_RUN_FRAME_PLACE = '<!-- first-run frame -->'
 
 /** The page with the scripts in their places, and the frame's `templates` before its script. */
 export function withFirstRunMark(html, templates) {
@@ -51,7 +51,7 @@ export function withFirstRunMark(html, templates) {
 const TEMPLATES = join(SRC, 'main_screen/view/first_run_templates.ts')
 
 /** The first run's still frame in each language, made by the app's own code. */
-export async function firstRunTemplates() {
+async function firstRunTemplates() {
   const { module } = await runnerImport(TEMPLATES, { configFile: false, logLevel: 'silent' })
   return module.firstRunTemplates()
 }

@@ -34,7 +34,7 @@
    */
   function decodePackaged(): void {
     const preload = document.querySelector<HTMLLinkElement>('link[rel="preload"][as="image"]')
-    if (!preload || typeof Image === 'undefined') return
+    if (!preload) return
     const picture = new Image()
     picture.src = preload.href
     picture.decode().catch(() => undefined)

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakePreferenceStore } from '../../testing/fake_platform'
-import { PACKAGED_WALLPAPER_CLASS, paintFirstFrame } from './first_frame'
+import { paintFirstFrame } from './first_frame'
+import { PACKAGED_WALLPAPER_CLASS } from './first_frame_marks'
 
 const DAY = 86_400_000
 let root: HTMLElement

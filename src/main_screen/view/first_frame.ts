@@ -58,8 +58,6 @@ export async function paintFirstFrame(
   }
 }
 
-export { PACKAGED_WALLPAPER_CLASS }
-
 async function paint(
   root: HTMLElement,
   preferences: PreferenceStore,

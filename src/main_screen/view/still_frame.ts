@@ -39,7 +39,7 @@ const h = (tag: string, attrs: Record<string, string>, ...children: (FrameNode |
 })
 
 /** How many of the tiles, from the end, tell the time of day. */
-export const CLOCK_TILES = 3
+const CLOCK_TILES = 3
 
 /** The class of the corner button that takes a tap before the app's own is there. */
 export const EARLY_MENU_CLASS = 'early-menu'
