@@ -9,13 +9,13 @@ import type { AppLifecycleState } from '../platform/lifecycle'
 import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
-import { claimCelebration } from './celebration'
-import { dayCount } from './counter'
-import { detach } from './detach'
+import { claimCelebration } from '../milestones/celebration'
+import { dayCount } from '../counter/counter'
+import { detach } from '../platform/detach'
 import { notifyHost, updateLockScreenAvailability } from './host_calls'
-import { MilestoneLinesCache, type MilestoneLines } from './milestone_lines'
-import { milestoneOn } from './milestones'
-import { loadPlayer, resumeOrPauseMusic } from './music'
+import { MilestoneLinesCache, type MilestoneLines } from '../milestones/milestone_lines'
+import { milestoneOn } from '../milestones/milestones'
+import { loadPlayer, resumeOrPauseMusic } from '../music/music'
 import type {
   CaptureTarget,
   DialogPresenter,
@@ -35,8 +35,8 @@ import {
 } from './screen_model'
 import { animationRequest, pickedDay, startDateRequest, titleField } from './settings_dialogs'
 import { fetchFromSharedPreferences } from './settings_load'
-import { shareFacebook, SharePictures } from './share'
-import { shareText } from './share_text'
+import { shareFacebook, SharePictures } from '../share/share'
+import { shareText } from '../share/share_text'
 
 /** What the view hands over when it attaches: where dialogs open, the menu, the capture region. */
 export interface ScreenHandles {
@@ -48,13 +48,13 @@ export interface ScreenHandles {
 type Listener = () => void
 
 /** The pickers and the checks of a picked file, loaded at the first pick, out of the first load. */
-const loadPickers = () => import('./pickers')
+const loadPickers = () => import('../pickers/pickers')
 
 /** The backup's steps and its zip code, loaded at the first use: they stay out of the first load. */
 async function backupSteps() {
   const [steps, { checkRestoredMedia }, { backupTexts }] = await Promise.all([
-    import('./backup_restore'),
-    import('./restore_media_check'),
+    import('../backup/backup_restore'),
+    import('../backup/restore_media_check'),
     import('../localization/backup_texts'),
   ])
   return { ...steps, checkRestoredMedia, backupTexts }

@@ -33,7 +33,7 @@ export function captureThrough(ref: Ref<HTMLElement>): CaptureTarget {
     toPng: async ({ pixelRatio }) => {
       const element = ref.current
       if (!element) throw new Error('The capture region is not on the screen')
-      const { renderPng } = await import('./capture')
+      const { renderPng } = await import('../../share/capture')
       return renderPng(element, pixelRatio)
     },
   }

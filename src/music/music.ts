@@ -2,8 +2,8 @@ import type { AudioPlayer } from '../platform/audio'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
-import { detach } from './detach'
-import { percentEncodePath } from './file_names'
+import { detach } from '../platform/detach'
+import { percentEncodePath } from '../documents/file_names'
 
 export const BUILT_IN_TRACK = 'assets/music.mp3'
 

@@ -2,8 +2,8 @@ import { notificationChannel } from '../host/notification_channel'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { PlatformError } from '../platform/errors'
 import { platform } from '../platform/platform'
-import { SHARE_FILE_NAME } from './file_names'
-import type { CaptureTarget } from './screen_handles'
+import { SHARE_FILE_NAME } from '../documents/file_names'
+import type { CaptureTarget } from '../main_screen/screen_handles'
 
 /** The picture of one share: where it was written, and its bytes. */
 export interface SharedPicture {

@@ -11,7 +11,7 @@ import {
   type Backup,
   type MediaRole,
   type StoredSetting,
-} from '../backup/backup_archive'
+} from './backup_archive'
 import type { AppLocalizations } from '../localization/app_localizations'
 import type { BackupReason, BackupTexts } from '../localization/backup_texts'
 import { reportNonFatal } from '../platform/crash_reporter'
@@ -21,11 +21,11 @@ import { platform } from '../platform/platform'
 import { PreferenceKinds } from '../shared_preference/preference_kinds'
 import { settingsStore } from '../shared_preference/settings_store'
 import { titleTextsOrDefault } from '../shared_preference/shared_preference'
-import { dayCount, formatDayMonthYear } from './counter'
-import { detach } from './detach'
-import { freeName, lastSegment } from './file_names'
-import { SHARE_FILE_NAME } from './file_names'
-import type { ConfirmDialogRequest } from './screen_handles'
+import { dayCount, formatDayMonthYear } from '../counter/counter'
+import { detach } from '../platform/detach'
+import { freeName, lastSegment } from '../documents/file_names'
+import { SHARE_FILE_NAME } from '../documents/file_names'
+import type { ConfirmDialogRequest } from '../main_screen/screen_handles'
 
 /** Whether a picture or track from a backup is one the screen can use, by the pick's own checks. */
 export type MediaGate = (kind: PickKind, path: string) => Promise<{ ok: boolean }>

@@ -1,5 +1,5 @@
-import { reportNonFatal } from '../platform/crash_reporter'
-import { platform } from '../platform/platform'
+import { reportNonFatal } from './crash_reporter'
+import { platform } from './platform'
 
 /**
  * Work that is started and not awaited. Nobody catches its failure, so it becomes one report
