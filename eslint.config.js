@@ -2,38 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
-
-// Imports run one way: each folder may use the ones below it, never those above.
-// app/ is the composition root; main.tsx and boot.ts are the entry points.
-const layers = [
-  ['app'],
-  ['main_screen', 'backup'],
-  ['host', 'admob'],
-  ['shared_preference'],
-  ['weather'],
-  ['localization'],
-  ['platform', 'ui'],
-]
-
-function folderRule(index) {
-  const above = layers.slice(0, index).flat()
-  return {
-    files: layers[index].map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
-              message: `${layers[index].join(' and ')} must not import from ${above.join(', ')}: imports run one way.`,
-            },
-          ],
-        },
-      ],
-    },
-  }
-}
+import { importDirection } from './scripts/import_direction.mjs'
 
 export default tseslint.config(
   {
@@ -59,13 +28,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
-  ...layers.slice(1).map((_, i) => folderRule(i + 1)),
   {
-    // Test support sits beside the tests and may reach every feature, but not the root.
-    files: ['src/testing/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app(/|$)' }] }],
-    },
+    // Imports run one way through src/, and features meet at their index.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { local: importDirection },
+    rules: { 'local/import-direction': 'error' },
   },
   {
     files: ['scripts/**', 'bench/**', 'e2e/**', 'e2e-engines/**', '*.config.*', '.ci/**'],

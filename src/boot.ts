@@ -9,7 +9,7 @@ import {
   type WallpaperPicture,
 } from './main_screen/view/first_frame'
 import { earlyMenuTapped } from './main_screen/view/early_menu_tap'
-import { preloadWallpaper } from './wallpaper/wallpaper_cache'
+import { preloadWallpaper } from './wallpaper'
 import { inNativeShell } from './platform/native_shell'
 import type { PreferenceStore } from './platform/preferences'
 import { createWebFiles } from './platform/web/files'

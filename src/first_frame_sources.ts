@@ -1,7 +1,7 @@
 // What the still first frame reads on Android, loaded only there: the preference file and the
 // wallpaper copy, through Capacitor. The screen takes the same picture.
 import { Capacitor } from '@capacitor/core'
-import { preloadWallpaper } from './wallpaper/wallpaper_cache'
+import { preloadWallpaper } from './wallpaper'
 import { createAndroidPreferences } from './platform/android/preferences'
 import { fileUri } from './platform/android/file_uri'
 import type { PreferenceStore } from './platform/preferences'

@@ -1,7 +1,7 @@
 import { strFromU8, strToU8, unzipSync, zipSync, type UnzipFileInfo, type Zippable } from 'fflate'
 import type { PickKind } from '../platform/file_picker'
 import { hasKind, type PreferenceKind, type PreferenceValue } from '../platform/preferences'
-import { cleanFileName, copyName, lastSegment } from '../documents/file_names'
+import { cleanFileName, copyName, lastSegment } from '../documents'
 import { PreferenceKeys as K } from '../shared_preference/preference_keys'
 import { PreferenceKinds } from '../shared_preference/preference_kinds'
 import { isStartDateMs } from '../shared_preference/start_date'

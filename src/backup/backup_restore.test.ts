@@ -4,9 +4,11 @@ import { PlatformError } from '../platform/errors'
 import type { FakePlatform } from '../testing/fake_platform'
 import { pickFile, startHub, type Hub } from '../testing/hub_harness'
 import { picture, track } from '../testing/media_fixtures'
+import { loadMediaCheck } from '../pickers'
 import { backupFileName } from './backup_restore'
+
 // The hub loads these at the first backup; loaded here, that load costs no test its wait.
-import './restore_media_check'
+await loadMediaCheck()
 
 const DOCS = '/data/docs'
 // A picture and a track that pass the pick's own checks.

@@ -21,11 +21,11 @@ import { platform } from '../platform/platform'
 import { PreferenceKinds } from '../shared_preference/preference_kinds'
 import { settingsStore } from '../shared_preference/settings_store'
 import { titleTextsOrDefault } from '../shared_preference/shared_preference'
-import { dayCount, formatDayMonthYear } from '../counter/counter'
+import { dayCount, formatDayMonthYear } from '../counter'
 import { detach } from '../platform/detach'
-import { freeName, lastSegment } from '../documents/file_names'
-import { SHARE_FILE_NAME } from '../documents/file_names'
-import type { ConfirmDialogRequest } from '../main_screen/screen_handles'
+import { freeName, lastSegment } from '../documents'
+import { SHARE_FILE_NAME } from '../documents'
+import type { ConfirmDialogRequest } from '../ui/confirm_request'
 
 /** Whether a picture or track from a backup is one the screen can use, by the pick's own checks. */
 export type MediaGate = (kind: PickKind, path: string) => Promise<{ ok: boolean }>

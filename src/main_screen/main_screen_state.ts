@@ -1,26 +1,28 @@
 import { createAdmobBanner, createAdmobInterstitial } from '../admob/admob'
+import { askNotificationPermission } from '../consent'
+import { dayCount } from '../counter'
 import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
 import { shuffleInPlace } from '../localization/localized_quotes'
 import { notices, type Notices } from '../localization/notices'
+import { loadPlayer, resumeOrPauseMusic } from '../music'
+import { loadPickers } from '../pickers'
 import type { BannerView, InterstitialAd } from '../platform/ads'
 import type { AudioPlayer } from '../platform/audio'
 import type { PeriodicTimer } from '../platform/clock'
+import { detach } from '../platform/detach'
 import type { AppLifecycleState } from '../platform/lifecycle'
 import { platform } from '../platform/platform'
+import { shareFacebook, SharePictures, shareText } from '../share'
 import * as prefs from '../shared_preference/shared_preference'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
-import { claimCelebration } from '../milestones/celebration'
-import { dayCount } from '../counter/counter'
-import { detach } from '../platform/detach'
 import { notifyHost, updateLockScreenAvailability } from './host_calls'
-import { MilestoneLinesCache, type MilestoneLines } from '../milestones/milestone_lines'
-import { milestoneOn } from '../milestones/milestones'
-import { loadPlayer, resumeOrPauseMusic } from '../music/music'
+import { ScreenFeatures, type FeatureHub } from './screen_features'
 import type {
   CaptureTarget,
   DialogPresenter,
   MenuHandle,
   Ref,
+  ScreenHandles,
   TitleFieldSpec,
 } from './screen_handles'
 import {
@@ -34,104 +36,60 @@ import {
   type ScreenModel,
 } from './screen_model'
 import { animationRequest, pickedDay, startDateRequest, titleField } from './settings_dialogs'
-import { fetchFromSharedPreferences } from './settings_load'
-import { shareFacebook, SharePictures } from '../share/share'
-import { shareText } from '../share/share_text'
-
-/** What the view hands over when it attaches: where dialogs open, the menu, the capture region. */
-export interface ScreenHandles {
-  dialogs: DialogPresenter | null
-  menu: MenuHandle | null
-  capture: CaptureTarget | null
-}
+import { fetchFromSharedPreferences, StartDateNotice } from './settings_load'
 
 type Listener = () => void
 
-/** The pickers and the checks of a picked file, loaded at the first pick, out of the first load. */
-const loadPickers = () => import('../pickers/pickers')
-
-/** The backup's steps and its zip code, loaded at the first use: they stay out of the first load. */
-async function backupSteps() {
-  const [steps, { checkRestoredMedia }, { backupTexts }] = await Promise.all([
-    import('../backup/backup_restore'),
-    import('../backup/restore_media_check'),
-    import('../localization/backup_texts'),
-  ])
-  return { ...steps, checkRestoredMedia, backupTexts }
-}
-
 /**
  * The one screen's state: every field it shows, its lifecycle, and the sequences of its
- * operations. The work itself lives in the modules named after it.
+ * operations. The work itself lives in the modules named after it, and the features beyond
+ * the screen's own record (backup, milestones, the privacy options) in controllers of their own.
  */
 export class MainScreenState {
-  startDate: Date
-  timer: PeriodicTimer | null
-  audioPlayer: AudioPlayer | null
-  titleTexts: [string, string]
-  customWallpaper: string | null
-  customMusic: string | null
-  isMusicEnabled: boolean
-  isNotificationEnabled: boolean
-  showInterstitialOnResume: boolean
-  animationOnScreen: AnimationOnScreen
-  readonly scaffoldKey: Ref<MenuHandle>
-  readonly captureKey: Ref<CaptureTarget>
-  quotes: string[]
-  localizations: AppLocalizations | null
-  readonly banner: BannerView
-  readonly interstitial: InterstitialAd
-  skipNextInterstitial: boolean
+  // The record, with its values at creation, in the order they are made.
+  startDate = new Date(2000, 0, 0) // 31 December 1999: a placeholder until the load
+  timer: PeriodicTimer | null = null
+  audioPlayer: AudioPlayer | null = null
+  titleTexts: [string, string] = ['', '']
+  customWallpaper: string | null = null
+  customMusic: string | null = null
+  isMusicEnabled = false
+  isNotificationEnabled = false
+  showInterstitialOnResume = false
+  animationOnScreen: AnimationOnScreen = AnimationOnScreen.NONE
+  readonly scaffoldKey: Ref<MenuHandle> = { current: null }
+  readonly captureKey: Ref<CaptureTarget> = { current: null }
+  quotes: string[] = []
+  localizations: AppLocalizations | null = null
+  readonly banner: BannerView = createAdmobBanner()
+  readonly interstitial: InterstitialAd = createAdmobInterstitial()
+  skipNextInterstitial = false
 
-  readonly actions: ScreenActions
   private dialogs: DialogPresenter | null = null
   private context: LocalizationScope | null = null
   private wallpaperRevision = 0
   private quotesRevision = 0
   private titleDraft: [string, string] = ['', '']
   private readonly sharePictures = new SharePictures()
-  private readonly drawers: DrawerModels
   private settingsLoaded: Promise<void> = Promise.resolve()
-  private startDateNoticeShown = false
   private firstLoadEnded = false
+  private readonly startDateNotice = new StartDateNotice(() => this.notices())
   /**
    * No player although the screen stays: the back action let it go while the page stayed (the
    * web app's first history entry), or a corrupt music setting stopped its load. The next music
    * action or return makes one, so the music button never toggles in silence.
    */
   private playerMissing = false
-  /** The milestone whose celebration is playing, or null. */
-  private celebration: number | null = null
-  private readonly milestones = new MilestoneLinesCache()
-  /** The milestone day last handed to the celebration check, so it runs once per change. */
-  private milestoneSeen: number | null = null
-  private claiming: number | null = null
-  /** The ad service's consent rules ask for a menu row back to the privacy options. */
-  private privacyOptionsRequired = false
+  private readonly features = new ScreenFeatures(this.featureHub())
+  readonly actions: ScreenActions = this.createActions()
+  private readonly drawers = new DrawerModels(this.actions)
   private readonly listeners = new Set<Listener>()
   private unsubscribers: (() => void)[] = []
   private version = 0
   private disposed = false
 
-  constructor() {
-    this.startDate = new Date(2000, 0, 0)
-    this.timer = null
-    this.audioPlayer = null
-    this.titleTexts = ['', '']
-    this.customWallpaper = null
-    this.customMusic = null
-    this.isMusicEnabled = false
-    this.isNotificationEnabled = false
-    this.showInterstitialOnResume = false
-    this.animationOnScreen = AnimationOnScreen.NONE
-    this.scaffoldKey = { current: null }
-    this.captureKey = { current: null }
-    this.quotes = []
-    this.localizations = null
-    this.banner = createAdmobBanner()
-    this.interstitial = createAdmobInterstitial()
-    this.skipNextInterstitial = false
-    this.actions = {
+  private createActions(): ScreenActions {
+    return {
       openMenu: () => detach(this.scaffoldKey.current?.open()),
       toggleMusic: () => this.toggleMusic(),
       share: () => detach(this.generateImageAndShare()),
@@ -141,16 +99,26 @@ export class MainScreenState {
       changeMusic: () => this.fromMenu(() => this.openMusicPicker()),
       changeAnimation: () => this.fromMenu(() => this.openAnimationDialog()),
       setNotification: (enabled) => detach(this.toggleNotification(enabled)),
-      endCelebration: () => this.setState(() => (this.celebration = null)),
-      openPrivacyOptions: () => this.fromMenu(() => platform().ads.showPrivacyOptions()),
-      backUp: () => this.fromMenu(() => this.backUp()),
-      restore: () => this.fromMenu(() => this.restoreBackup()),
+      ...this.features.actions,
     }
-    this.drawers = new DrawerModels(this.actions)
+  }
+
+  /** What the features' controllers reach of the screen. */
+  private featureHub(): FeatureHub {
+    return {
+      setState: (change) => this.setState(change),
+      languageCode: () => this.languageCode(),
+      textsLanguage: () => this.localizations?.locale.languageCode ?? null,
+      localizations: () => this.requireLocalizations(),
+      confirm: (request) => this.requireDialogs().showConfirmDialog(request),
+      settled: () => this.firstLoadEnded,
+      daysNow: () => dayCount(platform().clock.now(), this.startDate.getTime()),
+      showRestored: () => this.showRestored(),
+      fromMenu: (operation) => this.fromMenu(operation),
+    }
   }
 
   // ---- the view's side ----------------------------------------------------------------
-
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
@@ -193,7 +161,6 @@ export class MainScreenState {
   }
 
   // ---- lifecycle ------------------------------------------------------------------------
-
   initState(): void {
     const { lifecycle, backButton } = platform()
     this.unsubscribers.push(lifecycle.addListener((s) => this.didChangeAppLifecycleState(s)))
@@ -202,14 +169,14 @@ export class MainScreenState {
     this.settingsLoaded = this.loadSettings().then(() => {
       this.setState(() => (this.firstLoadEnded = true))
       // A switch left on from an earlier run: asked once, if it never was.
-      if (this.isNotificationEnabled) this.askNotificationPermission(true)
+      if (this.isNotificationEnabled) askNotificationPermission(true)
     })
     detach(this.updateLockScreenAvailability())
     detach(this.loadPlayer())
     detach(this.notifyNotification())
     detach(this.notifyWidgets())
     detach(this.notifyLockScreen())
-    detach(this.watchAdConsent())
+    this.features.start()
     this.setState()
   }
 
@@ -265,21 +232,14 @@ export class MainScreenState {
   }
 
   // ---- rebuild --------------------------------------------------------------------------
-
   build(): ScreenModel {
     const now = platform().clock.now()
     const days = dayCount(now, this.startDate.getTime())
-    const milestone = this.milestoneLines(days)
     return {
       localizations: this.localizations,
       titleTexts: this.titleTexts,
       dayCount: days,
-      milestoneLine: milestone.line,
-      nextMilestoneLine: milestone.next,
-      celebration:
-        this.celebration !== null && milestone.today?.days === this.celebration
-          ? this.celebration
-          : null,
+      ...this.features.model(days),
       startDateLine: startDateLine(this.localizations, this.startDate),
       tiles: this.createDetailCounterWidget(now),
       customWallpaper: this.customWallpaper,
@@ -294,40 +254,11 @@ export class MainScreenState {
     }
   }
 
-  // ---- milestones -----------------------------------------------------------------------
-
-  /** From the badge's own count, so the two never disagree; new only when the count changes. */
-  private milestoneLines(days: number): MilestoneLines {
-    const lines = this.milestones.at(days, this.localizations?.locale.languageCode ?? null)
-    const today = lines.today?.days ?? null
-    if (today !== this.milestoneSeen && this.firstLoadEnded) {
-      this.milestoneSeen = today
-      if (today !== null) this.milestoneReached(today)
-    }
-    return lines
-  }
-
-  /** Plays the celebration once per milestone on this device, if the day still is that one. */
-  private milestoneReached(days: number): void {
-    if (this.claiming === days || this.celebration === days) return
-    this.claiming = days
-    const claimed = claimCelebration(days).finally(() => {
-      if (this.claiming === days) this.claiming = null
-    })
-    detach(
-      claimed.then((fresh) => {
-        const now = milestoneOn(dayCount(platform().clock.now(), this.startDate.getTime()))
-        if (!fresh || now?.days !== days) return
-        this.setState(() => (this.celebration = days))
-      }),
-    )
-  }
-
   private createDrawer(): DrawerModel {
     return this.drawers.get(
       this.localizations,
       this.isNotificationEnabled,
-      this.privacyOptionsRequired,
+      this.features.privacy.isRequired,
     )
   }
 
@@ -340,7 +271,6 @@ export class MainScreenState {
   }
 
   // ---- settings -------------------------------------------------------------------------
-
   /**
    * The settings load, followed by a rebuild: waiting for the next tick would show the
    * placeholder start date, thousands of days, for up to a second.
@@ -358,28 +288,11 @@ export class MainScreenState {
     return fetchFromSharedPreferences(
       this,
       () => this.context,
-      () => this.noticeUnreadableStartDate(),
-    )
-  }
-
-  /** Said once a run: every return reads the date again, and would say it again. */
-  private noticeUnreadableStartDate(): void {
-    if (this.startDateNoticeShown || this.disposed) return
-    this.startDateNoticeShown = true
-    detach(
-      platform().toast.show({
-        message: this.notices().startDateUnreadable,
-        duration: 'long',
-        position: 'bottom',
-        backgroundColor: 0xffffffff,
-        textColor: 0xff000000,
-        fontSize: 16,
-      }),
+      () => this.startDateNotice.show(this.disposed),
     )
   }
 
   // ---- host -----------------------------------------------------------------------------
-
   private notifyWidgets(): Promise<void> {
     return notifyHost('notifyWidgets')
   }
@@ -407,7 +320,6 @@ export class MainScreenState {
   }
 
   // ---- menu -----------------------------------------------------------------------------
-
   private fromMenu(operation: () => Promise<void> | void): void {
     const menu = this.scaffoldKey.current
     const closed = menu ? menu.close() : Promise.resolve()
@@ -420,18 +332,12 @@ export class MainScreenState {
       this.isNotificationEnabled = enabled
       write = prefs.enableNotification(enabled)
     })
-    if (enabled) this.askNotificationPermission(false)
+    if (enabled) askNotificationPermission(false)
     await write
     detach(this.notifyNotification())
   }
 
-  /** The prompt comes from the switch only; the host shows the notification once allowed. */
-  private askNotificationPermission(onlyIfNeverAsked: boolean): void {
-    detach(platform().notificationPermission.request({ onlyIfNeverAsked }))
-  }
-
   // ---- dialogs --------------------------------------------------------------------------
-
   private async showStartDatePicker(): Promise<void> {
     const dialogs = this.requireDialogs()
     const picked = await dialogs.showDatePicker(
@@ -493,7 +399,6 @@ export class MainScreenState {
   }
 
   // ---- pickers --------------------------------------------------------------------------
-
   private async openImagePicker(): Promise<void> {
     const { pickAndCopy } = await loadPickers()
     const path = await pickAndCopy('image', this.customWallpaper, this.notices())
@@ -517,41 +422,13 @@ export class MainScreenState {
   }
 
   // ---- backup ---------------------------------------------------------------------------
-
-  private async backUp(): Promise<void> {
-    const steps = await backupSteps()
-    const texts = steps.backupTexts(this.languageCode())
-    try {
-      const file = await steps.makeBackup(platform().clock.now())
-      const { outcome } = await platform().fileShare.share({ ...file, mimeType: 'application/zip' })
-      if (outcome !== 'cancelled') await steps.tellBackup(texts.backedUp, false)
-    } catch (error) {
-      await steps.tellBackup(texts.backUpFailed(texts.reasons[steps.failureReason(error)]), true)
-    }
-  }
-
-  /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */
-  private async restoreBackup(): Promise<void> {
-    const steps = await backupSteps()
-    const texts = steps.backupTexts(this.languageCode())
-    try {
-      const prepared = await steps.openBackup(steps.checkRestoredMedia)
-      if (!prepared) return
-      const localizations = this.requireLocalizations()
-      const request = steps.restoreRequest(prepared, texts, localizations, platform().clock.now())
-      if ((await this.requireDialogs().showConfirmDialog(request)) !== 'ok') {
-        return await steps.discardRestore(prepared)
-      }
-      await steps.commitRestore(prepared)
-    } catch (error) {
-      return steps.tellBackup(texts.restoreFailed(texts.reasons[steps.failureReason(error)]), true)
-    }
+  /** After a restore: the restored settings, music and wallpaper, and the host's displays. */
+  private async showRestored(): Promise<void> {
     await this.loadSettings()
     detach(this.loadPlayer())
     this.setState(() => this.wallpaperRevision++)
     detach(this.notifyNotification())
     detach(this.notifyWidgets())
-    await steps.tellBackup(texts.restored, false)
   }
 
   private languageCode(): string {
@@ -559,7 +436,6 @@ export class MainScreenState {
   }
 
   // ---- music ----------------------------------------------------------------------------
-
   private async loadPlayer(): Promise<void> {
     this.playerMissing = false
     try {
@@ -584,7 +460,6 @@ export class MainScreenState {
   }
 
   // ---- share ----------------------------------------------------------------------------
-
   private async generateImageAndShare(): Promise<void> {
     const target = this.captureKey.current
     if (!target) throw new Error('The capture region is not on the screen')
@@ -596,7 +471,6 @@ export class MainScreenState {
   }
 
   // ---- ads ------------------------------------------------------------------------------
-
   /** Every second request loads an interstitial; an override always does. */
   private displayInterstitial({ override = false }: { override?: boolean } = {}): void {
     if (!override) {
@@ -609,13 +483,7 @@ export class MainScreenState {
     detach(this.interstitial.load())
   }
 
-  private async watchAdConsent(): Promise<void> {
-    const { privacyOptionsRequired } = await platform().ads.consent()
-    if (privacyOptionsRequired) this.setState(() => (this.privacyOptionsRequired = true))
-  }
-
   // ---- back action ----------------------------------------------------------------------
-
   private onBack(): void {
     if (this.interstitial.closeOnBack()) return
     if (this.dialogs?.closeTop()) return
@@ -633,7 +501,6 @@ export class MainScreenState {
   }
 
   // ---- helpers --------------------------------------------------------------------------
-
   private requireDialogs(): DialogPresenter {
     if (!this.dialogs) throw new Error('No place to open a dialog')
     return this.dialogs

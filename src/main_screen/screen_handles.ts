@@ -1,16 +1,15 @@
 import type { AppLocale } from '../localization/app_locale'
 import type { AnimationOnScreen } from '../weather/animation_on_screen'
+import type { CaptureTarget } from '../share'
+import type { ConfirmDialogRequest } from '../ui/confirm_request'
+
+export type { CaptureTarget, ConfirmDialogRequest }
 
 /** What the page frame's key reaches: the side menu. */
 export interface MenuHandle {
   open(): Promise<void>
   close(): Promise<void>
   isOpen(): boolean
-}
-
-/** What the capture region's key reaches. */
-export interface CaptureTarget {
-  toPng(options: { pixelRatio: number }): Promise<Uint8Array>
 }
 
 export interface Ref<T> {
@@ -42,15 +41,6 @@ export interface AnimationDialogRequest {
   onTap: (value: AnimationOnScreen) => void
 }
 
-/** A question with two answers, such as whether to restore a backup. */
-export interface ConfirmDialogRequest {
-  title: string
-  /** Lines under the title. */
-  lines: string[]
-  cancelLabel: string
-  okLabel: string
-}
-
 export interface DialogHandle {
   close(): void
 }
@@ -64,4 +54,11 @@ export interface DialogPresenter {
   showConfirmDialog(request: ConfirmDialogRequest): Promise<'ok' | 'cancel'>
   /** Closes the topmost open dialog; false when none is open. */
   closeTop(): boolean
+}
+
+/** What the view hands over when it attaches: where dialogs open, the menu, the capture region. */
+export interface ScreenHandles {
+  dialogs: DialogPresenter | null
+  menu: MenuHandle | null
+  capture: CaptureTarget | null
 }

@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../localization/app_localizations'
 import { backupLabels } from '../localization/backup_labels'
 import type { BannerView } from '../platform/ads'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
-import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from '../counter/counter'
+import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from '../counter'
 
 export interface DetailTile {
   value: number

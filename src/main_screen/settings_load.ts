@@ -1,4 +1,7 @@
 import type { LocalizationScope } from '../localization/app_localizations'
+import type { Notices } from '../localization/notices'
+import { detach } from '../platform/detach'
+import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
 import type { AnimationOnScreen } from '../weather/animation_on_screen'
 
@@ -34,4 +37,26 @@ export async function fetchFromSharedPreferences(
   screen.titleTexts = await prefs.getTitleTexts(context())
   screen.customWallpaper = await prefs.getCustomWallpaper()
   screen.animationOnScreen = await prefs.getCustomAnimation()
+}
+
+/** The toast for a stored start date that cannot be read: said once a run, not at every return. */
+export class StartDateNotice {
+  private shown = false
+
+  constructor(private readonly texts: () => Notices) {}
+
+  show(screenGone: boolean): void {
+    if (this.shown || screenGone) return
+    this.shown = true
+    detach(
+      platform().toast.show({
+        message: this.texts().startDateUnreadable,
+        duration: 'long',
+        position: 'bottom',
+        backgroundColor: 0xffffffff,
+        textColor: 0xff000000,
+        fontSize: 16,
+      }),
+    )
+  }
 }

@@ -3,7 +3,7 @@ import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
 import { detach } from '../platform/detach'
-import { percentEncodePath } from '../documents/file_names'
+import { percentEncodePath } from '../documents'
 
 export const BUILT_IN_TRACK = 'assets/music.mp3'
 

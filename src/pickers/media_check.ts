@@ -1,6 +1,6 @@
 import type { PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
-import { checkDecodes } from '../wallpaper/wallpaper_decoder'
+import { checkDecodes } from '../wallpaper'
 
 /** Whether a file can serve as its kind, and if not, why. */
 export type MediaCheck = { ok: true } | { ok: false; reason: string }

@@ -4,7 +4,7 @@ import { isNoSpace } from '../platform/files'
 import type { PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
 import { detach } from '../platform/detach'
-import { copyName, directoryOf, freeName, lastSegment, SHARE_FILE_NAME } from '../documents/file_names'
+import { copyName, directoryOf, freeName, lastSegment, SHARE_FILE_NAME } from '../documents'
 import { checkMedia } from './media_check'
 
 export const STORAGE_PERMISSION_MESSAGE = 'Please grant Storage permission in App Settings'

@@ -2,8 +2,12 @@ import { notificationChannel } from '../host/notification_channel'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { PlatformError } from '../platform/errors'
 import { platform } from '../platform/platform'
-import { SHARE_FILE_NAME } from '../documents/file_names'
-import type { CaptureTarget } from '../main_screen/screen_handles'
+import { SHARE_FILE_NAME } from '../documents'
+
+/** What the capture region's key reaches. */
+export interface CaptureTarget {
+  toPng(options: { pixelRatio: number }): Promise<Uint8Array>
+}
 
 /** The picture of one share: where it was written, and its bytes. */
 export interface SharedPicture {

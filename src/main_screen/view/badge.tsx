@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect, useRef } from 'react'
-import { fitBadgeText, watchBadgeSize } from '../../titles/badge_fit'
+import { fitBadgeText, watchBadgeSize } from '../../titles'
 
 interface Props {
   first: string

@@ -11,7 +11,7 @@ import type { AccessibilityLabels } from '../../localization/accessibility_label
 import { localeTag } from '../../localization/app_locale'
 import { prefersReducedMotion } from '../../ui/motion'
 import { stockTexts } from '../../ui/stock_texts'
-import { graphemeCount, limitEdit } from '../../titles/grapheme_limit'
+import { graphemeCount, limitEdit } from '../../titles'
 import type { TitleFieldSpec } from '../screen_handles'
 import { AnimationOnScreenEx } from '../../weather/animation_on_screen'
 import type { OpenDialog } from './open_dialog'

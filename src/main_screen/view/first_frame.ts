@@ -4,8 +4,8 @@ import type { PreferenceStore } from '../../platform/preferences'
 import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
 import { SettingsStore } from '../../shared_preference/settings_store'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
-import { dayCount } from '../../counter/counter'
-import { fitBadgeText, watchBadgeSize } from '../../titles/badge_fit'
+import { dayCount } from '../../counter'
+import { fitBadgeText, watchBadgeSize } from '../../titles'
 import { earlyMenuTapped, tapEarlyMenu } from './early_menu_tap'
 import {
   FIRST_RUN_ATTRIBUTE,

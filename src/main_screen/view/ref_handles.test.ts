@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { DialogPresenter, MenuHandle, Ref } from '../screen_handles'
 import { captureThrough, dialogsThrough, menuThrough } from './ref_handles'
 
-vi.mock('../../share/capture', () => ({ renderPng: async () => new Uint8Array([1]) }))
+vi.mock('../../share', async (actual) => ({
+  ...(await actual<typeof import('../../share')>()),
+  loadCapture: async () => ({ renderPng: async () => new Uint8Array([1]) }),
+}))
 
 function fakeMenu(): MenuHandle & { opened: number } {
   return {

@@ -1,3 +1,4 @@
+import { loadCapture } from '../../share'
 import type { CaptureTarget, DialogPresenter, MenuHandle, Ref } from '../screen_handles'
 
 /*
@@ -33,7 +34,7 @@ export function captureThrough(ref: Ref<HTMLElement>): CaptureTarget {
     toPng: async ({ pixelRatio }) => {
       const element = ref.current
       if (!element) throw new Error('The capture region is not on the screen')
-      const { renderPng } = await import('../../share/capture')
+      const { renderPng } = await loadCapture()
       return renderPng(element, pixelRatio)
     },
   }

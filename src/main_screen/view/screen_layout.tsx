@@ -1,17 +1,18 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef } from 'react'
+import { useCallback, useEffect, useMemo, useRef } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
 import type { ScreenModel } from '../screen_model'
 import { Badge } from './badge'
-import { labelTitle } from '../../titles/badge_fit'
+import { labelTitle } from '../../titles'
 import { BannerSlot } from './banner_slot'
+import { ConfettiLayer } from './confetti_layer'
 import { CornerButtons } from './corner_buttons'
 import { DetailRow } from './detail_row'
 import { DialogHost } from './dialog_host'
 import { loadDialogsWhenMenuOpens } from './dialogs_chunk'
 import { icons } from './icons'
-import { MilestoneLine } from '../../milestones/milestone_line'
+import { MilestoneLine } from './milestone_line'
 import QuoteCarousel from './quote_carousel'
 import { captureThrough, dialogsThrough, menuThrough } from './ref_handles'
 import { SideMenu } from './side_menu'
@@ -19,8 +20,6 @@ import { Wallpaper, WeatherOverlay } from './wallpaper'
 import './main_screen.css'
 
 const CONTENT_ID = 'main-content'
-// Only a milestone day plays it: its code stays out of the first load.
-const Confetti = lazy(() => import('../../milestones/confetti').then((m) => ({ default: m.Confetti })))
 
 export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: ScreenModel }) {
   const language = model.localizations?.locale.languageCode ?? 'en'
@@ -95,9 +94,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
             </div>
           </div>
           {model.celebration !== null && (
-            <Suspense fallback={null}>
-              <Confetti key={model.celebration} onEnd={model.actions.endCelebration} />
-            </Suspense>
+            <ConfettiLayer key={model.celebration} onEnd={model.actions.endCelebration} />
           )}
           <CornerButtons
             labels={labels}

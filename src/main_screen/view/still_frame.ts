@@ -1,8 +1,8 @@
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { AppLocalizations } from '../../localization/app_localizations'
-import { milestoneLines } from '../../milestones/milestone_lines'
+import { milestoneLines } from '../../milestones'
 import { detailTiles, startDateLine } from '../screen_model'
-import { labelTitle } from '../../titles/badge_fit'
+import { labelTitle } from '../../titles'
 import { icons } from './icons'
 
 /** An element of the still frame, before it is made: in the page, or as markup. */

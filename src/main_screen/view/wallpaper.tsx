@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
-import { wallpaperNotShown, wallpaperUrl } from '../../wallpaper/wallpaper_cache'
+import { loadCapture } from '../../share'
+import { wallpaperNotShown, wallpaperUrl } from '../../wallpaper'
 import { icons } from './icons'
 
 interface Props {
@@ -14,7 +15,12 @@ function prepare(event: Event): void {
   const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
   // The share's renderer comes at idle, not with the first load. On failure the share draws
   // the image itself.
-  later(() => void import('../../share/capture').then((c) => c.prepareImage(image)).catch(() => undefined))
+  later(
+    () =>
+      void loadCapture()
+        .then((c) => c.prepareImage(image))
+        .catch(() => undefined),
+  )
 }
 
 export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {

@@ -1,0 +1,6 @@
+/**
+ * What the user is asked to allow: the ad service's privacy options, reached from a menu row
+ * when its consent rules ask for one, and the notification permission, asked from the switch.
+ */
+export { PrivacyOptions } from './privacy_options'
+export { askNotificationPermission } from './notification_prompt'

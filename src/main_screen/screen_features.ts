@@ -1,0 +1,64 @@
+import { BackupController } from '../backup'
+import { PrivacyOptions } from '../consent'
+import type { AppLocalizations } from '../localization/app_localizations'
+import { MilestoneController, type MilestoneModel } from '../milestones'
+import { detach } from '../platform/detach'
+import type { ConfirmDialogRequest } from '../ui/confirm_request'
+import type { ScreenActions } from './screen_model'
+
+/** What the features beyond the screen's own may reach of the hub. */
+export interface FeatureHub {
+  setState(change?: () => void): void
+  languageCode(): string
+  /** The language of the screen's texts, or null before they are in. */
+  textsLanguage(): string | null
+  /** The screen's texts; throws while there are none. */
+  localizations(): AppLocalizations
+  confirm(request: ConfirmDialogRequest): Promise<'ok' | 'cancel'>
+  /** Whether the first settings load has ended. */
+  settled(): boolean
+  daysNow(): number
+  /** Shows what a restore has put in place. */
+  showRestored(): Promise<void>
+  /** Closes the menu, then runs the operation. */
+  fromMenu(operation: () => Promise<void> | void): void
+}
+
+type FeatureActions = Pick<
+  ScreenActions,
+  'endCelebration' | 'openPrivacyOptions' | 'backUp' | 'restore'
+>
+
+/**
+ * The screen's features beyond its own record: each a controller with its own fields and
+ * steps. The hub makes them here once and reaches them through this one object, so a new
+ * feature of this kind is added here, not to the hub.
+ */
+export class ScreenFeatures {
+  readonly backup: BackupController
+  readonly milestones: MilestoneController
+  readonly privacy: PrivacyOptions
+  readonly actions: FeatureActions
+
+  constructor(hub: FeatureHub) {
+    this.backup = new BackupController(hub)
+    this.milestones = new MilestoneController(hub)
+    this.privacy = new PrivacyOptions(hub)
+    this.actions = {
+      endCelebration: () => this.milestones.end(),
+      openPrivacyOptions: () => hub.fromMenu(() => this.privacy.open()),
+      backUp: () => hub.fromMenu(() => this.backup.backUp()),
+      restore: () => hub.fromMenu(() => this.backup.restore()),
+    }
+  }
+
+  /** The work they start with the screen, not awaited: the ads' consent answer. */
+  start(): void {
+    detach(this.privacy.watch())
+  }
+
+  /** What they add to a rebuild's model at this day count. */
+  model(days: number): MilestoneModel {
+    return this.milestones.at(days)
+  }
+}
