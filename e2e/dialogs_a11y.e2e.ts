@@ -259,7 +259,7 @@ test.describe('date picker', () => {
     await picker.locator('.calendar-month-year-toggle').click()
     const year = picker.locator('.year-column ion-picker-column-option', { hasText: '2020' })
     await year.click()
-    await expect(year).toHaveClass(/option-active/)
+    await expect(year).toHaveAttribute('part', /\bactive\b/)
     await picker.getByRole('button', { name: 'OK' }).click()
     await expect(picker).toBeHidden()
     const start = await page.evaluate(async () =>

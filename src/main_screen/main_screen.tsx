@@ -1,3 +1,9 @@
+/*
+ * main_screen/: the one page. `MainScreenState` (main_screen_state.ts) is the hub, the screen's
+ * record and the sequences of its operations; screen_features.ts makes the controllers of the
+ * features beyond that record; screen_model.ts is what a rebuild hands the layout; view/ lays
+ * the screen out and composes the features' parts. Only app/ and the boot import this folder.
+ */
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react'
 import { ErrorBoundary } from '../ui/error_boundary'
 import type { LocalizationScope } from '../localization/app_localizations'
