@@ -141,6 +141,27 @@ test.describe('milestone day', () => {
     expect(await topmostAt(dialogBox)).toBe('ion-modal')
   })
 
+  test('one played does not play again when the clock is set back and forward', async ({
+    page,
+  }) => {
+    const now = Date.now()
+    await watchCelebrations(page)
+    await startApp(page, daysBack(365))
+    await expect(confetti(page)).toBeVisible()
+    await expect.poll(() => stored(page, 'LastMilestone')).toBe('365')
+    for (const [back, text] of [
+      [165, '200 days today'],
+      [0, '1 year today'],
+    ] as const) {
+      await page.clock.setFixedTime(now - back * DAY)
+      await page.reload()
+      await expect(line(page)).toHaveText(text)
+      await settle(page, 1500)
+      expect(await celebrations(page)).toBe(0)
+    }
+    expect(await stored(page, 'LastMilestone')).toBe('365')
+  })
+
   test('another day shows no line and plays nothing', async ({ page }) => {
     await watchCelebrations(page)
     await startApp(page, daysBack(101))

@@ -112,7 +112,7 @@ export class MainScreenState {
       localizations: () => this.requireLocalizations(),
       confirm: (request) => this.requireDialogs().showConfirmDialog(request),
       settled: () => this.firstLoadEnded,
-      daysNow: () => dayCount(platform().clock.now(), this.startDate.getTime()),
+      startMs: () => this.startDate.getTime(),
       showRestored: () => this.showRestored(),
       fromMenu: (operation) => this.fromMenu(operation),
     }

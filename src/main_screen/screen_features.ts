@@ -17,7 +17,7 @@ export interface FeatureHub {
   confirm(request: ConfirmDialogRequest): Promise<'ok' | 'cancel'>
   /** Whether the first settings load has ended. */
   settled(): boolean
-  daysNow(): number
+  startMs(): number
   /** Shows what a restore has put in place. */
   showRestored(): Promise<void>
   /** Closes the menu, then runs the operation. */

@@ -77,19 +77,69 @@ describe('celebration', () => {
     expect(await rebuilt(hub)).toMatchObject({ milestoneLine: null, celebration: null })
   })
 
-  it('a milestone other than the last one celebrated plays again', async () => {
-    const hub = await startHub(startedDaysAgo(200, [['LastMilestone', '100']]))
-    expect((await rebuilt(hub)).celebration).toBe(200)
-    expect(writesOf(hub.fake, 'LastMilestone')).toEqual(['200'])
+  /** A stored start date `days` whole days (and an hour) before the fake clock, in ms. */
+  const startOf = (days: number) => String(NOW - days * DAY - 3_600_000)
+
+  it.each<[string, number, [string, string][], number | null]>([
+    ['a higher milestone than the last, from the same start', 200, [['LastMilestone', '100']], 200],
+    [
+      'a lower one from the same start, as after the clock went forward and back',
+      200,
+      [
+        ['LastMilestone', '365'],
+        ['LastMilestoneStart', startOf(200)],
+      ],
+      null,
+    ],
+    [
+      'the same one from the same start, as after a restore of the same date',
+      100,
+      [
+        ['LastMilestone', '100'],
+        ['LastMilestoneStart', startOf(100)],
+      ],
+      null,
+    ],
+    [
+      'a lower one from another start: a new count celebrates afresh',
+      7,
+      [
+        ['LastMilestone', '365'],
+        ['LastMilestoneStart', startOf(400)],
+      ],
+      7,
+    ],
+    ['a lower one after a record kept without its start', 100, [['LastMilestone', '365']], 100],
+    ['a record of the wrong kind, which is replaced', 100, [['LastMilestone', '"100"']], 100],
+    ['a record out of range, which is replaced', 100, [['LastMilestone', '-5']], 100],
+  ])('%s: plays %j', async (_name, days, stored, plays) => {
+    const hub = await startHub(startedDaysAgo(days, stored))
+    expect(await rebuilt(hub)).toMatchObject({
+      milestoneLine: expect.any(String),
+      celebration: plays,
+    })
+    if (plays === null) return expect(writesOf(hub.fake, 'LastMilestone')).toEqual([])
+    await vi.waitFor(() => expect(writesOf(hub.fake, 'LastMilestone')).toEqual([String(days)]))
+    expect(writesOf(hub.fake, 'LastMilestoneStart')).toEqual([startOf(days)])
   })
 
-  it('a stored mark of the wrong kind is reported; the line shows and nothing is rewritten', async () => {
+  it('a record of the wrong kind is reported once as well', async () => {
     const hub = await startHub(startedDaysAgo(100, [['LastMilestone', '"100"']]))
-    const shown = await rebuilt(hub)
-    expect(shown).toMatchObject({ milestoneLine: '100 days today', celebration: null })
+    await rebuilt(hub)
     await vi.waitFor(() => expect(hub.fake.crashReporter.messages).toHaveLength(1))
     expect(hub.fake.crashReporter.messages[0]).toMatch(/LastMilestone/)
-    expect(hub.fake.preferences.values.get('LastMilestone')).toBe('"100"')
+  })
+
+  it('a milestone played once is not played again when the clock goes back and forth', async () => {
+    const hub = await startHub(startedDaysAgo(364))
+    hub.fake.clock.advance(DAY)
+    expect((await rebuilt(hub)).celebration).toBe(365)
+    hub.state.actions.endCelebration()
+    for (const step of [-165 * DAY, 165 * DAY, -DAY, DAY]) {
+      hub.fake.clock.time += step
+      expect((await rebuilt(hub)).celebration).toBeNull()
+    }
+    expect(writesOf(hub.fake, 'LastMilestone')).toEqual(['365'])
   })
 
   it('checks a day once while the store is slow, though the clock left it and came back', async () => {

@@ -1,4 +1,6 @@
+import { dayCount } from '../counter'
 import { detach } from '../platform/detach'
+import { platform } from '../platform/platform'
 import { claimCelebration } from './celebration'
 import { MilestoneLinesCache } from './milestone_lines'
 import { milestoneOn } from './milestones'
@@ -9,8 +11,8 @@ export interface MilestoneScreen {
   textsLanguage(): string | null
   /** Whether the first settings load has ended: until then the count is the placeholder's. */
   settled(): boolean
-  /** The badge's day count at this moment. */
-  daysNow(): number
+  /** The start date the count runs from, in ms. */
+  startMs(): number
   setState(change?: () => void): void
 }
 
@@ -60,12 +62,13 @@ export class MilestoneController {
   private reached(days: number): void {
     if (this.claiming === days || this.celebration === days) return
     this.claiming = days
-    const claimed = claimCelebration(days).finally(() => {
+    const claimed = claimCelebration(days, this.screen.startMs()).finally(() => {
       if (this.claiming === days) this.claiming = null
     })
     detach(
       claimed.then((fresh) => {
-        if (!fresh || milestoneOn(this.screen.daysNow())?.days !== days) return
+        const now = dayCount(platform().clock.now(), this.screen.startMs())
+        if (!fresh || milestoneOn(now)?.days !== days) return
         this.screen.setState(() => (this.celebration = days))
       }),
     )

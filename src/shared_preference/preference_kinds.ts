@@ -3,7 +3,7 @@ import { PreferenceKeys as K } from './preference_keys'
 
 /**
  * The settings a backup carries, each with the one kind it holds: the user's own. The device's
- * record of its last celebration ("LastMilestone") stays with the device.
+ * record of its last celebration ("LastMilestone", "LastMilestoneStart") stays with the device.
  */
 export const PreferenceKinds: Readonly<Record<string, PreferenceKind>> = {
   [K.startDate]: 'integer',
