@@ -381,6 +381,9 @@ test.describe('tiles', () => {
         ['at the first start', {}],
         // 1 January 1900: a three-figure year above the first label.
         ['with a start in 1900', { [STORE + 'StartDate']: String(new Date(1900, 0, 1).getTime()) }],
+        // The furthest dates a start can hold, either way: six figures of years, and a sign.
+        ['with a start at the earliest date', { [STORE + 'StartDate']: String(-8.64e15) }],
+        ['with a start at the latest date', { [STORE + 'StartDate']: String(8.64e15) }],
       ]
       for (const [when, seed] of starts) {
         test(`labels keep a clear gap and stay on the screen ${when}`, async ({

@@ -1,5 +1,6 @@
 // Picked-file fixtures built in Node, shared by the browser tests of every engine.
 
+import { crc32, deflateSync } from 'node:zlib'
 import jpeg from 'jpeg-js'
 
 export interface Fixture {
@@ -47,4 +48,60 @@ export function gradientJpeg(name: string, width: number, height: number): Fixtu
   }
   const encoded = jpeg.encode({ data, width, height }, 90)
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(encoded.data) }
+}
+
+/**
+ * An animated PNG whose frames fill the whole picture with one colour each, `frameMs` apart,
+ * looping. The first frame is the default image too.
+ */
+export function animatedPng(
+  name: string,
+  width: number,
+  height: number,
+  colours: [number, number, number][],
+  frameMs = 200,
+): Fixture {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8)
+    head.writeUInt32BE(data.length, 0)
+    head.write(type, 4, 'ascii')
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+    return Buffer.concat([head, data, crc])
+  }
+  const u32 = (...values: number[]) => {
+    const out = Buffer.alloc(4 * values.length)
+    values.forEach((v, i) => out.writeUInt32BE(v, 4 * i))
+    return out
+  }
+  const pixels = ([r, g, b]: [number, number, number]) => {
+    const row = Buffer.alloc(1 + width * 4)
+    for (let x = 0; x < width; x++) row.set([r, g, b, 0xff], 1 + x * 4)
+    return deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))
+  }
+  const header = Buffer.concat([u32(width, height), Buffer.from([8, 6, 0, 0, 0])])
+  const control = (sequence: number) => {
+    const delay = Buffer.alloc(4)
+    delay.writeUInt16BE(frameMs, 0)
+    delay.writeUInt16BE(1000, 2)
+    return chunk(
+      'fcTL',
+      Buffer.concat([u32(sequence, width, height, 0, 0), delay, Buffer.from([0, 0])]),
+    )
+  }
+  let sequence = 0
+  const frames = colours.flatMap((colour, i) => {
+    const parts = [control(sequence++)]
+    if (i === 0) parts.push(chunk('IDAT', pixels(colour)))
+    else parts.push(chunk('fdAT', Buffer.concat([u32(sequence++), pixels(colour)])))
+    return parts
+  })
+  const buffer = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('acTL', u32(colours.length, 0)),
+    ...frames,
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+  return { name, mimeType: 'image/png', buffer }
 }

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
 import { wallpaperInPage } from './page_functions'
+import { animatedPng } from './fixture_files'
 import {
   AD_LOAD,
   AD_SHOWN,
@@ -75,6 +76,26 @@ test.describe('wallpaper', () => {
       expect([picture.width, picture.height]).toEqual(shown)
     })
   }
+
+  test('an animated picture shows its first frame, standing still', async ({ page }) => {
+    await startApp(page, { [`${STORE}CustomAnimation`]: '"None"' })
+    const frames = animatedPng('spin.png', 400, 300, [
+      [0xd0, 0x20, 0x20],
+      [0x20, 0x20, 0xd0],
+    ])
+    await pickFile(page, 'Change wallpaper', frames)
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    await wallpaperPicture(page)
+    await closeAd(page)
+    // What the screen shows at its right edge, over a second: the first frame's red throughout.
+    const clip = { x: 352, y: 330, width: 4, height: 4 }
+    for (let i = 0; i < 6; i++) {
+      const shot = await page.screenshot({ clip })
+      const [r = 0, , b = 0] = await pngRegion(page, shot, { x: 0, y: 0, width: 1, height: 1 })
+      expect(r).toBeGreaterThan(b + 60)
+      await settle(page, 170)
+    }
+  })
 
   test('a picked photo is copied, stored and shown, and survives a reload', async ({ page }) => {
     const log = await startApp(page)

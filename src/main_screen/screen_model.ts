@@ -89,6 +89,15 @@ export function detailTiles(now: number, startMs: number, texts: TileTexts | nul
   ]
 }
 
+/**
+ * A tile figure's class: one of four digits or more is set smaller, by its length, so that even
+ * the years of a start at the furthest date (six figures and a sign) stay clear of the next.
+ */
+export function tileValueClass(value: number): string {
+  const length = Math.min(String(value).length, 7)
+  return length <= 3 ? 'tile-value' : `tile-value tile-value-${length}`
+}
+
 export function startDateLine(texts: Pick<AppLocalizations, 'since'> | null, start: Date): string {
   return `${texts?.since ?? ''} ${formatDayMonthYear(start)}`
 }

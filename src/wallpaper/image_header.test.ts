@@ -25,7 +25,20 @@ const bmpCore = (w: number, h: number) =>
   bytes('BM', u32le(0), u32le(0), u32le(26), u32le(12), u16le(w), u16le(h), u16le(1), u16le(24))
 const riff = (chunk: string, payload: number[]) =>
   bytes('RIFF', u32le(4 + 8 + payload.length), 'WEBP', chunk, u32le(payload.length), payload)
-const vp8x = (w: number, h: number) => riff('VP8X', [0, 0, 0, 0, ...u24le(w - 1), ...u24le(h - 1)])
+const vp8x = (w: number, h: number, flags = 0) =>
+  riff('VP8X', [flags, 0, 0, 0, ...u24le(w - 1), ...u24le(h - 1)])
+const chunk = (type: string, data: number[]) => [
+  ...u32be(data.length),
+  ...Array.from(bytes(type)),
+  ...data,
+  0,
+  0,
+  0,
+  0,
+]
+/** A PNG with these chunks after its IHDR. */
+const pngWith = (w: number, h: number, ...chunks: number[][]) =>
+  bytes(png(w, h), [0, 0, 0, 0], ...chunks)
 const vp8l = (w: number, h: number) => {
   const bits = ((w - 1) & 0x3fff) | (((h - 1) & 0x3fff) << 14)
   return riff('VP8L', [0x2f, ...u32le(bits), 0, 0, 0, 0, 0])
@@ -51,9 +64,9 @@ const box = (type: string, ...content: number[][]) => {
   return [...u32be(8 + body.length), ...Array.from(bytes(type)), ...body]
 }
 const ispe = (w: number, h: number) => box('ispe', [0, 0, 0, 0], u32be(w), u32be(h))
-const avif = (...sizes: [number, number][]) =>
+const avifBranded = (brands: string, ...sizes: [number, number][]) =>
   bytes(
-    box('ftyp', Array.from(bytes('avif')), [0, 0, 0, 0], Array.from(bytes('mif1avif'))),
+    box('ftyp', Array.from(bytes(brands.slice(0, 4))), [0, 0, 0, 0], Array.from(bytes(brands))),
     box(
       'meta',
       [0, 0, 0, 0],
@@ -61,6 +74,7 @@ const avif = (...sizes: [number, number][]) =>
       box('iprp', box('ipco', ...sizes.map(([w, h]) => ispe(w, h)))),
     ),
   )
+const avif = (...sizes: [number, number][]) => avifBranded('avifmif1', ...sizes)
 
 describe('declared image size', () => {
   it.each([
@@ -74,7 +88,36 @@ describe('declared image size', () => {
     ['WebP, lossy', vp8(4000, 3000), 'image/webp', 4000, 3000],
     ['AVIF, the largest of its items', avif([512, 512], [8000, 6000]), 'image/avif', 8000, 6000],
   ])('%s', (_, head, type, width, height) => {
-    expect(readImageHeader(head)).toEqual({ type, width, height, progressive: false })
+    expect(readImageHeader(head)).toEqual({
+      type,
+      width,
+      height,
+      progressive: false,
+      animated: type === 'image/gif',
+    })
+  })
+
+  const frames = chunk('acTL', [...u32be(2), ...u32be(0)])
+  const data = chunk('IDAT', [0, 0])
+  it.each([
+    ['a GIF, which may always move', gif(270, 480), true],
+    [
+      'a PNG whose frames come before its data',
+      pngWith(300, 300, chunk('gAMA', [0, 0, 0, 0]), frames, data),
+      true,
+    ],
+    ['a PNG with none', pngWith(300, 300, chunk('gAMA', [0, 0, 0, 0]), data), false],
+    [
+      'a PNG whose frame chunk comes after its data (ignored by decoders)',
+      pngWith(300, 300, data, frames),
+      false,
+    ],
+    ['a WebP with the animation flag', vp8x(300, 300, 0x02), true],
+    ['a WebP with only the alpha flag', vp8x(300, 300, 0x10), false],
+    ['an AVIF image sequence', avifBranded('avismif1msf1', [512, 512]), true],
+    ['a JPEG', jpeg(0xc0, 300, 300), false],
+  ])('%s: animated %s', (_, head, animated) => {
+    expect(readImageHeader(head)).toMatchObject({ animated })
   })
 
   const exif = segment(0xe1, new Array<number>(60_000).fill(0x45))
@@ -90,6 +133,7 @@ describe('declared image size', () => {
       width: 6000,
       height: 4000,
       progressive,
+      animated: false,
     })
   })
 
@@ -166,7 +210,13 @@ describe('sizes that lie beyond the first bytes', () => {
       200,
     ],
   ])('GIF: %s counts the frame', (_, file, width, height) => {
-    expect(readImageHeader(file)).toEqual({ type: 'image/gif', width, height, progressive: false })
+    expect(readImageHeader(file)).toEqual({
+      type: 'image/gif',
+      width,
+      height,
+      progressive: false,
+      animated: true,
+    })
   })
 
   it('GIF: a frame behind more than the first window of metadata still counts', async () => {
@@ -186,6 +236,7 @@ describe('sizes that lie beyond the first bytes', () => {
       width: 6000,
       height: 4000,
       progressive: true,
+      animated: false,
     })
   })
 

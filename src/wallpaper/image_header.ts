@@ -5,6 +5,8 @@ export interface ImageHeader {
   height: number
   /** A progressive JPEG keeps the coefficients of its full size while it decodes, at any scale. */
   progressive: boolean
+  /** It may show more than one frame (a GIF, an animated PNG, WebP or AVIF). */
+  animated: boolean
 }
 
 /** The window a header is read through; a JPEG's or GIF's walk reads more windows as it needs. */
@@ -19,20 +21,33 @@ const ascii = (bytes: Uint8Array, at: number, text: string) =>
 const png: Reader = (bytes, view) => {
   if (!ascii(bytes, 1, 'PNG\r\n\x1a\n') || bytes[0] !== 0x89) return null
   if (!ascii(bytes, 12, 'IHDR') || bytes.length < 24) return null
-  return { type: 'image/png', width: view.getUint32(16), height: view.getUint32(20) }
+  const size = { width: view.getUint32(16), height: view.getUint32(20) }
+  return { type: 'image/png', ...size, animated: pngAnimated(bytes, view) }
+}
+
+/** An animated PNG declares its frames in an 'acTL' chunk before the first image data. */
+function pngAnimated(bytes: Uint8Array, view: DataView): boolean {
+  let at = 8
+  while (at + 8 <= bytes.length) {
+    if (ascii(bytes, at + 4, 'acTL')) return true
+    if (ascii(bytes, at + 4, 'IDAT')) return false
+    at += 12 + view.getUint32(at)
+  }
+  return false
 }
 
 const bmp: Reader = (bytes, view) => {
   if (!ascii(bytes, 0, 'BM') || bytes.length < 26) return null
   const dib = view.getUint32(14, true)
   if (dib === 12) {
-    return { type: 'image/bmp', width: view.getUint16(18, true), height: view.getUint16(20, true) }
+    const size = { width: view.getUint16(18, true), height: view.getUint16(20, true) }
+    return { type: 'image/bmp', ...size, animated: false }
   }
   if (dib < 40) return null
   // A negative height means the rows run top-down.
   const width = view.getInt32(18, true)
   const height = Math.abs(view.getInt32(22, true))
-  return width > 0 ? { type: 'image/bmp', width, height } : null
+  return width > 0 ? { type: 'image/bmp', width, height, animated: false } : null
 }
 
 const webp: Reader = (bytes, view) => {
@@ -41,19 +56,22 @@ const webp: Reader = (bytes, view) => {
   const u24 = (i: number) =>
     (bytes[i] ?? 0) | ((bytes[i + 1] ?? 0) << 8) | ((bytes[i + 2] ?? 0) << 16)
   if (ascii(bytes, 12, 'VP8X')) {
-    return { type: 'image/webp', width: u24(at + 4) + 1, height: u24(at + 7) + 1 }
+    // The flags' animation bit.
+    const animated = ((bytes[at] ?? 0) & 0x02) !== 0
+    return { type: 'image/webp', width: u24(at + 4) + 1, height: u24(at + 7) + 1, animated }
   }
   if (ascii(bytes, 12, 'VP8L')) {
     if (bytes[at] !== 0x2f) return null
     const bits = view.getUint32(at + 1, true)
-    return { type: 'image/webp', width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 }
+    const size = { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 }
+    return { type: 'image/webp', ...size, animated: false }
   }
   if (ascii(bytes, 12, 'VP8 ')) {
     // A key frame: 3 bytes of frame tag, the start code, then 14-bit sizes.
     if (bytes[at + 3] !== 0x9d || bytes[at + 4] !== 0x01 || bytes[at + 5] !== 0x2a) return null
     const width = view.getUint16(at + 6, true) & 0x3fff
     const height = view.getUint16(at + 8, true) & 0x3fff
-    return { type: 'image/webp', width, height }
+    return { type: 'image/webp', width, height, animated: false }
   }
   return null
 }
@@ -107,6 +125,7 @@ function* jpeg(): Walk {
         height: u16be(frame, 0),
         width: u16be(frame, 2),
         progressive: isProgressive(marker),
+        animated: false,
       }
     }
     const length = u16be(head, 2)
@@ -124,7 +143,13 @@ function* gif(): Walk {
   const head = yield { at: 0, length: 13 }
   if (!(ascii(head, 0, 'GIF87a') || ascii(head, 0, 'GIF89a')) || head.length < 10) return null
   const size = { width: u16le(head, 6), height: u16le(head, 8) }
-  const found = (): ImageHeader => ({ type: 'image/gif', ...size, progressive: false })
+  // Any GIF may move: its frames are not counted.
+  const found = (): ImageHeader => ({
+    type: 'image/gif',
+    ...size,
+    progressive: false,
+    animated: true,
+  })
   if (head.length < 13) return found()
   const packed = head[10] ?? 0
   let at = 13 + (packed & 0x80 ? 3 << ((packed & 0x07) + 1) : 0)
@@ -199,7 +224,8 @@ function avif(bytes: Uint8Array, view: DataView): Omit<ImageHeader, 'progressive
     }
   }
   walk(ftyp, bytes.length, 0)
-  return best.width > 0 ? { type: 'image/avif', ...best } : null
+  // An image sequence ('avis') may move.
+  return best.width > 0 ? { type: 'image/avif', ...best, animated: named('avis') } : null
 }
 
 const readers: Reader[] = [png, webp, bmp, avif]

@@ -33,7 +33,7 @@ describe('wallpaper decoding size', () => {
     width: number,
     height: number,
     progressive = false,
-  ): ImageHeader => ({ type, width, height, progressive })
+  ): ImageHeader => ({ type, width, height, progressive, animated: type === 'image/gif' })
 
   it.each([
     // what the file declares, whether a scaling JPEG decoder is there → scale, pixels decoded

@@ -122,14 +122,14 @@ export async function decodeWallpaper(file: Blob): Promise<Blob> {
 
 /**
  * What the screen shows for an image file. One no larger than the target either way is shown as
- * it is, since decoding it again would give the same picture, only later; an animated GIF is
- * still decoded, so that it stands still as a larger one does. Anything else goes through
- * decodeWallpaper.
+ * it is, since decoding it again would give the same picture, only later; an animated one (GIF,
+ * PNG, WebP or AVIF) is still decoded, so that it stands still on its first frame as a larger
+ * one does. Anything else goes through decodeWallpaper.
  */
 export async function screenImage(file: Blob): Promise<Blob> {
   const header = await headerOf(file)
   const small = header.width <= WALLPAPER_WIDTH && header.height <= WALLPAPER_HEIGHT
-  if (small && header.type !== 'image/gif') {
+  if (small && !header.animated) {
     return header.type === file.type ? file : new Blob([file], { type: header.type })
   }
   return decodeWithHeader(file, header)

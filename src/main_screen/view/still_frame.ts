@@ -1,7 +1,7 @@
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { AppLocalizations } from '../../localization/app_localizations'
 import { milestoneLines } from '../../milestones'
-import { detailTiles, startDateLine } from '../screen_model'
+import { detailTiles, startDateLine, tileValueClass } from '../screen_model'
 import { labelTitle } from '../../titles'
 import { icons } from './icons'
 
@@ -88,7 +88,7 @@ export function stillFrame({
       { class: 'tile' },
       h(
         'span',
-        { class: 'tile-value' },
+        { class: tileValueClass(value) },
         now === null && index >= all.length - CLOCK_TILES ? '' : String(value),
       ),
       h('span', { class: 'tile-gap' }),
