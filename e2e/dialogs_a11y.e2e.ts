@@ -321,3 +321,36 @@ test.describe('with less motion asked for', () => {
     expect(new Set(dialogPlaces).size).toBe(1)
   })
 })
+
+test.describe('a closed dialog', () => {
+  const elements = (page: Page) =>
+    page.evaluate(() => ({
+      all: document.querySelectorAll('*').length,
+      modals: document.querySelectorAll('ion-modal').length,
+    }))
+
+  for (const [row, name, close] of [
+    ['Change texts', 'Title texts', 'Cancel'],
+    ['Change start date', 'Start date', 'Cancel'],
+    ['Change animation', 'Animation', null],
+  ] as const) {
+    test(`${name}: leaves nothing in the page, however often it opens`, async ({ page }) => {
+      await startApp(page)
+      const seen = []
+      for (let i = 0; i < 4; i++) {
+        await page.getByRole('button', { name: 'Menu' }).click()
+        await menu(page).getByRole('button', { name: row }).click()
+        const shown = dialog(page, name)
+        await expect(shown).toBeVisible()
+        if (close) await shown.getByRole('button', { name: close }).click()
+        else await page.keyboard.press('Escape')
+        await expect(shown).toBeHidden()
+        await expect.poll(async () => (await elements(page)).modals).toBe(0)
+        seen.push((await elements(page)).all)
+      }
+      // The first opening may leave what the dialogs' code sets up once; no later one adds.
+      expect(new Set(seen.slice(1)).size, seen.join(', ')).toBe(1)
+      expect(seen[3]).toBe(seen[0])
+    })
+  }
+})

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState, type RefObject } from 'react'
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js'
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js'
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js'
@@ -63,6 +63,20 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
     return () => cancelAnimationFrame(frame)
   }, [])
   const isOpen = open && !closing
+  // An inline modal is put back where it was made once its dismissal has settled, which can
+  // come after this unmount: ten dialogs would leave ten hidden modals behind. A second
+  // dismiss waits for the first to settle; then the modal goes for good.
+  const modal = useRef<HTMLElement>(null)
+  useEffect(
+    () => () => {
+      const element = modal.current as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null
+      if (!element) return
+      void Promise.resolve(element.dismiss?.())
+        .catch(() => false)
+        .finally(() => element.remove())
+    },
+    [],
+  )
 
   // A dismissal that the dialog did not ask for (backdrop tap, Escape) is a cancel.
   const onDismiss = () => {
@@ -74,7 +88,7 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
     onGone()
   }
 
-  const shown = { isOpen, animated, onDismiss }
+  const shown = { isOpen, animated, onDismiss, modal }
   switch (dialog.kind) {
     case 'date':
       return <DateDialog dialog={dialog} labels={labels} {...shown} />
@@ -86,6 +100,7 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
       const { request } = dialog
       return (
         <ion-modal
+          ref={modal}
           class="app-dialog animation-dialog"
           isOpen={isOpen}
           animated={animated}
@@ -121,12 +136,14 @@ function DateDialog({
   animated,
   labels,
   onDismiss,
+  modal,
 }: {
   dialog: Extract<OpenDialog, { kind: 'date' }>
   isOpen: boolean
   animated: boolean
   labels: AccessibilityLabels
   onDismiss: () => void
+  modal: RefObject<HTMLElement>
 }) {
   const { request } = dialog
   const stock = stockTexts(request.locale.languageCode)
@@ -142,6 +159,7 @@ function DateDialog({
   }
   return (
     <ion-modal
+      ref={modal}
       class="app-dialog date-dialog"
       isOpen={isOpen}
       animated={animated}
@@ -183,17 +201,20 @@ function TitleDialog({
   animated,
   labels,
   onDismiss,
+  modal,
 }: {
   dialog: Extract<OpenDialog, { kind: 'titles' }>
   isOpen: boolean
   animated: boolean
   labels: AccessibilityLabels
   onDismiss: () => void
+  modal: RefObject<HTMLElement>
 }) {
   const { request } = dialog
   const [first, second] = request.fields
   return (
     <ion-modal
+      ref={modal}
       class="app-dialog title-dialog"
       isOpen={isOpen}
       animated={animated}
@@ -226,15 +247,18 @@ function ConfirmDialog({
   isOpen,
   animated,
   onDismiss,
+  modal,
 }: {
   dialog: Extract<OpenDialog, { kind: 'confirm' }>
   isOpen: boolean
   animated: boolean
   onDismiss: () => void
+  modal: RefObject<HTMLElement>
 }) {
   const { request } = dialog
   return (
     <ion-modal
+      ref={modal}
       class="app-dialog confirm-dialog"
       isOpen={isOpen}
       animated={animated}
