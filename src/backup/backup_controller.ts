@@ -1,7 +1,9 @@
 import type { AppLocalizations } from '../localization/app_localizations'
+import { backupTexts } from '../localization/backup_texts'
 import { loadMediaCheck } from '../pickers'
 import { platform } from '../platform/platform'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
+import * as steps from './backup_restore'
 
 /** What the backup needs of the screen. */
 export interface BackupScreen {
@@ -14,23 +16,12 @@ export interface BackupScreen {
   showRestored(): Promise<void>
 }
 
-/** The backup's steps and its zip code, loaded at the first use: they stay out of the first load. */
-async function backupSteps() {
-  const [steps, { checkMedia }, { backupTexts }] = await Promise.all([
-    import('./backup_restore'),
-    loadMediaCheck(),
-    import('../localization/backup_texts'),
-  ])
-  return { ...steps, checkMedia, backupTexts }
-}
-
 /** The menu's "Back up" and "Restore": a file handed out, or one taken back whole or not at all. */
 export class BackupController {
   constructor(private readonly screen: BackupScreen) {}
 
   async backUp(): Promise<void> {
-    const steps = await backupSteps()
-    const texts = steps.backupTexts(this.screen.languageCode())
+    const texts = backupTexts(this.screen.languageCode())
     try {
       const file = await steps.makeBackup(platform().clock.now())
       const { outcome } = await platform().fileShare.share({ ...file, mimeType: 'application/zip' })
@@ -42,11 +33,11 @@ export class BackupController {
 
   /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */
   async restore(): Promise<void> {
-    const steps = await backupSteps()
-    const texts = steps.backupTexts(this.screen.languageCode())
+    const texts = backupTexts(this.screen.languageCode())
     try {
       // A restored picture or track passes the same checks as a pick before it replaces anything.
-      const prepared = await steps.openBackup(steps.checkMedia)
+      const { checkMedia } = await loadMediaCheck()
+      const prepared = await steps.openBackup(checkMedia)
       if (!prepared) return
       const localizations = this.screen.localizations()
       const request = steps.restoreRequest(prepared, texts, localizations, platform().clock.now())

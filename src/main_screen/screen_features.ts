@@ -1,4 +1,4 @@
-import { BackupController } from '../backup'
+import { loadBackup, type BackupController } from '../backup'
 import { PrivacyOptions } from '../consent'
 import type { AppLocalizations } from '../localization/app_localizations'
 import { MilestoneController, type MilestoneModel } from '../milestones'
@@ -35,21 +35,28 @@ type FeatureActions = Pick<
  * feature of this kind is added here, not to the hub.
  */
 export class ScreenFeatures {
-  readonly backup: BackupController
   readonly milestones: MilestoneController
   readonly privacy: PrivacyOptions
   readonly actions: FeatureActions
 
-  constructor(hub: FeatureHub) {
-    this.backup = new BackupController(hub)
+  private backup: Promise<BackupController> | null = null
+
+  constructor(private readonly hub: FeatureHub) {
     this.milestones = new MilestoneController(hub)
     this.privacy = new PrivacyOptions(hub)
     this.actions = {
       endCelebration: () => this.milestones.end(),
       openPrivacyOptions: () => hub.fromMenu(() => this.privacy.open()),
-      backUp: () => hub.fromMenu(() => this.backup.backUp()),
-      restore: () => hub.fromMenu(() => this.backup.restore()),
+      backUp: () => hub.fromMenu(async () => (await this.backupController()).backUp()),
+      restore: () => hub.fromMenu(async () => (await this.backupController()).restore()),
     }
+  }
+
+  /** Made at the first backup or restore, with the code they need. */
+  private backupController(): Promise<BackupController> {
+    this.backup ??= loadBackup().then(({ BackupController }) => new BackupController(this.hub))
+    this.backup.catch(() => (this.backup = null))
+    return this.backup
   }
 
   /** The work they start with the screen, not awaited: the ads' consent answer. */

@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../testing/fake_platform'
 import { pickDate, startHub, writesOf, type Hub } from '../testing/hub_harness'
 
+// The screen loads the celebration's record at the first milestone; loaded here, that load
+// costs no test its wait.
+await import('./celebration')
+
 const DAY = 86_400_000
 // The fake clock's moment: 19 December 2026, 12:00 UTC.
 const NOW = Date.UTC(2026, 11, 19, 12, 0, 0)

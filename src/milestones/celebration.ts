@@ -1,4 +1,4 @@
-import * as prefs from '../shared_preference/shared_preference'
+import * as prefs from '../shared_preference/milestone_record'
 
 /**
  * Whether this milestone of the current start date is still to be celebrated on this device.

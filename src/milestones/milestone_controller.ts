@@ -1,7 +1,6 @@
 import { dayCount } from '../counter'
 import { detach } from '../platform/detach'
 import { platform } from '../platform/platform'
-import { claimCelebration } from './celebration'
 import { MilestoneLinesCache } from './milestone_lines'
 import { milestoneOn } from './milestones'
 
@@ -62,9 +61,13 @@ export class MilestoneController {
   private reached(days: number): void {
     if (this.claiming === days || this.celebration === days) return
     this.claiming = days
-    const claimed = claimCelebration(days, this.screen.startMs()).finally(() => {
-      if (this.claiming === days) this.claiming = null
-    })
+    const startMs = this.screen.startMs()
+    // The record is read on a milestone's day only, so its code comes then.
+    const claimed = import('./celebration')
+      .then(({ claimCelebration }) => claimCelebration(days, startMs))
+      .finally(() => {
+        if (this.claiming === days) this.claiming = null
+      })
     detach(
       claimed.then((fresh) => {
         const now = dayCount(platform().clock.now(), this.screen.startMs())
