@@ -185,7 +185,7 @@ describe('restore', () => {
     const hub = await everythingSet()
     const dialog = await openRestore(hub, zip)
     expect(dialog?.request.lines[0]).toMatch(
-      / · Been single for \d+ days · built-in wallpaper and music$/,
+      / · \u2068Been single for\u2069 \d+ \u2068days\u2069 · built-in wallpaper and music$/,
     )
     dialog?.answer('ok')
     await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe('Backup restored'))
