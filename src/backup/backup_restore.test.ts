@@ -138,7 +138,7 @@ describe('restore', () => {
     expect(dialog?.request).toEqual({
       title: 'Khôi phục bản sao lưu này?',
       lines: [
-        `Từ 5/3/2019 · Alone for ${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)} nights · phông và nhạc`,
+        `Từ 5/3/2019 · \u2068Alone for\u2069 ${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)} \u2068nights\u2069 · phông và nhạc`,
       ],
       cancelLabel: 'Hủy',
       okLabel: 'Khôi phục',
