@@ -187,7 +187,7 @@ describe(`main paths in ${name}`, () => {
     )
     expect(JSON.parse(call.slice('[host] shareFacebook '.length))).toMatchObject({
       imagePath: '/documents/shareimg.png',
-      text: expect.stringContaining('Been single for 0 days'),
+      text: expect.stringContaining('\u2068Been single for\u2069 0 \u2068days\u2069'),
     })
     // Where the browser cannot share files, the picture is downloaded.
     await session.until('the picture is handed out', async () =>

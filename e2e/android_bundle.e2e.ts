@@ -609,7 +609,9 @@ test.describe('the Android bundle', () => {
     await chooseFromMenu(page, 'Restore')
     const confirm = dialog(page, 'Restore this backup?')
     await expect(
-      confirm.getByText(/ · Been single for 102 nights · wallpaper and music$/),
+      confirm.getByText(
+        / · \u2068Been single for\u2069 102 \u2068nights\u2069 · wallpaper and music$/,
+      ),
     ).toBeVisible()
     await confirm.getByRole('button', { name: 'Restore' }).click()
     await expect.poll(toasts).toEqual(['Backup made', 'Backup restored'])

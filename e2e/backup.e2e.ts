@@ -153,7 +153,9 @@ test.describe('back up and restore', () => {
       return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
     }, START)
     await expect(
-      confirm.getByText(`Since ${since} · Alone for ${days} nights · wallpaper and music`),
+      confirm.getByText(
+        `Since ${since} · \u2068Alone for\u2069 ${days} \u2068nights\u2069 · wallpaper and music`,
+      ),
     ).toBeVisible()
     await confirm.getByRole('button', { name: 'Restore' }).click()
     await expect(page.getByText('Backup restored')).toBeVisible()

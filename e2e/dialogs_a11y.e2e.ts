@@ -183,21 +183,45 @@ test.describe('title length', () => {
     await expect(counter(titles, '20 / 20')).toBeVisible()
   })
 
-  test('a stored line longer than 20 characters is shown whole and only shortens', async ({
+  test('a stored line longer than 20 characters opens as its first 20, stored as it was until OK', async ({
     page,
   }) => {
     const long = 'abcdefghijklmnopqrstuvwxy' // 25
     await startApp(page, { [STORE + 'TitleTextA']: JSON.stringify(long) })
     const titles = await openTitleDialog(page)
     const first = titles.getByRole('textbox', { name: 'First line' })
-    await expect(first).toHaveValue(long)
-    await expect(counter(titles, '25 / 20')).toBeVisible()
+    await expect(first).toHaveValue(long.slice(0, 20))
+    await expect(counter(titles, '20 / 20')).toBeVisible()
     await page.keyboard.press('End')
     await page.keyboard.type('z')
-    await expect(first).toHaveValue(long)
-    await page.keyboard.press('Backspace')
-    await expect(first).toHaveValue(long.slice(0, -1))
-    await expect(counter(titles, '24 / 20')).toBeVisible()
+    await expect(first).toHaveValue(long.slice(0, 20))
+    await titles.getByRole('button', { name: 'Cancel' }).click()
+    await expect(titles).toBeHidden()
+    expect(await stored(page, 'TitleTextA')).toBe(JSON.stringify(long))
+  })
+
+  test('a paste leaves out what no one types in a title', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await startApp(page)
+    const titles = await openTitleDialog(page)
+    const first = titles.getByRole('textbox', { name: 'First line' })
+    await first.fill('')
+    const cases: [string, string][] = [
+      // Controls, an override left open, and a letter with 100 000 marks, which keeps 15.
+      ['\u202Ea\tb\0\x07\x1Bc', 'a bc'],
+      [`d${'\u0301'.repeat(100_000)}`, `a bcd${'\u0301'.repeat(15)}`],
+    ]
+    for (const [pasted, value] of cases) {
+      await page.evaluate((text) => navigator.clipboard.writeText(text), pasted)
+      await page.keyboard.press('ControlOrMeta+V')
+      await expect(first).toHaveValue(value)
+    }
+    await expect(counter(titles, '4 / 20')).toBeVisible()
+    await titles.getByRole('button', { name: 'OK' }).click()
+    await expect(titles).toBeHidden()
+    await expect
+      .poll(() => stored(page, 'TitleTextA'))
+      .toBe(JSON.stringify(`a bcd${'\u0301'.repeat(15)}`))
   })
 })
 

@@ -210,6 +210,14 @@ function charactersPerLine(page: Page): Promise<number[][]> {
   })
 }
 
+/** The first `count` characters of `text`, as a reader counts them. */
+function firstCharacters(text: string, count: number): string {
+  const segments = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)
+  return Array.from(segments, ({ segment }) => segment)
+    .slice(0, count)
+    .join('')
+}
+
 const EMOJI = '👍🏽'.repeat(20)
 const FAMILIES = '👨‍👩‍👧‍👦'.repeat(20)
 // Long enough to fill the circle many times over, as an older version or a restore could store.
@@ -241,16 +249,12 @@ test.describe('long titles', () => {
           const shownTitles = [first, second].filter((title) => title !== '')
           expect(titles).toHaveLength(shownTitles.length)
           titles.forEach((title, index) => {
-            const whole = shownTitles[index] ?? ''
+            // Shown as the title rule keeps it, its first 20 characters, and whole: 20 characters
+            // of any kind fit in the circle.
+            expect(title.text).toBe(firstCharacters(shownTitles[index] ?? '', 20))
             const size = parseFloat(title.fontSize)
             expect(size).toBeGreaterThanOrEqual(12)
             expect(size).toBeLessThanOrEqual(20)
-            if (title.text === whole) return
-            // Cut: the start of the title and an ellipsis, only once the smallest size is reached.
-            expect(title.text.endsWith('…')).toBe(true)
-            expect(whole.startsWith(title.text.slice(0, -1))).toBe(true)
-            expect(title.text.length).toBeGreaterThan(20)
-            expect(size).toBe(12)
           })
           expect(layout.parts.find((p) => p.part === 'count')?.fontSize).toBe('40px')
 
@@ -279,6 +283,36 @@ test.describe('long titles', () => {
           }
         })
       }
+    })
+  }
+})
+
+test.describe('a stored title no one could have typed', () => {
+  const cases: [string, string, string][] = [
+    ['an override left open and controls', '\u202Eabc\0\x07\x1B def', 'abc def'],
+    ['one letter with 100 000 marks', `a${'\u0301'.repeat(100_000)}`, `a${'\u0301'.repeat(15)}`],
+  ]
+  for (const [what, title, shown] of cases) {
+    test(`${what}: shown as the rule keeps it, the count read left to right`, async ({ page }) => {
+      // The page must start as with any title: with every mark laid out, it froze for 24 s.
+      await startApp(page, {
+        ...seedTitles(title, 'days'),
+        [STORE + 'StartDate']: String(Date.now() - 1234 * DAY - DAY / 2),
+      })
+      await expect(page.locator('#root .badge-title').first()).toHaveText(shown)
+      const digits = await page.getByTestId('day-count').evaluate((count) => {
+        const text = count.firstChild
+        if (!(text instanceof Text)) return []
+        const range = document.createRange()
+        return [...text.data].map((digit, index) => {
+          range.setStart(text, index)
+          range.setEnd(text, index + 1)
+          return { digit, left: range.getBoundingClientRect().left }
+        })
+      })
+      const leftToRight = digits.toSorted((a, b) => a.left - b.left).map((d) => d.digit)
+      expect(leftToRight.join('')).toBe('1234')
+      expect(await stored(page, 'TitleTextA')).toBe(JSON.stringify(title))
     })
   }
 })
@@ -319,29 +353,70 @@ test.describe('a short screen', () => {
   }
 })
 
-test('the shared picture shows wrapped titles as the screen does', async ({ page }) => {
-  // Words longer than a line, broken inside: accented letters and emoji must stay whole.
-  const first = 'ĐãcôđơnđượclâuquárồiW'.slice(0, 20)
-  const second = `${'W'.repeat(14)}👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽`
-  await startApp(page, {
-    ...seedTitles(first, second),
-    [STORE + 'CustomAnimation']: '"None"',
-  })
-  const badge = await page.locator('#root .badge').boundingBox()
-  if (!badge) throw new Error('no badge')
-  const screen = await page.screenshot({ scale: 'css' })
-  const download = page.waitForEvent('download')
-  await page.getByRole('button', { name: 'Share' }).click()
-  const png = await readFile(await (await download).path())
-  const region = {
-    x: Math.round(badge.x),
-    y: Math.round(badge.y),
-    width: Math.round(badge.width),
-    height: Math.round(badge.height),
+test.describe('the shared picture shows titles as the screen does', () => {
+  const cases: [string, string, string][] = [
+    // Words longer than a line, broken inside: accented letters and emoji must stay whole.
+    ['words broken inside', 'ĐãcôđơnđượclâuquárồiW'.slice(0, 20), `${'W'.repeat(14)}👍🏽👍🏽👍🏽👍🏽👍🏽👍🏽`],
+    // Arabic letters join: drawn one by one, they would take other shapes.
+    ['right-to-left words', 'שלום עולם', 'مرحبا بالعالم'],
+    ['digits and punctuation among right-to-left words', 'שלום, 12!', 'عمري 25 سنة'],
+    ['letters of both directions in one word', 'xمرحبا بال', 'Hello שלום world'],
+    [
+      'an override and an embedding closed within the title',
+      '\u202Eabc def ghi\u202C',
+      '\u202Babc שלום def\u202C',
+    ],
+    ['isolates', '\u2067שלום 12\u2069 days', 'a \u2066bc\u2069 d'],
+  ]
+  for (const [what, first, second] of cases) {
+    test(what, async ({ page }) => {
+      await startApp(page, {
+        ...seedTitles(first, second),
+        [STORE + 'CustomAnimation']: '"None"',
+      })
+      const titles = await page.locator('#root .badge-title').evaluateAll((elements) =>
+        elements.map((element) => {
+          const r = element.getBoundingClientRect()
+          return { x: r.x, y: r.y, width: r.width, height: r.height }
+        }),
+      )
+      expect(titles).toHaveLength(2)
+      const screen = await page.screenshot({ scale: 'css' })
+      const download = page.waitForEvent('download')
+      await page.getByRole('button', { name: 'Share' }).click()
+      const png = await readFile(await (await download).path())
+      for (const box of titles) {
+        const region = {
+          x: Math.floor(box.x),
+          y: Math.floor(box.y),
+          width: Math.ceil(box.width) + 1,
+          height: Math.ceil(box.height) + 1,
+        }
+        const shared = await pngRegion(page, png, region)
+        const shown = await pngRegion(page, screen, region)
+        // A glyph drawn elsewhere or in another shape leaves pixels far apart.
+        expect(farApart(shared, shown) / inked(shown)).toBeLessThan(0.05)
+      }
+    })
   }
-  const shared = await pngRegion(page, png, region)
-  expect(meanDifference(shared, await pngRegion(page, screen, region))).toBeLessThan(4)
 })
+
+/** The share of pixels that the white text covers more than half. */
+function inked(pixels: number[]): number {
+  let ink = 0
+  for (let i = 0; i < pixels.length; i += 4) if ((pixels[i] ?? 0) > 128) ink++
+  return ink / (pixels.length / 4)
+}
+
+/** The share of pixels whose colours lie far apart in two RGBA byte arrays of one size. */
+function farApart(a: number[], b: number[]): number {
+  let apart = 0
+  for (let i = 0; i < a.length; i += 4) {
+    const gap = Math.max(...[0, 1, 2].map((c) => Math.abs((a[i + c] ?? 0) - (b[i + c] ?? 0))))
+    if (gap > 128) apart++
+  }
+  return apart / (a.length / 4)
+}
 
 interface TileBoxes {
   labels: (Box & { text: string; fontSize: string })[]
@@ -487,7 +562,9 @@ test.describe('the shared picture of long titles', () => {
   for (const height of [780, 400]) {
     test.describe(`at 360 × ${height}`, () => {
       test.use({ viewport: { width: 360, height } })
-      test('shows the smaller, cut titles as the screen does', async ({ page }) => {
+      test('shows long stored titles, as far as they are kept, as the screen does', async ({
+        page,
+      }) => {
         await startApp(page, {
           ...seedTitles(HUGE_WORDS, `${LONG_WORDS[1] ?? ''} ${EMOJI}`),
           [STORE + 'CustomAnimation']: '"None"',
@@ -508,14 +585,7 @@ test.describe('the shared picture of long titles', () => {
         const shown = await pngRegion(page, screen, region)
         expect(meanDifference(shared, shown)).toBeLessThan(4)
         // Text missing from one of them shows as pixels far apart, however few.
-        let apart = 0
-        for (let i = 0; i < shared.length; i += 4) {
-          const gap = Math.max(
-            ...[0, 1, 2].map((c) => Math.abs((shared[i + c] ?? 0) - (shown[i + c] ?? 0))),
-          )
-          if (gap > 128) apart++
-        }
-        expect(apart / (shared.length / 4)).toBeLessThan(0.01)
+        expect(farApart(shared, shown)).toBeLessThan(0.01)
       })
     })
   }

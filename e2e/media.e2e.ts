@@ -539,7 +539,9 @@ test.describe('share', () => {
       text?: unknown
     }
     expect(args.imagePath).toBe('/documents/shareimg.png')
-    expect(args.text).toEqual(expect.stringContaining('Been single for 0 days'))
+    expect(args.text).toEqual(
+      expect.stringContaining('\u2068Been single for\u2069 0 \u2068days\u2069'),
+    )
 
     // The picture is the screen as it looks without the corner buttons.
     const whole = { x: 0, y: 0, width: 360, height: Math.round(capture.height) }

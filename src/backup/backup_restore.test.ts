@@ -138,7 +138,7 @@ describe('restore', () => {
     expect(dialog?.request).toEqual({
       title: 'Khôi phục bản sao lưu này?',
       lines: [
-        `Từ 5/3/2019 · Alone for ${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)} nights · phông và nhạc`,
+        `Từ 5/3/2019 · \u2068Alone for\u2069 ${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)} \u2068nights\u2069 · phông và nhạc`,
       ],
       cancelLabel: 'Hủy',
       okLabel: 'Khôi phục',
@@ -185,7 +185,7 @@ describe('restore', () => {
     const hub = await everythingSet()
     const dialog = await openRestore(hub, zip)
     expect(dialog?.request.lines[0]).toMatch(
-      / · Been single for \d+ days · built-in wallpaper and music$/,
+      / · \u2068Been single for\u2069 \d+ \u2068days\u2069 · built-in wallpaper and music$/,
     )
     dialog?.answer('ok')
     await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe('Backup restored'))

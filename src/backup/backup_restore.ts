@@ -25,6 +25,7 @@ import { dayCount, formatDayMonthYear } from '../counter'
 import { detach } from '../platform/detach'
 import { freeName, lastSegment } from '../documents'
 import { SHARE_FILE_NAME } from '../documents'
+import { isolatedTitle } from '../titles'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
 
 /** Whether a picture or track from a backup is one the screen can use, by the pick's own checks. */
@@ -269,7 +270,9 @@ export function restoreRequest(
     return setting?.kind === 'string' ? setting.value : null
   }
   const [first, second] = titleTextsOrDefault(text('TitleTextA'), text('TitleTextB'), localizations)
-  const count = [first, String(dayCount(nowMs, startMs)), second].filter((t) => t.trim() !== '')
+  // Each title isolated: what it holds cannot turn the count beside it around.
+  const days = [isolatedTitle(first), String(dayCount(nowMs, startMs)), isolatedTitle(second)]
+  const count = days.filter((t) => t !== '')
   return {
     title: texts.confirmTitle,
     lines: [

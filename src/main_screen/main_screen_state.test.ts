@@ -270,6 +270,18 @@ describe('confirmed changes', () => {
     expect(fake.preferences.values.get('TitleTextB')).toBe('""')
   })
 
+  it('title OK stores what the field handed on as the title rule leaves it', async () => {
+    const { state, fake, dialogs } = await startHub()
+    state.actions.changeTexts()
+    const { request, answer } = await vi.waitUntil(() => dialogs.titles)
+    // Handed on whole while a word is being composed, the field's limit not yet applied.
+    request.fields[0].onChanged(`\u202Ea\0b\t${'c'.repeat(30)}`)
+    answer('ok')
+    const kept = `ab ${'c'.repeat(17)}`
+    await vi.waitFor(() => expect(fake.preferences.values.get('TitleTextA')).toBe(`"${kept}"`))
+    expect(state.titleTexts).toEqual([kept, 'days'])
+  })
+
   it('title Cancel after edits keeps the texts, and the next opening starts from them', async () => {
     const { state, fake, dialogs } = await startHub()
     state.actions.changeTexts()

@@ -1,12 +1,11 @@
 import type { AppLocale } from '../localization/app_locale'
+import { TITLE_MAX_LENGTH, titleText } from '../titles'
 import {
   AnimationOnScreen,
   AnimationOnScreenEx,
   animationValues,
 } from '../weather/animation_on_screen'
 import type { AnimationDialogRequest, DatePickerRequest, TitleFieldSpec } from './screen_handles'
-
-export const TITLE_MAX_LENGTH = 20
 
 /** The calendar opens on today and reaches from 1 January 1900 to today. */
 export function startDateRequest(now: number, locale: AppLocale): DatePickerRequest {
@@ -20,8 +19,13 @@ export function pickedDay(picked: Date): Date {
   return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate())
 }
 
+/** The dialog's field; what it hands on, a word being composed too, is a title as the rule makes it. */
 export function titleField(initialText: string, onChanged: (text: string) => void): TitleFieldSpec {
-  return { initialText, maxLength: TITLE_MAX_LENGTH, onChanged }
+  return {
+    initialText,
+    maxLength: TITLE_MAX_LENGTH,
+    onChanged: (text) => onChanged(titleText(text)),
+  }
 }
 
 export function animationRequest(

@@ -119,6 +119,19 @@ async function fileOf(src: string): Promise<Blob | null> {
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
 
+/** A letter of a script written right to left, or a control that changes the direction. */
+const RIGHT_TO_LEFT =
+  /[\u0590-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFC]|[\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g
+const [LRO, RLO, PDF] = ['\u202D', '\u202E', '\u202C']
+
+/** Characters drawn together: their text, where they lie, and whether they run right (1) or left (-1). */
+interface Run {
+  text: string
+  box: Box
+  step: number
+}
+
 class Painter {
   constructor(
     private readonly g: Context2D,
@@ -275,6 +288,11 @@ class Painter {
     const metrics = g.measureText('Hg')
     const ascent = metrics.fontBoundingBoxAscent
     const descent = metrics.fontBoundingBoxDescent
+    if (RIGHT_TO_LEFT.test(content)) {
+      this.fillRuns(node, range, clip, ascent, descent)
+      g.restore()
+      return
+    }
     for (const word of content.matchAll(/\S+/g)) {
       range.setStart(node, word.index)
       range.setEnd(node, word.index + word[0].length)
@@ -311,6 +329,61 @@ class Painter {
       const baseline = rect.top + (rect.height - ascent - descent) / 2 + ascent
       this.g.fillText(segment, rect.left - this.origin.x, baseline - this.origin.y)
     }
+  }
+
+  /**
+   * Draws text of both directions as it lies: in runs of characters that follow each other on
+   * one line, each run in the order the browser put it, left to right or right to left, so that
+   * letters that join stay joined. Where the browser placed each character already tells what
+   * the bidirectional algorithm, the text's controls and the line breaks made of it.
+   */
+  private fillRuns(node: Text, range: Range, clip: Box, ascent: number, descent: number): void {
+    characters ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    let run: Run | null = null
+    const fill = () => {
+      if (!run) return
+      const { text, box, step } = run
+      const rect = new DOMRect(box.left, box.top, box.right - box.left, box.bottom - box.top)
+      if (!this.visible(rect, clip)) return
+      const baseline = box.top + (box.bottom - box.top - ascent - descent) / 2 + ascent
+      // An override keeps the order the run was found in, whatever the characters' own.
+      const ordered = step < 0 ? RLO + text + PDF : step > 0 ? LRO + text + PDF : text
+      this.g.fillText(ordered, box.left - this.origin.x, baseline - this.origin.y)
+    }
+    this.g.direction = 'ltr'
+    this.g.textAlign = 'left'
+    for (const { index, segment } of characters.segment(node.data)) {
+      range.setStart(node, index)
+      range.setEnd(node, index + segment.length)
+      const rect = range.getBoundingClientRect()
+      // The controls take no room; the order they made is in the places of the others.
+      if (rect.width === 0) continue
+      // A blank ends a run: at the end of a drawn text, the algorithm would move it elsewhere.
+      if (segment.trim() === '') {
+        fill()
+        run = null
+        continue
+      }
+      const text = segment.replace(BIDI_CONTROLS, '')
+      if (run && Math.abs(rect.top - run.box.top) < rect.height / 2) {
+        const { box, step }: Run = run
+        if (step >= 0 && Math.abs(rect.left - box.right) < 1) {
+          run = { text: run.text + text, box: { ...box, right: rect.right }, step: 1 }
+          continue
+        }
+        if (step <= 0 && Math.abs(rect.right - box.left) < 1) {
+          run = { text: run.text + text, box: { ...box, left: rect.left }, step: -1 }
+          continue
+        }
+      }
+      fill()
+      run = {
+        text,
+        box: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom },
+        step: 0,
+      }
+    }
+    fill()
   }
 
   private visible(rect: DOMRect, clip: Box): boolean {

@@ -35,7 +35,7 @@ describe('share', () => {
         method: 'shareFacebook',
         args: {
           imagePath: `${DOCS}/shareimg.png`,
-          text: `Been single for ${days} days! \n${hub.state.localizations?.hashtags}`,
+          text: `\u2068Been single for\u2069 ${days} \u2068days\u2069! \n${hub.state.localizations?.hashtags}`,
         },
       },
     ])

@@ -107,6 +107,17 @@ describe('title texts', () => {
     expect(await prefs.getTitleTexts(english)).toEqual(['Been single for', ''])
   })
 
+  it('shows stored texts through the title rule, and leaves them in the store as they were', async () => {
+    const first = JSON.stringify(`\u202Ea\0${'\u0301'.repeat(100_000)}`)
+    const second = JSON.stringify('x'.repeat(50_000))
+    fake.preferences.values.set('TitleTextA', first)
+    fake.preferences.values.set('TitleTextB', second)
+    expect(await prefs.getTitleTexts(english)).toEqual([`a${'\u0301'.repeat(15)}`, 'x'.repeat(20)])
+    expect(stored('TitleTextA')).toBe(first)
+    expect(stored('TitleTextB')).toBe(second)
+    expect(fake.preferences.writes).toEqual([])
+  })
+
   it('writes the first text, then the second, as JSON strings', async () => {
     await prefs.setTitleTexts('Alone "for"', 'ngày')
     expect(fake.preferences.writes).toEqual([

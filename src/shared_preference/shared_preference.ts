@@ -4,6 +4,7 @@ import { AnimationOnScreen } from '../weather/animation_on_screen'
 import { PreferenceKeys as K } from './preference_keys'
 import { settingsStore, type SettingsStore } from './settings_store'
 import { isStartDateMs } from './start_date'
+import { titleText } from './title_text'
 
 export async function getStartDate(): Promise<Date> {
   const ms = await readStartDateMs(settingsStore())
@@ -37,7 +38,10 @@ export async function getTitleTexts(context: LocalizationScope | null): Promise<
   return titleTextsOrDefault(first, second, AppLocalizations.of(context))
 }
 
-/** An absent title is the current language's default; an empty one stays empty. */
+/**
+ * An absent title is the current language's default; an empty one stays empty. A stored one is
+ * shown as the title rule makes it, and stays in the store as it was.
+ */
 export function titleTextsOrDefault(
   first: string | null,
   second: string | null,
@@ -46,7 +50,10 @@ export function titleTextsOrDefault(
   if ((first === null || second === null) && !texts) {
     throw new Error('No texts for the current language')
   }
-  return [first ?? texts?.been_single_for ?? '', second ?? texts?.days ?? '']
+  return [
+    first === null ? (texts?.been_single_for ?? '') : titleText(first),
+    second === null ? (texts?.days ?? '') : titleText(second),
+  ]
 }
 
 export async function setTitleTexts(first: string, second: string): Promise<void> {

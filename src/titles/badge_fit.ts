@@ -1,4 +1,4 @@
-import { leadingClusters } from './grapheme_limit'
+import { leadingClusters } from '../localization/graphemes'
 
 /** The badge's sizes while its text fits, and the smallest the text is made to get. */
 export const BADGE_SIZES = { title: 20, count: 40, floor: 12 } as const

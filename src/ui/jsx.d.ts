@@ -56,6 +56,7 @@ declare module 'preact' {
         /** Direct listeners, for the same reason as ion-button's. */
         oncompositionend?: (event: CompositionEvent) => void
         onkeydown?: (event: globalThis.KeyboardEvent) => void
+        onpaste?: (event: ClipboardEvent) => void
       }
       'ion-button': Base & {
         fill?: 'clear' | 'solid' | 'outline'

@@ -11,7 +11,7 @@ import type { AccessibilityLabels } from '../../localization/accessibility_label
 import { localeTag } from '../../localization/app_locale'
 import { prefersReducedMotion } from '../../ui/motion'
 import { stockTexts } from '../../ui/stock_texts'
-import { graphemeCount, limitEdit } from '../../titles'
+import { graphemeCount, limitEdit, titleText } from '../../titles'
 import type { TitleFieldSpec } from '../screen_handles'
 import { AnimationOnScreenEx } from '../../weather/animation_on_screen'
 import type { OpenDialog } from './open_dialog'
@@ -287,6 +287,8 @@ function ConfirmDialog({
 
 // The field's own limit counts UTF-16 units; the real one counts what the user sees as characters.
 const NATIVE_LIMIT = 524_288
+/** The longest paste checked whole before the browser takes it; a longer one is cut first. */
+const PLAIN_PASTE = 1000
 
 function TitleField({
   field,
@@ -346,6 +348,27 @@ function TitleField({
         }
       }}
       oncompositionend={settle}
+      onpaste={(event) => {
+        const input = element.current?.querySelector('input')
+        const pasted = event.clipboardData?.getData('text/plain') ?? ''
+        // A paste the rule keeps whole is the browser's own, undo and all. Any other is put in
+        // as the rule leaves it: laying out a letter with thousands of marks, even once, would
+        // hold the page for seconds.
+        if (!input || (pasted.length <= PLAIN_PASTE && titleText(pasted, Infinity) === pasted)) {
+          return
+        }
+        event.preventDefault()
+        const end = input.selectionEnd ?? input.value.length
+        input.setRangeText(
+          titleText(pasted, field.maxLength),
+          input.selectionStart ?? end,
+          end,
+          'end',
+        )
+        input.dispatchEvent(
+          new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }),
+        )
+      }}
     />
   )
 }

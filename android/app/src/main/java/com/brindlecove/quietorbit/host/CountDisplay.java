@@ -40,8 +40,9 @@ public final class CountDisplay {
                 milestone == null ? null : texts.milestoneToday(milestone));
     }
 
+    /** A stored title goes through the app's own rule first, so the host shows what the app does. */
     private static String title(String stored, String fallback) {
-        return TitleFit.fit(stored == null ? fallback : stored, TitleFit.MAX_COLUMNS);
+        return TitleFit.fit(stored == null ? fallback : TitleText.of(stored), TitleFit.MAX_COLUMNS);
     }
 
     /** The first line; empty means hidden. */
@@ -59,12 +60,17 @@ public final class CountDisplay {
         return titleB;
     }
 
-    /** The three parts on one line, as the notification's title: "Been single for 12 days". */
+    /**
+     * The three parts on one line, as the notification's title: "Been single for 12 days", each
+     * title isolated (FSI … PDI) so that a right-to-left one cannot move or turn the count.
+     */
     public String oneLine() {
+        String first = TitleText.isolated(titleA);
+        String last = TitleText.isolated(titleB);
         StringBuilder line = new StringBuilder();
-        if (!titleA.isEmpty()) line.append(titleA).append(' ');
+        if (!first.isEmpty()) line.append(first).append(' ');
         line.append(count);
-        if (!titleB.isEmpty()) line.append(' ').append(titleB);
+        if (!last.isEmpty()) line.append(' ').append(last);
         return line.toString();
     }
 

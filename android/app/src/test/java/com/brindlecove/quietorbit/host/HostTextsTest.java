@@ -52,19 +52,19 @@ public class HostTextsTest {
     @Test
     public void absentTitlesAreTheDefaultsOfTheDeviceLanguage() {
         StoredSettings s = store("StartDate", 0L);
-        assertEquals("Been single for 10 days", CountDisplay.of(s, 10 * DAY, HostTexts.ENGLISH).oneLine());
-        assertEquals("Đã cô đơn được 10 ngày", CountDisplay.of(s, 10 * DAY, HostTexts.VIETNAMESE).oneLine());
+        assertEquals("\u2068Been single for\u2069 10 \u2068days\u2069", CountDisplay.of(s, 10 * DAY, HostTexts.ENGLISH).oneLine());
+        assertEquals("\u2068Đã cô đơn được\u2069 10 \u2068ngày\u2069", CountDisplay.of(s, 10 * DAY, HostTexts.VIETNAMESE).oneLine());
     }
 
     @Test
     public void storedTitlesStayInTheirLanguageAndEmptyOnesHide() {
         Object[][] cases = { // TitleTextA, TitleTextB, one line
-            {"Single for", "days now", "Single for 3 days now"},
-            {"", "days", "3 days"},
-            {"Single for", "", "Single for 3"},
+            {"Single for", "days now", "\u2068Single for\u2069 3 \u2068days now\u2069"},
+            {"", "days", "3 \u2068days\u2069"},
+            {"Single for", "", "\u2068Single for\u2069 3"},
             {"", "", "3"},
-            {"Đã độc thân", null, "Đã độc thân 3 days"},
-            {7L, "days", "Been single for 3 days"}, // a wrong kind reads as absent
+            {"Đã độc thân", null, "\u2068Đã độc thân\u2069 3 \u2068days\u2069"},
+            {7L, "days", "\u2068Been single for\u2069 3 \u2068days\u2069"}, // a wrong kind reads as absent
         };
         for (Object[] c : cases) {
             StoredSettings s = c[1] == null
@@ -88,7 +88,7 @@ public class HostTextsTest {
     public void aStartAheadCountsNegative() {
         CountDisplay display = CountDisplay.of(store("StartDate", 30 * DAY), 0, HostTexts.ENGLISH);
         assertEquals("-30", display.count());
-        assertEquals("Been single for -30 days", display.oneLine());
+        assertEquals("\u2068Been single for\u2069 -30 \u2068days\u2069", display.oneLine());
     }
 
     @Test

@@ -63,7 +63,7 @@ public class MilestonesTest {
         assertEquals("Been single for", english.titleA());
         assertEquals("days", english.titleB());
         // Screen readers still hear the count in full.
-        assertEquals("Been single for 100 days", english.oneLine());
+        assertEquals("\u2068Been single for\u2069 100 \u2068days\u2069", english.oneLine());
         CountDisplay vietnamese = CountDisplay.of(settings, now, HostTexts.VIETNAMESE);
         assertEquals("Hôm nay tròn 100 ngày", vietnamese.notificationTitle());
         assertEquals("Hôm nay tròn 100 ngày", vietnamese.countLine());
@@ -74,7 +74,7 @@ public class MilestonesTest {
         StoredSettings settings = store("StartDate", START, "TitleTextA", "Single for");
         long lastOf99 = DayCount.nextChange(START + 99 * DAY + 7, START) - 1;
         CountDisplay before = CountDisplay.of(settings, lastOf99, HostTexts.ENGLISH);
-        assertEquals("Single for 99 days", before.notificationTitle());
+        assertEquals("\u2068Single for\u2069 99 \u2068days\u2069", before.notificationTitle());
         assertEquals("99", before.countLine());
 
         long alarm = DayCount.nextChange(lastOf99, START);
@@ -86,7 +86,7 @@ public class MilestonesTest {
         assertEquals(START + 101 * DAY, next);
         CountDisplay after = CountDisplay.of(settings, next, HostTexts.ENGLISH);
         assertNull(after.milestone());
-        assertEquals("Single for 101 days", after.notificationTitle());
+        assertEquals("\u2068Single for\u2069 101 \u2068days\u2069", after.notificationTitle());
         assertEquals("101", after.countLine());
     }
 
@@ -95,7 +95,7 @@ public class MilestonesTest {
         StoredSettings settings = store("StartDate", START);
         // Back from day 100 to day 99: the redraw after TIME_SET shows the count again.
         CountDisplay back = CountDisplay.of(settings, START + 99 * DAY, HostTexts.ENGLISH);
-        assertEquals("Been single for 99 days", back.notificationTitle());
+        assertEquals("\u2068Been single for\u2069 99 \u2068days\u2069", back.notificationTitle());
         // A start 7 days ahead counts -7: no milestone.
         CountDisplay ahead = CountDisplay.of(settings, START - 7 * DAY, HostTexts.ENGLISH);
         assertEquals("-7", ahead.countLine());
