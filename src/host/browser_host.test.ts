@@ -286,74 +286,18 @@ describe('notifyNotification', () => {
     })
   })
 
-  it('asks for permission once undecided, and shows nothing when refused', async () => {
-    stubNotifications('default')
-    requestPermission.mockResolvedValue('denied')
-    const { send, lines } = setup({ enableNotification: on })
+  // The app asks in the switch's tap; a refresh here, at start or after an edit, never does.
+  it.each<[NotificationPermission, string]>([
+    ['default', 'permission default'],
+    ['denied', 'permission denied'],
+  ])('never asks and says nothing while the permission is %s', async (permission, reason) => {
+    stubNotifications(permission)
+    const { send, lines, toasts } = setup({ enableNotification: on })
     expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
-    expect(requestPermission).toHaveBeenCalledTimes(1)
-    expect(showNotification).not.toHaveBeenCalled()
-    expect(lines).toContain('[host] notification unavailable: permission denied')
-  })
-
-  it('shows nothing when the switch was turned off while permission was asked', async () => {
-    stubNotifications('default')
-    const values: Record<string, string> = { enableNotification: on }
-    requestPermission.mockImplementation(async () => {
-      values.enableNotification = 'false'
-      return 'granted'
-    })
-    const { send } = setup(values)
-    expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
-    expect(showNotification).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['en-US', 'Notifications are blocked for this site'],
-    ['vi-VN', 'Thông báo đã bị chặn trên trang này'],
-  ])(
-    'says in %s that notifications are blocked, once while the switch stays on',
-    async (language, message) => {
-      vi.stubGlobal('Notification', {
-        permission: 'default',
-        requestPermission: async () => 'denied',
-      })
-      vi.stubGlobal('navigator', { languages: [language], serviceWorker: undefined })
-      const values: Record<string, string> = { enableNotification: on }
-      const { send, toasts } = setup(values)
-      await send('notifyNotification')
-      expect(toasts()).toEqual([message])
-      // Refreshes at the next start or after an edit say nothing new.
-      await send('notifyNotification')
-      expect(toasts()).toEqual([message])
-      // Turned off and on again, the switch is answered again.
-      values.enableNotification = 'false'
-      await send('notifyNotification')
-      values.enableNotification = on
-      await send('notifyNotification')
-      expect(toasts()).toEqual([message, message])
-    },
-  )
-
-  it.each<[string, () => void]>([
-    ['shown', () => undefined],
-    ['dismissed without an answer', () => requestPermission.mockResolvedValue('default')],
-    ['unavailable for want of a worker', () => stubNotifications('granted', false)],
-  ])('says nothing when the notification is %s', async (_, arrange) => {
-    stubNotifications('default')
-    requestPermission.mockResolvedValue('granted')
-    arrange()
-    const { send, toasts } = setup({ enableNotification: on })
-    await send('notifyNotification')
-    expect(toasts()).toEqual([])
-  })
-
-  it('does not ask again once denied, and says why nothing shows', async () => {
-    stubNotifications('denied')
-    const { send, toasts } = setup({ enableNotification: on })
-    await send('notifyNotification')
     expect(requestPermission).not.toHaveBeenCalled()
-    expect(toasts()).toEqual(['Notifications are blocked for this site'])
+    expect(showNotification).not.toHaveBeenCalled()
+    expect(lines).toContain(`[host] notification unavailable: ${reason}`)
+    expect(toasts()).toEqual([])
   })
 
   it('succeeds without a Notification API', async () => {

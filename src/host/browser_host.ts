@@ -25,19 +25,17 @@ export interface BrowserHostDeps {
   milestone: (days: number) => MilestoneAmount | null
 }
 
-type HostNotice = 'shared' | 'sharedWithoutText' | 'notificationsBlocked'
+type HostNotice = 'shared' | 'sharedWithoutText'
 
 // The browser host's own words, not the app's: a native host says these things its own way.
 const notices: Record<'en' | 'vi', Record<HostNotice, string>> = {
   en: {
     shared: 'Picture saved and text copied',
     sharedWithoutText: 'Picture saved; the text could not be copied',
-    notificationsBlocked: 'Notifications are blocked for this site',
   },
   vi: {
     shared: 'Đã lưu ảnh và sao chép nội dung',
     sharedWithoutText: 'Đã lưu ảnh nhưng không sao chép được nội dung',
-    notificationsBlocked: 'Thông báo đã bị chặn trên trang này',
   },
 }
 
@@ -127,23 +125,13 @@ async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | 
   return registration?.active ? registration : null
 }
 
-/** Shows or updates the notification; the reason when it cannot. */
-async function showNotification(
-  preferences: PreferenceStore,
-  asked: NotificationSettings,
-  nowMs: number,
-  rules: CountRules,
-) {
+/**
+ * Shows or updates the notification; the reason when it cannot. It never asks for the
+ * permission: the app asks in the switch's tap, the one place a browser lets it.
+ */
+async function showNotification(settings: NotificationSettings, nowMs: number, rules: CountRules) {
   if (typeof Notification === 'undefined') return 'no Notification API'
-  let permission = Notification.permission
-  let settings = asked
-  if (permission === 'default') {
-    permission = await Notification.requestPermission()
-    // The user may have changed the settings, or turned the switch off, while being asked.
-    settings = await readNotificationSettings(preferences)
-    if (!settings.enabled) return 'switched off meanwhile'
-  }
-  if (permission !== 'granted') return `permission ${permission}`
+  if (Notification.permission !== 'granted') return `permission ${Notification.permission}`
   const registration = await serviceWorkerRegistration()
   if (!registration) return 'no service worker'
   const { title, body } = notificationContent(settings, nowMs, deviceLanguage(), rules)
@@ -179,8 +167,6 @@ export function nextDayChange(nowMs: number, startMs: number): number {
 export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
   const log = deps.log ?? ((line: string) => console.info(line))
   const now = deps.now ?? Date.now
-  // Said once while the switch stays on, not at every start or refresh.
-  let toldBlocked = false
   // The native host's day-change alarm: one timer, while a notification shows a count.
   let dayChange: ReturnType<typeof setTimeout> | null = null
 
@@ -220,19 +206,14 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
   async function notifyNotification(): Promise<HostValue> {
     const settings = await readNotificationSettings(deps.preferences)
     if (!settings.enabled) {
-      toldBlocked = false
       cancelDayChange()
       await closeNotifications()
       return null
     }
-    const unavailable = await showNotification(deps.preferences, settings, now(), deps)
+    const unavailable = await showNotification(settings, now(), deps)
     if (unavailable) log(`[host] notification unavailable: ${unavailable}`)
     if (unavailable) cancelDayChange()
     else scheduleDayChange(settings.startMs)
-    if (unavailable === 'permission denied' && !toldBlocked) {
-      toldBlocked = true
-      tell('notificationsBlocked')
-    }
     return null
   }
 
