@@ -436,6 +436,120 @@ describe('shareFacebook', () => {
   })
 })
 
+describe('shareFacebook where only the tap may write the clipboard (WebKit)', () => {
+  const image = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+  const args = { imagePath: '/documents/shareimg.png', text: 'Day 10' }
+
+  /** ClipboardItem as the browsers make it: its data may be a promise, read when written. */
+  class StubClipboardItem {
+    constructor(readonly items: Record<string, string | Blob | Promise<string | Blob>>) {}
+    get types() {
+      return Object.keys(this.items)
+    }
+  }
+
+  /**
+   * A clipboard that refuses any write begun outside a tap, as WebKit's, and `tap` to run a
+   * tap's handler. With `lingering`, writes stay allowed once a tap has been, as Chromium and
+   * Firefox allow them for a few seconds after it.
+   */
+  function strictClipboard({ refuseItems = false, lingering = false } = {}) {
+    let inTap = false
+    const copied: string[] = []
+    const refuse = () => Promise.reject(new DOMException('not in a tap', 'NotAllowedError'))
+    const clipboard = {
+      writeText: vi.fn((text: string) => {
+        if (!inTap) return refuse()
+        copied.push(text)
+        return Promise.resolve()
+      }),
+      write: vi.fn((items: StubClipboardItem[]) => {
+        if (!inTap || refuseItems) return refuse()
+        return (async () => {
+          for (const item of items) {
+            const data = await item.items['text/plain']
+            copied.push(typeof data === 'string' ? data : ((await data?.text()) ?? ''))
+          }
+        })()
+      }),
+    }
+    const tap = (handler: () => void) => {
+      inTap = true
+      try {
+        handler()
+      } finally {
+        inTap = lingering
+      }
+    }
+    return { clipboard, copied, tap }
+  }
+
+  beforeEach(() => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:share'), revokeObjectURL: vi.fn() })
+    vi.stubGlobal('ClipboardItem', StubClipboardItem)
+  })
+
+  const share = { channel: NOTIFICATION_CHANNEL, method: 'shareFacebook' }
+
+  it('copies the text through the write begun in the tap, though the text comes after it', async () => {
+    const { clipboard, copied, tap } = strictClipboard()
+    vi.stubGlobal('navigator', { clipboard })
+    const { host, send, toasts } = setup({}, { [args.imagePath]: image })
+    tap(() => host.prepare?.(share))
+    expect(clipboard.write).toHaveBeenCalledTimes(1)
+    expect(await send('shareFacebook', args)).toEqual({ kind: 'success', value: null })
+    expect(copied).toEqual(['Day 10'])
+    expect(toasts()).toEqual(['Picture saved and text copied'])
+    expect(clipboard.writeText).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['has no ClipboardItem', false],
+    ['refuses an item made of a promise', true],
+  ])('writes the text when it comes where the browser %s', async (_name, refuseItems) => {
+    if (!refuseItems) vi.stubGlobal('ClipboardItem', undefined)
+    const { clipboard, copied, tap } = strictClipboard({ refuseItems, lingering: true })
+    vi.stubGlobal('navigator', { clipboard })
+    const { host, send, toasts } = setup({}, { [args.imagePath]: image })
+    tap(() => host.prepare?.(share))
+    await send('shareFacebook', args)
+    expect(copied).toEqual(['Day 10'])
+    expect(clipboard.writeText).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['Picture saved and text copied'])
+  })
+
+  it('a share given up, or overtaken by the next tap, leaves the clipboard as it was', async () => {
+    const { clipboard, copied, tap } = strictClipboard()
+    vi.stubGlobal('navigator', { clipboard })
+    const { host, send } = setup({}, { [args.imagePath]: image })
+    let giveUp: () => void = () => undefined
+    tap(() => (giveUp = host.prepare?.(share) ?? giveUp))
+    giveUp()
+    tap(() => host.prepare?.(share))
+    tap(() => host.prepare?.(share))
+    await send('shareFacebook', args)
+    await Promise.all(
+      clipboard.write.mock.results
+        .map((r) => r.value as Promise<void>)
+        .map((w) => w.catch(() => undefined)),
+    )
+    expect(clipboard.write).toHaveBeenCalledTimes(3)
+    expect(copied).toEqual(['Day 10'])
+  })
+
+  it('begins no copy where the browser shares files: the share sheet takes the text', async () => {
+    const { clipboard, tap } = strictClipboard()
+    const sheet = vi.fn(async (_data: ShareData) => undefined)
+    vi.stubGlobal('navigator', { clipboard, canShare: () => true, share: sheet })
+    const { host, send } = setup({}, { [args.imagePath]: image })
+    tap(() => host.prepare?.(share))
+    await send('shareFacebook', args)
+    expect(clipboard.write).not.toHaveBeenCalled()
+    expect(sheet.mock.calls[0]?.[0].text).toBe('Day 10')
+  })
+})
+
 describe('nextDayChange', () => {
   const DAY = 86_400_000
   const start = Date.UTC(2026, 0, 1, 7, 30)

@@ -9,6 +9,7 @@ import { milestoneTexts, type MilestoneAmount } from '../localization/milestone_
 import { PreferenceKeys as K } from '../shared_preference/preference_keys'
 import { isStartDateMs } from '../shared_preference/start_date'
 import { NOTIFICATION_CHANNEL } from './channel_name'
+import { beginCopy, type PendingCopy } from './clipboard_copy'
 
 export interface BrowserHostDeps {
   preferences: PreferenceStore
@@ -46,6 +47,25 @@ export function hostNotice(notice: HostNotice, language: string): string {
 const NOTIFICATION_TAG = 'single-days'
 const NOTIFICATION_ICON = 'assets/app-icon-192.png'
 const SHARE_FILE_NAME = 'shareimg.png'
+
+/** Whether the browser hands files to a share sheet, judged as for the shared picture. */
+function sharesFiles(): boolean {
+  const probe = new File([], SHARE_FILE_NAME, { type: 'image/png' })
+  return typeof navigator !== 'undefined' && navigator.canShare?.({ files: [probe] }) === true
+}
+
+/** Copies the text, through the copy begun in the tap when there is one; whether it worked. */
+async function copyText(text: string, pending: PendingCopy | null): Promise<boolean> {
+  if (pending && (await pending.complete(text))) return true
+  try {
+    if (!navigator.clipboard) return false
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // Refused, for one when the tap is over or the page does not have the focus.
+    return false
+  }
+}
 
 function hasName(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === name
@@ -167,6 +187,8 @@ export function nextDayChange(nowMs: number, startMs: number): number {
 export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
   const log = deps.log ?? ((line: string) => console.info(line))
   const now = deps.now ?? Date.now
+  // The text copy begun in the last share's tap, until its call takes it.
+  let pendingCopy: PendingCopy | null = null
   // The native host's day-change alarm: one timer, while a notification shows a count.
   let dayChange: ReturnType<typeof setTimeout> | null = null
 
@@ -222,6 +244,8 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
       throw new Error('shareFacebook needs an imagePath')
     }
     const text = typeof args.text === 'string' ? args.text : ''
+    const pending = pendingCopy
+    pendingCopy = null
     // The picture handed over is the one to share; the stored copy may be missing or older.
     const image = attachment
       ? new Blob([attachment.slice()])
@@ -229,6 +253,7 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
     const file = new File([image], SHARE_FILE_NAME, { type: 'image/png' })
     if (navigator.canShare?.({ files: [file] })) {
       try {
+        pending?.abandon()
         await navigator.share({ files: [file], text })
         return null
       } catch (error) {
@@ -239,17 +264,22 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
       }
     }
     download(file)
-    let copied = false
-    try {
-      if (navigator.clipboard) {
-        await navigator.clipboard.writeText(text)
-        copied = true
-      }
-    } catch {
-      // Refused, for one when the page does not have the focus: the toast says so.
-    }
-    tell(copied ? 'shared' : 'sharedWithoutText')
+    tell((await copyText(text, pending)) ? 'shared' : 'sharedWithoutText')
     return null
+  }
+
+  /** In the share's tap, where the browser will not share files: the copy must begin there. */
+  function prepare({ channel, method }: { channel: string; method: string }): () => void {
+    if (channel !== NOTIFICATION_CHANNEL || method !== 'shareFacebook' || sharesFiles()) {
+      return () => undefined
+    }
+    pendingCopy?.abandon()
+    const copy = beginCopy()
+    pendingCopy = copy
+    return () => {
+      if (pendingCopy === copy) pendingCopy = null
+      copy?.abandon()
+    }
   }
 
   const handlers = new Map<
@@ -266,6 +296,7 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
 
   return {
     takesAttachments: true,
+    prepare,
     async send({ channel, method, args, attachment }): Promise<HostReply> {
       log(args === null ? `[host] ${method}` : `[host] ${method} ${JSON.stringify(args)}`)
       const handler = channel === NOTIFICATION_CHANNEL ? handlers.get(method) : undefined

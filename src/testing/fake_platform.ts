@@ -395,6 +395,8 @@ export class FakeHost implements HostTransport {
   /** The attachment of a call of `calls`, if it had one. */
   readonly attachments = new WeakMap<object, Uint8Array>()
   takesAttachments = false
+  /** Each method prepared in a tap, and "give up <method>" for each given up. */
+  readonly prepared: string[] = []
   readonly handlers = new Map<string, HostHandler>()
   private readonly held = new Set<string>()
   constructor(withDefaults = true) {
@@ -410,6 +412,10 @@ export class FakeHost implements HostTransport {
     if (this.held.has(o.method)) return new Promise<HostReply>(() => undefined)
     const handler = this.handlers.get(o.method)
     return handler ? handler(o.args) : { kind: 'notImplemented' }
+  }
+  prepare({ method }: { channel: string; method: string }) {
+    this.prepared.push(method)
+    return () => void this.prepared.push(`give up ${method}`)
   }
   get methods() {
     return this.calls.map((c) => c.method)
