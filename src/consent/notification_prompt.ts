@@ -1,8 +1,13 @@
-import { permissionNotice } from '../localization/permission_texts'
+import type { PermissionNotice } from '../localization/permission_texts'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { detach } from '../platform/detach'
 import type { NotificationPermissionState } from '../platform/notification_permission'
 import { platform } from '../platform/platform'
+
+type Notice = (state: PermissionNotice, languageCode: string) => string
+
+/** The words, fetched when there is first something to say: most starts have nothing. */
+const loadTexts = () => import('../localization/permission_texts')
 
 /** What the prompt reaches of the screen. */
 export interface PromptScreen {
@@ -21,13 +26,19 @@ export class NotificationPrompt {
   private permission: NotificationPermissionState = 'granted'
   /** The switch's turns, so that an answer overtaken by a later turn says nothing. */
   private turns = 0
+  private notice: Notice | null = null
+  private noticeLoad: Promise<Notice> | null = null
 
   constructor(private readonly screen: PromptScreen) {}
 
   /** The line under the switch, or null. */
   note(enabled: boolean): string | null {
     if (!enabled || this.permission === 'granted') return null
-    return permissionNotice(this.permission, this.screen.languageCode())
+    if (!this.notice) {
+      void this.words()
+      return null
+    }
+    return this.notice(this.permission, this.screen.languageCode())
   }
 
   /** Reads the answer so far, asking nothing. */
@@ -57,16 +68,30 @@ export class NotificationPrompt {
     if (state !== this.permission) this.screen.setState(() => (this.permission = state))
   }
 
-  private tell(state: Exclude<NotificationPermissionState, 'granted'>): void {
+  /** Loads the words once; the menu shows its line once they are in. */
+  private words(): Promise<Notice> {
+    if (!this.noticeLoad) {
+      this.noticeLoad = loadTexts().then(({ permissionNotice }) => {
+        this.screen.setState(() => (this.notice = permissionNotice))
+        return permissionNotice
+      })
+      detach(this.noticeLoad)
+    }
+    return this.noticeLoad
+  }
+
+  private tell(state: PermissionNotice): void {
     detach(
-      platform().toast.show({
-        message: permissionNotice(state, this.screen.languageCode()),
-        duration: 'long',
-        position: 'bottom',
-        backgroundColor: 0xffffffff,
-        textColor: 0xff000000,
-        fontSize: 16,
-      }),
+      this.words().then((notice) =>
+        platform().toast.show({
+          message: notice(state, this.screen.languageCode()),
+          duration: 'long',
+          position: 'bottom',
+          backgroundColor: 0xffffffff,
+          textColor: 0xff000000,
+          fontSize: 16,
+        }),
+      ),
     )
   }
 }

@@ -4,12 +4,12 @@ import type { PreferenceKind, PreferenceKinds, PreferenceStore } from '../platfo
 import type { Toast } from '../platform/toast'
 import { download } from '../platform/web/download'
 import { parseLocale } from '../localization/app_locale'
-import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
-import { milestoneTexts, type MilestoneAmount } from '../localization/milestone_texts'
+import type { MilestoneAmount } from '../localization/milestone_texts'
 import { PreferenceKeys as K } from '../shared_preference/preference_keys'
 import { isStartDateMs } from '../shared_preference/start_date'
 import { NOTIFICATION_CHANNEL } from './channel_name'
 import { beginCopy, type PendingCopy } from './clipboard_copy'
+import type { CountRules, CountSettings } from './notification_content'
 
 export interface BrowserHostDeps {
   preferences: PreferenceStore
@@ -85,11 +85,8 @@ async function readSetting<K extends PreferenceKind>(
   }
 }
 
-interface NotificationSettings {
+interface NotificationSettings extends CountSettings {
   enabled: boolean
-  startMs: number | undefined
-  titleA: string | undefined
-  titleB: string | undefined
 }
 
 async function readNotificationSettings(
@@ -105,32 +102,6 @@ async function readNotificationSettings(
   const startMs = start !== undefined && isStartDateMs(start) ? start : undefined
   return { enabled: enabled === true, startMs, titleA, titleB }
 }
-
-type CountRules = Pick<BrowserHostDeps, 'dayCount' | 'milestone'>
-
-function notificationContent(
-  settings: NotificationSettings,
-  nowMs: number,
-  language: string,
-  rules: CountRules,
-) {
-  // The app's own texts, in the device's language, as the native host would show them.
-  const locale = parseLocale(language)
-  const texts = resolveScope(locale).localizations ?? fallbackTexts
-  const startMs = settings.startMs ?? nowMs
-  const days = rules.dayCount(nowMs, startMs)
-  // A milestone's day says so instead, until the next day's refresh.
-  const milestone = settings.startMs === undefined ? null : rules.milestone(days)
-  const title = milestone
-    ? milestoneTexts(locale.languageCode).today(milestone)
-    : `${settings.titleA ?? texts.been_single_for} ${days} ${settings.titleB ?? texts.days}`.trim()
-  const start = new Date(startMs)
-  const year = String(start.getFullYear()).padStart(4, '0')
-  const body = `${texts.since} ${start.getDate()}/${start.getMonth() + 1}/${year}`
-  return { title, body }
-}
-
-const fallbackTexts = new AppLocalizations(fallbackLocale)
 
 function deviceLanguage(): string {
   return typeof navigator === 'undefined'
@@ -154,6 +125,8 @@ async function showNotification(settings: NotificationSettings, nowMs: number, r
   if (Notification.permission !== 'granted') return `permission ${Notification.permission}`
   const registration = await serviceWorkerRegistration()
   if (!registration) return 'no service worker'
+  // Its words come with the first notification shown: the switch is off on a first run.
+  const { notificationContent } = await import('./notification_content')
   const { title, body } = notificationContent(settings, nowMs, deviceLanguage(), rules)
   // The same tag replaces the notification already shown.
   await registration.showNotification(title, {

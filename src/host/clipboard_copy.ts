@@ -13,10 +13,9 @@ export interface PendingCopy {
  * browser has no ClipboardItem, or refuses one made of a promise.
  */
 export function beginCopy(): PendingCopy | null {
-  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard
-  if (typeof ClipboardItem === 'undefined' || typeof clipboard?.write !== 'function') return null
+  if (typeof ClipboardItem === 'undefined' || !navigator.clipboard?.write) return null
   let give: (text: Blob) => void = () => undefined
-  let withdraw: (reason: unknown) => void = () => undefined
+  let withdraw: () => void = () => undefined
   const text = new Promise<Blob>((resolve, reject) => {
     give = resolve
     withdraw = reject
@@ -25,7 +24,7 @@ export function beginCopy(): PendingCopy | null {
   text.catch(() => undefined)
   let written: Promise<boolean>
   try {
-    written = clipboard.write([new ClipboardItem({ 'text/plain': text })]).then(
+    written = navigator.clipboard.write([new ClipboardItem({ 'text/plain': text })]).then(
       () => true,
       () => false,
     )
@@ -37,8 +36,6 @@ export function beginCopy(): PendingCopy | null {
       give(new Blob([value], { type: 'text/plain' }))
       return written
     },
-    abandon() {
-      withdraw(new DOMException('The share ended without its text', 'AbortError'))
-    },
+    abandon: () => withdraw(),
   }
 }

@@ -27,14 +27,6 @@ export class MethodChannel {
     private readonly transport: () => HostTransport,
   ) {}
 
-  /**
-   * Called in the user's tap that leads to a call of `method`, before anything is awaited: the
-   * host starts what it may do only there. The function returned gives that up.
-   */
-  prepare(method: string): () => void {
-    return this.transport().prepare?.({ channel: this.name, method }) ?? (() => undefined)
-  }
-
   /** `attachment`: the bytes of the file that `args` name, for a host that takes them. */
   async invokeMethod(
     method: string,

@@ -386,8 +386,8 @@ describe('notification permission', () => {
       fake.notificationPermission.tap(() => state.actions.setNotification(true))
       await vi.waitFor(() => expect(fake.host.methods).toEqual(['notifyNotification']))
       expect(fake.notificationPermission.requests).toEqual([request])
+      await vi.waitFor(() => expect(noteOf(state)).toBe(note))
       expect(toasts(hub)).toEqual(note === null ? [] : [note])
-      expect(noteOf(state)).toBe(note)
       expect(fake.toast.shown[0]?.duration ?? 'long').toBe('long')
 
       // Turned off: nothing asked or said, and no note.

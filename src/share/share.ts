@@ -29,7 +29,8 @@ export class SharePictures {
    * (copying the text) starts before anything is awaited, and is given up if the picture fails.
    */
   write(target: CaptureTarget): Promise<SharedPicture> {
-    const giveUp = notificationChannel.prepare('shareFacebook')
+    const call = { channel: notificationChannel.name, method: 'shareFacebook' }
+    const giveUp = platform().host.prepare?.(call)
     const run = this.writes.then(async () => {
       const png = await target.toPng({ pixelRatio: 1 })
       const { files, host } = platform()
@@ -42,7 +43,7 @@ export class SharePictures {
       }
       return { imagePath, png }
     })
-    this.writes = run.catch(giveUp)
+    this.writes = run.catch(() => giveUp?.())
     return run
   }
 }

@@ -3,19 +3,14 @@ import type {
   NotificationPermissionState,
 } from '../notification_permission'
 
-function stateOf(permission: globalThis.NotificationPermission): NotificationPermissionState {
-  switch (permission) {
-    case 'granted':
-      return 'granted'
-    case 'denied':
-      return 'blocked'
-    default:
-      return 'undecided'
-  }
+const STATES: Partial<Record<globalThis.NotificationPermission, NotificationPermissionState>> = {
+  granted: 'granted',
+  denied: 'blocked',
 }
 
 function current(): NotificationPermissionState {
-  return typeof Notification === 'undefined' ? 'unavailable' : stateOf(Notification.permission)
+  if (typeof Notification === 'undefined') return 'unavailable'
+  return STATES[Notification.permission] ?? 'undecided'
 }
 
 /** The browser's own permission; its prompt opens only inside the tap that asks for it. */
