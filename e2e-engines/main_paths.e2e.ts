@@ -21,6 +21,7 @@ import {
   setTitles,
   startApp,
   stored,
+  toasts,
   wallpaper,
 } from './steps'
 import { launchWebKit } from './webkit'
@@ -206,6 +207,43 @@ describe(`main paths in ${name}`, () => {
     // The screen itself, not an empty fill: light text over the dark night.
     const { min, max } = await session.evaluate(pngLightRange, base64)
     expect(max - min).toBeGreaterThan(100)
+    // The text too, though it comes after the tap: WebKit lets only the tap write the clipboard.
+    const copied = await session.until('the text is copied', async () =>
+      (await session.current()).copies.at(0),
+    )
+    expect(copied).toContain('Been single for 0 days')
+    await session.until('the toast says so', async () =>
+      (await toasts(session)).includes('Picture saved and text copied'),
+    )
+    await expectCleanPages(session)
+  })
+
+  test('with the notification switch stored on, a start asks nothing and says nothing', async () => {
+    await startApp(session, { [`${STORE}enableNotification`]: 'true' })
+    // The host has looked at the permission: this is where a start used to ask.
+    await session.until(
+      'the host has tried the notification',
+      async () => (await session.lines('[host] notification unavailable')).length > 0,
+    )
+    expect((await session.all()).permissionRequests).toBe(0)
+    await openMenu(session)
+    const note = 'Notifications are not allowed yet'
+    await session.waitFor(
+      'the menu says why nothing shows',
+      (text: string) =>
+        document.querySelector('[role=switch]')?.getAttribute('aria-describedby') !== null &&
+        document.querySelector('ion-menu')?.textContent?.includes(text) === true,
+      note,
+    )
+    expect(await toasts(session)).toEqual([])
+
+    // Only a turn of the switch asks, from inside its tap.
+    await session.click({ selector: '[role=switch]' })
+    await session.click({ selector: '[role=switch]' })
+    await session.until(
+      'the turn on asks',
+      async () => (await session.current()).permissionRequests === 1,
+    )
     await expectCleanPages(session)
   })
 

@@ -83,9 +83,16 @@ export function probeRecord(): {
   violations: { directive: string; blocked: string; source: string; sample: string }[]
   downloads: string[]
   fileChoosers: number
+  permissionRequests: number
+  copies: string[]
 } | null {
   const record = (
-    window as { __engineProbe?: Record<string, unknown[]> & { fileChoosers: number } }
+    window as {
+      __engineProbe?: Record<string, unknown[]> & {
+        fileChoosers: number
+        permissionRequests: number
+      }
+    }
   ).__engineProbe
   if (!record) return null
   return {
@@ -99,6 +106,8 @@ export function probeRecord(): {
     }[],
     downloads: (record.downloads as { name: string }[]).map((download) => download.name),
     fileChoosers: record.fileChoosers,
+    permissionRequests: record.permissionRequests,
+    copies: record.copies as string[],
   }
 }
 

@@ -1,6 +1,7 @@
 // Loaded by the test server into the page's head, before the app: it records what the page says
-// (console lines, uncaught errors, policy violations) and the files it hands out as downloads,
-// for drivers that cannot watch a page from its first byte.
+// (console lines, uncaught errors, policy violations), the files it hands out as downloads, its
+// asks for the notification permission and what it copies, for drivers that cannot watch a page
+// from its first byte.
 ;(() => {
   const record = {
     lines: [],
@@ -8,6 +9,8 @@
     violations: [],
     downloads: [],
     fileChoosers: 0,
+    permissionRequests: 0,
+    copies: [],
   }
   window.__engineProbe = record
 
@@ -71,5 +74,36 @@
   HTMLInputElement.prototype.click = function () {
     if (this.type !== 'file') return click.call(this)
     record.fileChoosers++
+  }
+
+  // Each ask for the notification permission; the app may make one only in the switch's tap.
+  if (typeof Notification !== 'undefined') {
+    const requestPermission = Notification.requestPermission.bind(Notification)
+    Notification.requestPermission = (...args) => {
+      record.permissionRequests++
+      return requestPermission(...args)
+    }
+  }
+
+  // The text of each clipboard write the browser took. Reading the clipboard back would need a
+  // prompt that nobody answers; the calls go through unchanged, so the tap still counts.
+  if (typeof Clipboard !== 'undefined') {
+    const { write, writeText } = Clipboard.prototype
+    Clipboard.prototype.writeText = function (text) {
+      return writeText.call(this, text).then(() => {
+        record.copies.push(text)
+      })
+    }
+    if (write) {
+      Clipboard.prototype.write = function (items) {
+        return write.call(this, items).then(async () => {
+          for (const item of items) {
+            if (item.types.includes('text/plain')) {
+              record.copies.push(await (await item.getType('text/plain')).text())
+            }
+          }
+        })
+      }
+    }
   }
 })()

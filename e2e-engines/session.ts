@@ -47,7 +47,17 @@ export class Session {
   /** The current page's record; empty before the probe has run. */
   async current(): Promise<Record> {
     const record = await this.evaluate(probeRecord).catch(() => null)
-    return record ?? { lines: [], errors: [], violations: [], downloads: [], fileChoosers: 0 }
+    return (
+      record ?? {
+        lines: [],
+        errors: [],
+        violations: [],
+        downloads: [],
+        fileChoosers: 0,
+        permissionRequests: 0,
+        copies: [],
+      }
+    )
   }
 
   /** Every page's record in order, the current one last. */
@@ -59,6 +69,8 @@ export class Session {
       violations: pages.flatMap((page) => page.violations),
       downloads: pages.flatMap((page) => page.downloads),
       fileChoosers: pages.reduce((sum, page) => sum + page.fileChoosers, 0),
+      permissionRequests: pages.reduce((sum, page) => sum + page.permissionRequests, 0),
+      copies: pages.flatMap((page) => page.copies),
     }
   }
 

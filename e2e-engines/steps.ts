@@ -244,6 +244,16 @@ export function controlledByWorker(session: Session): Promise<boolean> {
   })
 }
 
+/** The messages of the toasts on the page that are not hidden, the one showing last. */
+export function toasts(session: Session): Promise<string[]> {
+  return session.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement & { message?: string }>('ion-toast'))
+      .filter((toast) => !toast.classList.contains('overlay-hidden'))
+      .filter((toast) => getComputedStyle(toast).visibility !== 'hidden')
+      .map((toast) => String(toast.message ?? '')),
+  )
+}
+
 /** Every image on the page that has a source, with whether it decoded. */
 export function images(session: Session): Promise<{ src: string; decoded: boolean }[]> {
   return session.evaluate(() =>

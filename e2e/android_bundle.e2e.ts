@@ -381,21 +381,20 @@ test.describe('the Android bundle', () => {
     })
   })
 
-  test('the notification permission is asked by the switch: on a tap, and at start while it is on', async ({
+  test('the notification permission is asked only by the switch’s tap, never at start', async ({
     page,
   }) => {
     const app = await openAndroidApp(page, {
       seed: { enableNotification: { kind: 'boolean', value: true } },
     })
     await expect
-      .poll(async () => callsTo(await app.record(), 'NotificationPermission', 'request'))
+      .poll(async () => callsTo(await app.record(), 'NotificationPermission', 'check'))
       .toHaveLength(1)
-    let record = await app.record()
-    expect(callsTo(record, 'NotificationPermission', 'request')[0]?.options).toEqual({
-      onlyIfNeverAsked: true,
-    })
-
     await page.getByRole('button', { name: 'Menu' }).click()
+    // Read at start, not asked: the menu says why nothing shows.
+    await expect(page.getByText('Notifications are not allowed yet', { exact: true })).toBeVisible()
+    expect(callsTo(await app.record(), 'NotificationPermission', 'request')).toEqual([])
+
     const toggle = page.getByRole('switch', { name: 'Show notification' })
     await toggle.click()
     await expect
@@ -406,14 +405,13 @@ test.describe('the Android bundle', () => {
       .poll(async () => writesOf(await app.record(), 'enableNotification'))
       .toHaveLength(2)
     await settle(page)
-    record = await app.record()
+    const record = await app.record()
     expect(writesOf(record, 'enableNotification').map((c) => c.options.value)).toEqual([
       false,
       true,
     ])
-    expect(
-      callsTo(record, 'NotificationPermission', 'request').map((c) => c.options.onlyIfNeverAsked),
-    ).toEqual([true, false])
+    expect(callsTo(record, 'NotificationPermission', 'request').map((c) => c.options)).toEqual([{}])
+    await expect(page.getByText('Notifications are not allowed yet')).toBeHidden()
     expect(hostMethods(record).slice(OPENING_CALLS.length)).toEqual([
       'notifyNotification',
       'notifyNotification',

@@ -387,7 +387,10 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
         return {}
       },
     },
-    NotificationPermission: { request: () => ({ granted: true, asked: true }) },
+    NotificationPermission: {
+      check: () => ({ state: 'undecided', granted: false, asked: false }),
+      request: () => ({ state: 'granted', granted: true, asked: true }),
+    },
     BannerInsets: {
       afterBannerShown({ margin }) {
         if (typeof margin !== 'number' || margin < 0) {

@@ -3,4 +3,4 @@
  * when its consent rules ask for one, and the notification permission, asked from the switch.
  */
 export { PrivacyOptions } from './privacy_options'
-export { askNotificationPermission } from './notification_prompt'
+export { NotificationPrompt } from './notification_prompt'

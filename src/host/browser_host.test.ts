@@ -286,74 +286,18 @@ describe('notifyNotification', () => {
     })
   })
 
-  it('asks for permission once undecided, and shows nothing when refused', async () => {
-    stubNotifications('default')
-    requestPermission.mockResolvedValue('denied')
-    const { send, lines } = setup({ enableNotification: on })
+  // The app asks in the switch's tap; a refresh here, at start or after an edit, never does.
+  it.each<[NotificationPermission, string]>([
+    ['default', 'permission default'],
+    ['denied', 'permission denied'],
+  ])('never asks and says nothing while the permission is %s', async (permission, reason) => {
+    stubNotifications(permission)
+    const { send, lines, toasts } = setup({ enableNotification: on })
     expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
-    expect(requestPermission).toHaveBeenCalledTimes(1)
-    expect(showNotification).not.toHaveBeenCalled()
-    expect(lines).toContain('[host] notification unavailable: permission denied')
-  })
-
-  it('shows nothing when the switch was turned off while permission was asked', async () => {
-    stubNotifications('default')
-    const values: Record<string, string> = { enableNotification: on }
-    requestPermission.mockImplementation(async () => {
-      values.enableNotification = 'false'
-      return 'granted'
-    })
-    const { send } = setup(values)
-    expect(await send('notifyNotification')).toEqual({ kind: 'success', value: null })
-    expect(showNotification).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['en-US', 'Notifications are blocked for this site'],
-    ['vi-VN', 'Thông báo đã bị chặn trên trang này'],
-  ])(
-    'says in %s that notifications are blocked, once while the switch stays on',
-    async (language, message) => {
-      vi.stubGlobal('Notification', {
-        permission: 'default',
-        requestPermission: async () => 'denied',
-      })
-      vi.stubGlobal('navigator', { languages: [language], serviceWorker: undefined })
-      const values: Record<string, string> = { enableNotification: on }
-      const { send, toasts } = setup(values)
-      await send('notifyNotification')
-      expect(toasts()).toEqual([message])
-      // Refreshes at the next start or after an edit say nothing new.
-      await send('notifyNotification')
-      expect(toasts()).toEqual([message])
-      // Turned off and on again, the switch is answered again.
-      values.enableNotification = 'false'
-      await send('notifyNotification')
-      values.enableNotification = on
-      await send('notifyNotification')
-      expect(toasts()).toEqual([message, message])
-    },
-  )
-
-  it.each<[string, () => void]>([
-    ['shown', () => undefined],
-    ['dismissed without an answer', () => requestPermission.mockResolvedValue('default')],
-    ['unavailable for want of a worker', () => stubNotifications('granted', false)],
-  ])('says nothing when the notification is %s', async (_, arrange) => {
-    stubNotifications('default')
-    requestPermission.mockResolvedValue('granted')
-    arrange()
-    const { send, toasts } = setup({ enableNotification: on })
-    await send('notifyNotification')
-    expect(toasts()).toEqual([])
-  })
-
-  it('does not ask again once denied, and says why nothing shows', async () => {
-    stubNotifications('denied')
-    const { send, toasts } = setup({ enableNotification: on })
-    await send('notifyNotification')
     expect(requestPermission).not.toHaveBeenCalled()
-    expect(toasts()).toEqual(['Notifications are blocked for this site'])
+    expect(showNotification).not.toHaveBeenCalled()
+    expect(lines).toContain(`[host] notification unavailable: ${reason}`)
+    expect(toasts()).toEqual([])
   })
 
   it('succeeds without a Notification API', async () => {
@@ -489,6 +433,120 @@ describe('shareFacebook', () => {
     vi.stubGlobal('navigator', { canShare: () => true, share: vi.fn() })
     const { send } = setup()
     expect(await send('shareFacebook', args)).toMatchObject({ kind: 'error', code: 'HOST_ERROR' })
+  })
+})
+
+describe('shareFacebook where only the tap may write the clipboard (WebKit)', () => {
+  const image = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+  const args = { imagePath: '/documents/shareimg.png', text: 'Day 10' }
+
+  /** ClipboardItem as the browsers make it: its data may be a promise, read when written. */
+  class StubClipboardItem {
+    constructor(readonly items: Record<string, string | Blob | Promise<string | Blob>>) {}
+    get types() {
+      return Object.keys(this.items)
+    }
+  }
+
+  /**
+   * A clipboard that refuses any write begun outside a tap, as WebKit's, and `tap` to run a
+   * tap's handler. With `lingering`, writes stay allowed once a tap has been, as Chromium and
+   * Firefox allow them for a few seconds after it.
+   */
+  function strictClipboard({ refuseItems = false, lingering = false } = {}) {
+    let inTap = false
+    const copied: string[] = []
+    const refuse = () => Promise.reject(new DOMException('not in a tap', 'NotAllowedError'))
+    const clipboard = {
+      writeText: vi.fn((text: string) => {
+        if (!inTap) return refuse()
+        copied.push(text)
+        return Promise.resolve()
+      }),
+      write: vi.fn((items: StubClipboardItem[]) => {
+        if (!inTap || refuseItems) return refuse()
+        return (async () => {
+          for (const item of items) {
+            const data = await item.items['text/plain']
+            copied.push(typeof data === 'string' ? data : ((await data?.text()) ?? ''))
+          }
+        })()
+      }),
+    }
+    const tap = (handler: () => void) => {
+      inTap = true
+      try {
+        handler()
+      } finally {
+        inTap = lingering
+      }
+    }
+    return { clipboard, copied, tap }
+  }
+
+  beforeEach(() => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:share'), revokeObjectURL: vi.fn() })
+    vi.stubGlobal('ClipboardItem', StubClipboardItem)
+  })
+
+  const share = { channel: NOTIFICATION_CHANNEL, method: 'shareFacebook' }
+
+  it('copies the text through the write begun in the tap, though the text comes after it', async () => {
+    const { clipboard, copied, tap } = strictClipboard()
+    vi.stubGlobal('navigator', { clipboard })
+    const { host, send, toasts } = setup({}, { [args.imagePath]: image })
+    tap(() => host.prepare?.(share))
+    expect(clipboard.write).toHaveBeenCalledTimes(1)
+    expect(await send('shareFacebook', args)).toEqual({ kind: 'success', value: null })
+    expect(copied).toEqual(['Day 10'])
+    expect(toasts()).toEqual(['Picture saved and text copied'])
+    expect(clipboard.writeText).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['has no ClipboardItem', false],
+    ['refuses an item made of a promise', true],
+  ])('writes the text when it comes where the browser %s', async (_name, refuseItems) => {
+    if (!refuseItems) vi.stubGlobal('ClipboardItem', undefined)
+    const { clipboard, copied, tap } = strictClipboard({ refuseItems, lingering: true })
+    vi.stubGlobal('navigator', { clipboard })
+    const { host, send, toasts } = setup({}, { [args.imagePath]: image })
+    tap(() => host.prepare?.(share))
+    await send('shareFacebook', args)
+    expect(copied).toEqual(['Day 10'])
+    expect(clipboard.writeText).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['Picture saved and text copied'])
+  })
+
+  it('a share given up, or overtaken by the next tap, leaves the clipboard as it was', async () => {
+    const { clipboard, copied, tap } = strictClipboard()
+    vi.stubGlobal('navigator', { clipboard })
+    const { host, send } = setup({}, { [args.imagePath]: image })
+    let giveUp: () => void = () => undefined
+    tap(() => (giveUp = host.prepare?.(share) ?? giveUp))
+    giveUp()
+    tap(() => host.prepare?.(share))
+    tap(() => host.prepare?.(share))
+    await send('shareFacebook', args)
+    await Promise.all(
+      clipboard.write.mock.results
+        .map((r) => r.value as Promise<void>)
+        .map((w) => w.catch(() => undefined)),
+    )
+    expect(clipboard.write).toHaveBeenCalledTimes(3)
+    expect(copied).toEqual(['Day 10'])
+  })
+
+  it('begins no copy where the browser shares files: the share sheet takes the text', async () => {
+    const { clipboard, tap } = strictClipboard()
+    const sheet = vi.fn(async (_data: ShareData) => undefined)
+    vi.stubGlobal('navigator', { clipboard, canShare: () => true, share: sheet })
+    const { host, send } = setup({}, { [args.imagePath]: image })
+    tap(() => host.prepare?.(share))
+    await send('shareFacebook', args)
+    expect(clipboard.write).not.toHaveBeenCalled()
+    expect(sheet.mock.calls[0]?.[0].text).toBe('Day 10')
   })
 })
 

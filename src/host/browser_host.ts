@@ -4,11 +4,12 @@ import type { PreferenceKind, PreferenceKinds, PreferenceStore } from '../platfo
 import type { Toast } from '../platform/toast'
 import { download } from '../platform/web/download'
 import { parseLocale } from '../localization/app_locale'
-import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
-import { milestoneTexts, type MilestoneAmount } from '../localization/milestone_texts'
+import type { MilestoneAmount } from '../localization/milestone_texts'
 import { PreferenceKeys as K } from '../shared_preference/preference_keys'
 import { isStartDateMs } from '../shared_preference/start_date'
 import { NOTIFICATION_CHANNEL } from './channel_name'
+import { beginCopy, type PendingCopy } from './clipboard_copy'
+import type { CountRules, CountSettings } from './notification_content'
 
 export interface BrowserHostDeps {
   preferences: PreferenceStore
@@ -25,19 +26,17 @@ export interface BrowserHostDeps {
   milestone: (days: number) => MilestoneAmount | null
 }
 
-type HostNotice = 'shared' | 'sharedWithoutText' | 'notificationsBlocked'
+type HostNotice = 'shared' | 'sharedWithoutText'
 
 // The browser host's own words, not the app's: a native host says these things its own way.
 const notices: Record<'en' | 'vi', Record<HostNotice, string>> = {
   en: {
     shared: 'Picture saved and text copied',
     sharedWithoutText: 'Picture saved; the text could not be copied',
-    notificationsBlocked: 'Notifications are blocked for this site',
   },
   vi: {
     shared: 'Đã lưu ảnh và sao chép nội dung',
     sharedWithoutText: 'Đã lưu ảnh nhưng không sao chép được nội dung',
-    notificationsBlocked: 'Thông báo đã bị chặn trên trang này',
   },
 }
 
@@ -48,6 +47,25 @@ export function hostNotice(notice: HostNotice, language: string): string {
 const NOTIFICATION_TAG = 'single-days'
 const NOTIFICATION_ICON = 'assets/app-icon-192.png'
 const SHARE_FILE_NAME = 'shareimg.png'
+
+/** Whether the browser hands files to a share sheet, judged as for the shared picture. */
+function sharesFiles(): boolean {
+  const probe = new File([], SHARE_FILE_NAME, { type: 'image/png' })
+  return typeof navigator !== 'undefined' && navigator.canShare?.({ files: [probe] }) === true
+}
+
+/** Copies the text, through the copy begun in the tap when there is one; whether it worked. */
+async function copyText(text: string, pending: PendingCopy | null): Promise<boolean> {
+  if (pending && (await pending.complete(text))) return true
+  try {
+    if (!navigator.clipboard) return false
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // Refused, for one when the tap is over or the page does not have the focus.
+    return false
+  }
+}
 
 function hasName(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === name
@@ -67,11 +85,8 @@ async function readSetting<K extends PreferenceKind>(
   }
 }
 
-interface NotificationSettings {
+interface NotificationSettings extends CountSettings {
   enabled: boolean
-  startMs: number | undefined
-  titleA: string | undefined
-  titleB: string | undefined
 }
 
 async function readNotificationSettings(
@@ -88,32 +103,6 @@ async function readNotificationSettings(
   return { enabled: enabled === true, startMs, titleA, titleB }
 }
 
-type CountRules = Pick<BrowserHostDeps, 'dayCount' | 'milestone'>
-
-function notificationContent(
-  settings: NotificationSettings,
-  nowMs: number,
-  language: string,
-  rules: CountRules,
-) {
-  // The app's own texts, in the device's language, as the native host would show them.
-  const locale = parseLocale(language)
-  const texts = resolveScope(locale).localizations ?? fallbackTexts
-  const startMs = settings.startMs ?? nowMs
-  const days = rules.dayCount(nowMs, startMs)
-  // A milestone's day says so instead, until the next day's refresh.
-  const milestone = settings.startMs === undefined ? null : rules.milestone(days)
-  const title = milestone
-    ? milestoneTexts(locale.languageCode).today(milestone)
-    : `${settings.titleA ?? texts.been_single_for} ${days} ${settings.titleB ?? texts.days}`.trim()
-  const start = new Date(startMs)
-  const year = String(start.getFullYear()).padStart(4, '0')
-  const body = `${texts.since} ${start.getDate()}/${start.getMonth() + 1}/${year}`
-  return { title, body }
-}
-
-const fallbackTexts = new AppLocalizations(fallbackLocale)
-
 function deviceLanguage(): string {
   return typeof navigator === 'undefined'
     ? 'en'
@@ -127,25 +116,17 @@ async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | 
   return registration?.active ? registration : null
 }
 
-/** Shows or updates the notification; the reason when it cannot. */
-async function showNotification(
-  preferences: PreferenceStore,
-  asked: NotificationSettings,
-  nowMs: number,
-  rules: CountRules,
-) {
+/**
+ * Shows or updates the notification; the reason when it cannot. It never asks for the
+ * permission: the app asks in the switch's tap, the one place a browser lets it.
+ */
+async function showNotification(settings: NotificationSettings, nowMs: number, rules: CountRules) {
   if (typeof Notification === 'undefined') return 'no Notification API'
-  let permission = Notification.permission
-  let settings = asked
-  if (permission === 'default') {
-    permission = await Notification.requestPermission()
-    // The user may have changed the settings, or turned the switch off, while being asked.
-    settings = await readNotificationSettings(preferences)
-    if (!settings.enabled) return 'switched off meanwhile'
-  }
-  if (permission !== 'granted') return `permission ${permission}`
+  if (Notification.permission !== 'granted') return `permission ${Notification.permission}`
   const registration = await serviceWorkerRegistration()
   if (!registration) return 'no service worker'
+  // Its words come with the first notification shown: the switch is off on a first run.
+  const { notificationContent } = await import('./notification_content')
   const { title, body } = notificationContent(settings, nowMs, deviceLanguage(), rules)
   // The same tag replaces the notification already shown.
   await registration.showNotification(title, {
@@ -179,8 +160,8 @@ export function nextDayChange(nowMs: number, startMs: number): number {
 export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
   const log = deps.log ?? ((line: string) => console.info(line))
   const now = deps.now ?? Date.now
-  // Said once while the switch stays on, not at every start or refresh.
-  let toldBlocked = false
+  // The text copy begun in the last share's tap, until its call takes it.
+  let pendingCopy: PendingCopy | null = null
   // The native host's day-change alarm: one timer, while a notification shows a count.
   let dayChange: ReturnType<typeof setTimeout> | null = null
 
@@ -220,19 +201,14 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
   async function notifyNotification(): Promise<HostValue> {
     const settings = await readNotificationSettings(deps.preferences)
     if (!settings.enabled) {
-      toldBlocked = false
       cancelDayChange()
       await closeNotifications()
       return null
     }
-    const unavailable = await showNotification(deps.preferences, settings, now(), deps)
+    const unavailable = await showNotification(settings, now(), deps)
     if (unavailable) log(`[host] notification unavailable: ${unavailable}`)
     if (unavailable) cancelDayChange()
     else scheduleDayChange(settings.startMs)
-    if (unavailable === 'permission denied' && !toldBlocked) {
-      toldBlocked = true
-      tell('notificationsBlocked')
-    }
     return null
   }
 
@@ -241,6 +217,8 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
       throw new Error('shareFacebook needs an imagePath')
     }
     const text = typeof args.text === 'string' ? args.text : ''
+    const pending = pendingCopy
+    pendingCopy = null
     // The picture handed over is the one to share; the stored copy may be missing or older.
     const image = attachment
       ? new Blob([attachment.slice()])
@@ -248,6 +226,7 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
     const file = new File([image], SHARE_FILE_NAME, { type: 'image/png' })
     if (navigator.canShare?.({ files: [file] })) {
       try {
+        pending?.abandon()
         await navigator.share({ files: [file], text })
         return null
       } catch (error) {
@@ -258,17 +237,22 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
       }
     }
     download(file)
-    let copied = false
-    try {
-      if (navigator.clipboard) {
-        await navigator.clipboard.writeText(text)
-        copied = true
-      }
-    } catch {
-      // Refused, for one when the page does not have the focus: the toast says so.
-    }
-    tell(copied ? 'shared' : 'sharedWithoutText')
+    tell((await copyText(text, pending)) ? 'shared' : 'sharedWithoutText')
     return null
+  }
+
+  /** In the share's tap, where the browser will not share files: the copy must begin there. */
+  function prepare({ channel, method }: { channel: string; method: string }): () => void {
+    if (channel !== NOTIFICATION_CHANNEL || method !== 'shareFacebook' || sharesFiles()) {
+      return () => undefined
+    }
+    pendingCopy?.abandon()
+    const copy = beginCopy()
+    pendingCopy = copy
+    return () => {
+      if (pendingCopy === copy) pendingCopy = null
+      copy?.abandon()
+    }
   }
 
   const handlers = new Map<
@@ -285,6 +269,7 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
 
   return {
     takesAttachments: true,
+    prepare,
     async send({ channel, method, args, attachment }): Promise<HostReply> {
       log(args === null ? `[host] ${method}` : `[host] ${method} ${JSON.stringify(args)}`)
       const handler = channel === NOTIFICATION_CHANNEL ? handlers.get(method) : undefined

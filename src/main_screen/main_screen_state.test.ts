@@ -333,44 +333,126 @@ describe('confirmed changes', () => {
 })
 
 describe('notification permission', () => {
+  const NOTES = {
+    undecided: 'Notifications are not allowed yet',
+    blocked: 'Notifications are blocked; allow them in the settings',
+    unavailable: 'Notifications cannot be shown here',
+  }
+  const noteOf = (state: MainScreenState) => state.build().drawer.notification.note
+  const toasts = (hub: Hub) => hub.fake.toast.shown.map((shown) => shown.message)
+
+  // Asking at start is refused by Firefox and WebKit (no tap), so the start only reads.
   it.each([
-    [
-      'the switch on from an earlier run: asked only if never asked',
-      'true',
-      [{ onlyIfNeverAsked: true }],
-    ],
-    ['the switch off: not asked', 'false', []],
-    ['nothing stored: not asked', null, []],
-  ])('at start, %s', async (_name, stored, requests) => {
-    const { fake } = await startHub((f) => {
-      if (stored !== null) f.preferences.values.set('enableNotification', stored)
+    ['on, never answered', 'true', 'undecided', NOTES.undecided],
+    ['on, blocked', 'true', 'blocked', NOTES.blocked],
+    ['on, in a browser without notifications', 'true', 'unavailable', NOTES.unavailable],
+    ['on, allowed', 'true', 'granted', null],
+    ['off, blocked', 'false', 'blocked', null],
+    ['never set, never answered', null, 'undecided', null],
+  ] as const)(
+    'at start with the switch %s (stored %s, %s): nothing is asked or said; the menu notes it',
+    async (_name, stored, permission, note) => {
+      const hub = await startHub((f) => {
+        f.notificationPermission.permission = permission
+        if (stored !== null) f.preferences.values.set('enableNotification', stored)
+      })
+      await vi.waitFor(() => expect(noteOf(hub.state)).toBe(note))
+      hub.fake.lifecycle.emit('paused')
+      hub.fake.lifecycle.emit('resumed')
+      await hub.state.whenSettingsLoaded()
+      expect(hub.fake.notificationPermission.requests).toEqual([])
+      expect(toasts(hub)).toEqual([])
+      expect(noteOf(hub.state)).toBe(note)
+    },
+  )
+
+  it('reads the permission again at each return: the settings may have changed it', async () => {
+    const hub = await startHub((f) => {
+      f.notificationPermission.permission = 'blocked'
+      f.preferences.values.set('enableNotification', 'true')
     })
-    await vi.waitFor(() => expect(fake.notificationPermission.requests).toEqual(requests))
-    fake.lifecycle.emit('paused')
-    fake.lifecycle.emit('resumed')
-    await Promise.resolve()
-    // Coming back asks nothing.
-    expect(fake.notificationPermission.requests).toEqual(requests)
+    await vi.waitFor(() => expect(noteOf(hub.state)).toBe(NOTES.blocked))
+    hub.fake.notificationPermission.permission = 'granted'
+    hub.fake.lifecycle.emit('paused')
+    hub.fake.lifecycle.emit('resumed')
+    await vi.waitFor(() => expect(noteOf(hub.state)).toBeNull())
+    expect(hub.fake.notificationPermission.requests).toEqual([])
   })
 
-  it('is asked when the user turns the switch on, not off; the host hears only notifyNotification', async () => {
-    const { state, fake } = await startHub()
+  it.each([
+    ['allows', 'undecided', 'granted', 'prompted', null],
+    ['blocks', 'undecided', 'blocked', 'prompted', NOTES.blocked],
+    ['dismisses the prompt', 'undecided', 'undecided', 'prompted', NOTES.undecided],
+    ['blocked them before', 'blocked', 'granted', 'answered at once', NOTES.blocked],
+    ['allowed them before', 'granted', 'blocked', 'answered at once', null],
+    ['has a browser without them', 'unavailable', 'granted', 'answered at once', NOTES.unavailable],
+  ] as const)(
+    'turned on, the switch asks inside its tap; the user %s: said once, and noted while on',
+    async (_name, before, answer, request, note) => {
+      const hub = await startHub((f) => {
+        f.notificationPermission.permission = before
+        f.notificationPermission.answer = () => answer
+      })
+      const { fake, state } = hub
+      fake.host.calls.length = 0
+      fake.notificationPermission.tap(() => state.actions.setNotification(true))
+      await vi.waitFor(() => expect(fake.host.methods).toEqual(['notifyNotification']))
+      expect(fake.notificationPermission.requests).toEqual([request])
+      await vi.waitFor(() => expect(noteOf(state)).toBe(note))
+      expect(toasts(hub)).toEqual(note === null ? [] : [note])
+      expect(fake.toast.shown[0]?.duration ?? 'long').toBe('long')
+
+      // Turned off: nothing asked or said, and no note.
+      fake.notificationPermission.tap(() => state.actions.setNotification(false))
+      await vi.waitFor(() => expect(fake.host.methods).toHaveLength(2))
+      expect(fake.notificationPermission.requests).toEqual([request])
+      expect(toasts(hub)).toEqual(note === null ? [] : [note])
+      expect(noteOf(state)).toBeNull()
+    },
+  )
+
+  it('says it in Vietnamese, in the toast and under the switch', async () => {
+    const hub = await startHub((f) => (f.notificationPermission.permission = 'blocked'), {
+      tag: 'vi-VN',
+    })
+    hub.fake.notificationPermission.tap(() => hub.state.actions.setNotification(true))
+    const blocked = 'Thông báo đang bị chặn; hãy cho phép trong phần cài đặt'
+    await vi.waitFor(() => expect(toasts(hub)).toEqual([blocked]))
+    expect(noteOf(hub.state)).toBe(blocked)
+  })
+
+  it('tells the host once the user has answered; an answer after a later turn says nothing', async () => {
+    let answer: (state: 'blocked') => void = () => undefined
+    const hub = await startHub((f) => {
+      f.notificationPermission.answer = () => new Promise((resolve) => (answer = resolve))
+    })
+    const { fake, state } = hub
     fake.host.calls.length = 0
-    state.actions.setNotification(true)
-    state.actions.setNotification(false)
+    fake.notificationPermission.tap(() => state.actions.setNotification(true))
+    fake.notificationPermission.tap(() => state.actions.setNotification(false))
+    // Only the second turn's: the first waits for the prompt's answer.
+    await vi.waitFor(() => expect(fake.host.methods).toEqual(['notifyNotification']))
+    expect(writesOf(fake, 'enableNotification')).toEqual(['true', 'false'])
+    answer('blocked')
     await vi.waitFor(() =>
       expect(fake.host.methods).toEqual(['notifyNotification', 'notifyNotification']),
     )
-    expect(fake.notificationPermission.requests).toEqual([{ onlyIfNeverAsked: false }])
+    expect(fake.notificationPermission.requests).toEqual(['prompted'])
+    expect(toasts(hub)).toEqual([])
+    expect(noteOf(state)).toBeNull()
   })
 
-  it('a failed request is reported and the switch keeps its value', async () => {
-    const { state, fake } = await startHub()
+  it('a failed request is reported and says nothing; the switch keeps its value and the host hears', async () => {
+    const hub = await startHub()
+    const { fake, state } = hub
+    fake.host.calls.length = 0
     fake.notificationPermission.failNext = new Error('no activity')
-    state.actions.setNotification(true)
+    fake.notificationPermission.tap(() => state.actions.setNotification(true))
     await vi.waitFor(() => expect(fake.crashReporter.messages).toContain('no activity'))
+    await vi.waitFor(() => expect(fake.host.methods).toEqual(['notifyNotification']))
     expect(state.isNotificationEnabled).toBe(true)
-    await vi.waitFor(() => expect(writesOf(fake, 'enableNotification')).toEqual(['true']))
+    expect(writesOf(fake, 'enableNotification')).toEqual(['true'])
+    expect(toasts(hub)).toEqual([])
   })
 })
 

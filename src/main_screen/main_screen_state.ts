@@ -1,5 +1,4 @@
 import { createAdmobBanner, createAdmobInterstitial } from '../admob/admob'
-import { askNotificationPermission } from '../consent'
 import { dayCount } from '../counter'
 import { AppLocalizations, type LocalizationScope } from '../localization/app_localizations'
 import { shuffleInPlace } from '../localization/localized_quotes'
@@ -168,8 +167,6 @@ export class MainScreenState {
     this.timer = this.startTimer()
     this.settingsLoaded = this.loadSettings().then(() => {
       this.setState(() => (this.firstLoadEnded = true))
-      // A switch left on from an earlier run: asked once, if it never was.
-      if (this.isNotificationEnabled) askNotificationPermission(true)
     })
     detach(this.updateLockScreenAvailability())
     detach(this.loadPlayer())
@@ -194,6 +191,7 @@ export class MainScreenState {
     switch (state) {
       case 'resumed':
         void this.loadSettings()
+        this.features.resumed()
         detach(this.updateLockScreenAvailability())
         if (!this.timer || !this.timer.isActive) this.timer = this.startTimer()
         if (this.playerMissing) detach(this.loadPlayer())
@@ -258,7 +256,7 @@ export class MainScreenState {
     return this.drawers.get(
       this.localizations,
       this.isNotificationEnabled,
-      this.features.privacy.isRequired,
+      this.features.drawer(this.isNotificationEnabled),
     )
   }
 
@@ -332,8 +330,8 @@ export class MainScreenState {
       this.isNotificationEnabled = enabled
       write = prefs.enableNotification(enabled)
     })
-    if (enabled) askNotificationPermission(false)
-    await write
+    // Asked in the tap itself; the host hears of the switch once the answer is in.
+    await Promise.all([write, this.features.notifications.switched(enabled)])
     detach(this.notifyNotification())
   }
 

@@ -1,10 +1,10 @@
 import { loadBackup, type BackupController } from '../backup'
-import { PrivacyOptions } from '../consent'
+import { NotificationPrompt, PrivacyOptions } from '../consent'
 import type { AppLocalizations } from '../localization/app_localizations'
 import { MilestoneController, type MilestoneModel } from '../milestones'
 import { detach } from '../platform/detach'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
-import type { ScreenActions } from './screen_model'
+import type { DrawerExtras, ScreenActions } from './screen_model'
 
 /** What the features beyond the screen's own may reach of the hub. */
 export interface FeatureHub {
@@ -37,6 +37,7 @@ type FeatureActions = Pick<
 export class ScreenFeatures {
   readonly milestones: MilestoneController
   readonly privacy: PrivacyOptions
+  readonly notifications: NotificationPrompt
   readonly actions: FeatureActions
 
   private backup: Promise<BackupController> | null = null
@@ -44,6 +45,7 @@ export class ScreenFeatures {
   constructor(private readonly hub: FeatureHub) {
     this.milestones = new MilestoneController(hub)
     this.privacy = new PrivacyOptions(hub)
+    this.notifications = new NotificationPrompt(hub)
     this.actions = {
       endCelebration: () => this.milestones.end(),
       openPrivacyOptions: () => hub.fromMenu(() => this.privacy.open()),
@@ -59,9 +61,23 @@ export class ScreenFeatures {
     return this.backup
   }
 
-  /** The work they start with the screen, not awaited: the ads' consent answer. */
+  /** The work they start with the screen, not awaited: the ads' consent answer, the permission. */
   start(): void {
     detach(this.privacy.watch())
+    detach(this.notifications.read())
+  }
+
+  /** Back in the app: the system's settings may have changed the permission meanwhile. */
+  resumed(): void {
+    detach(this.notifications.read())
+  }
+
+  /** What they add to the side menu, with the notification switch as it stands. */
+  drawer(notificationEnabled: boolean): DrawerExtras {
+    return {
+      privacyOptions: this.privacy.isRequired,
+      notificationNote: this.notifications.note(notificationEnabled),
+    }
   }
 
   /** What they add to a rebuild's model at this day count. */

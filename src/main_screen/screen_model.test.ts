@@ -75,16 +75,23 @@ describe('drawer', () => {
     expect(vietnamese.backupEntries.map((e) => e.title)).toEqual(['Sao lưu', 'Khôi phục'])
   })
 
-  it('is the same object until the texts or the switch change', () => {
+  it('is the same object until the texts, the switch or its note change', () => {
     const drawers = new DrawerModels(recordingActions().actions)
     const english = texts('en-US')
     const first = drawers.get(english, false)
     expect(drawers.get(english, false)).toBe(first)
+    expect(first.notification.note).toBeNull()
     const switched = drawers.get(english, true)
     expect(switched).not.toBe(first)
     expect(switched.notification.value).toBe(true)
+    const noted = { privacyOptions: false, notificationNote: 'Blocked' }
+    const withNote = drawers.get(english, true, noted)
+    expect(withNote).not.toBe(switched)
+    expect(withNote.notification.note).toBe('Blocked')
+    // A new extras object with the same contents, as each rebuild makes.
+    expect(drawers.get(english, true, { ...noted })).toBe(withNote)
     const vietnamese = drawers.get(texts('vi-VN'), true)
-    expect(vietnamese).not.toBe(switched)
+    expect(vietnamese).not.toBe(withNote)
     expect(vietnamese.entries[0]?.title).toBe('Đổi ngày bắt đầu')
   })
 
@@ -93,13 +100,14 @@ describe('drawer', () => {
     const drawers = new DrawerModels(actions)
     expect(drawers.get(texts('en-US'), false).entries).toHaveLength(5)
     const vietnamese = texts('vi-VN')
-    const withRow = drawers.get(vietnamese, false, true)
+    const extras = { privacyOptions: true, notificationNote: null }
+    const withRow = drawers.get(vietnamese, false, extras)
     expect(withRow.entries.map((e) => e.title).slice(4)).toEqual([
       'Đổi hiệu ứng',
       'Tùy chọn quyền riêng tư',
     ])
     withRow.entries[5]?.onTap()
     expect(called).toEqual(['openPrivacyOptions'])
-    expect(drawers.get(vietnamese, false, true)).toBe(withRow)
+    expect(drawers.get(vietnamese, false, { ...extras })).toBe(withRow)
   })
 })

@@ -15,7 +15,13 @@ export interface DetailTile {
  */
 export interface DrawerModel {
   entries: { title: string; onTap: () => void }[]
-  notification: { title: string; value: boolean; onToggle: (value: boolean) => void }
+  notification: {
+    title: string
+    value: boolean
+    onToggle: (value: boolean) => void
+    /** Why no notification shows although the switch is on, or null. */
+    note: string | null
+  }
   backupEntries: { title: string; onTap: () => void }[]
 }
 
@@ -107,12 +113,21 @@ export function weatherDecoration(animation: AnimationOnScreen): AnimationOnScre
   return animation === AnimationOnScreen.NONE ? null : animation
 }
 
+/** What the features beyond the screen's own add to the menu. */
+export interface DrawerExtras {
+  /** Whether the ads' privacy options have a row. */
+  privacyOptions: boolean
+  notificationNote: string | null
+}
+
+const NO_EXTRAS: DrawerExtras = { privacyOptions: false, notificationNote: null }
+
 /** The menu's rows; the same object while nothing in it changed, so a tick does not redraw it. */
 export class DrawerModels {
   private last: {
     texts: AppLocalizations | null
     enabled: boolean
-    privacy: boolean
+    extras: DrawerExtras
     drawer: DrawerModel
   } | null = null
 
@@ -121,17 +136,19 @@ export class DrawerModels {
   get(
     texts: AppLocalizations | null,
     notificationEnabled: boolean,
-    privacyOptions = false,
+    extras: DrawerExtras = NO_EXTRAS,
   ): DrawerModel {
     const last = this.last
     if (
       last &&
       last.texts === texts &&
       last.enabled === notificationEnabled &&
-      last.privacy === privacyOptions
+      last.extras.privacyOptions === extras.privacyOptions &&
+      last.extras.notificationNote === extras.notificationNote
     ) {
       return last.drawer
     }
+    const { privacyOptions, notificationNote } = extras
     const a = this.actions
     const drawer: DrawerModel = {
       entries: [
@@ -148,10 +165,11 @@ export class DrawerModels {
         title: texts?.show_notification ?? '',
         value: notificationEnabled,
         onToggle: a.setNotification,
+        note: notificationNote,
       },
       backupEntries: backupEntries(texts, a),
     }
-    this.last = { texts, enabled: notificationEnabled, privacy: privacyOptions, drawer }
+    this.last = { texts, enabled: notificationEnabled, extras, drawer }
     return drawer
   }
 }

@@ -20,4 +20,10 @@ export interface HostTransport {
    * be written is no loss to the call. A host that reads the file itself leaves this unset.
    */
   readonly takesAttachments?: boolean
+  /**
+   * Called in the user's tap that leads to a call of `method`, before anything is awaited, for
+   * what a browser allows only while a tap is handled (writing the clipboard). The function
+   * returned gives it up when the call will not come. A host that needs no tap leaves this unset.
+   */
+  prepare?(call: { channel: string; method: string }): () => void
 }

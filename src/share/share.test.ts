@@ -42,6 +42,26 @@ describe('share', () => {
     expect(hub.state.build().dayCount).toBe(days)
   })
 
+  it('prepares the host in the tap itself, before any await; a picture that fails gives it up', async () => {
+    const { hub } = await shareHub()
+    hub.state.actions.share()
+    // Nothing has been awaited yet: this is still the tap.
+    expect(hub.fake.host.prepared).toEqual(['shareFacebook'])
+    await vi.waitFor(() => expect(hub.fake.host.methods).toEqual(['shareFacebook']))
+    expect(hub.fake.host.prepared).toEqual(['shareFacebook'])
+
+    hub.fake.files.failWrites = new DOMException('full', 'QuotaExceededError')
+    hub.state.actions.share()
+    await vi.waitFor(() =>
+      expect(hub.fake.host.prepared).toEqual([
+        'shareFacebook',
+        'shareFacebook',
+        'give up shareFacebook',
+      ]),
+    )
+    expect(hub.fake.host.methods).toEqual(['shareFacebook'])
+  })
+
   it('queues taps, so each run writes and hands over its own whole picture', async () => {
     const { hub } = await shareHub()
     const seen: string[] = []

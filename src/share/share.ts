@@ -24,7 +24,13 @@ export interface SharedPicture {
 export class SharePictures {
   private writes: Promise<unknown> = Promise.resolve()
 
+  /**
+   * The share's first step, called in its tap: the host's part that a browser allows only there
+   * (copying the text) starts before anything is awaited, and is given up if the picture fails.
+   */
   write(target: CaptureTarget): Promise<SharedPicture> {
+    const call = { channel: notificationChannel.name, method: 'shareFacebook' }
+    const giveUp = platform().host.prepare?.(call)
     const run = this.writes.then(async () => {
       const png = await target.toPng({ pixelRatio: 1 })
       const { files, host } = platform()
@@ -37,7 +43,7 @@ export class SharePictures {
       }
       return { imagePath, png }
     })
-    this.writes = run.catch(() => undefined)
+    this.writes = run.catch(() => giveUp?.())
     return run
   }
 }

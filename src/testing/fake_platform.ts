@@ -10,7 +10,10 @@ import type { FileShare, ShareOutcome } from '../platform/file_share'
 import type { HostCall, HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
 import type { Locale } from '../platform/locale'
-import type { NotificationPermission } from '../platform/notification_permission'
+import type {
+  NotificationPermission,
+  NotificationPermissionState,
+} from '../platform/notification_permission'
 import type { Platform } from '../platform/platform'
 import type { PreferenceKind, PreferenceStore, PreferenceValue } from '../platform/preferences'
 import { decodePreference, encodePreference } from '../platform/web/json_preferences'
@@ -392,6 +395,8 @@ export class FakeHost implements HostTransport {
   /** The attachment of a call of `calls`, if it had one. */
   readonly attachments = new WeakMap<object, Uint8Array>()
   takesAttachments = false
+  /** Each method prepared in a tap, and "give up <method>" for each given up. */
+  readonly prepared: string[] = []
   readonly handlers = new Map<string, HostHandler>()
   private readonly held = new Set<string>()
   constructor(withDefaults = true) {
@@ -407,6 +412,10 @@ export class FakeHost implements HostTransport {
     if (this.held.has(o.method)) return new Promise<HostReply>(() => undefined)
     const handler = this.handlers.get(o.method)
     return handler ? handler(o.args) : { kind: 'notImplemented' }
+  }
+  prepare({ method }: { channel: string; method: string }) {
+    this.prepared.push(method)
+    return () => void this.prepared.push(`give up ${method}`)
   }
   get methods() {
     return this.calls.map((c) => c.method)
@@ -424,15 +433,51 @@ export class FakeLog implements DebugLog {
   }
 }
 
-/** Records each request; a test may make the next one fail. */
+type PermissionRequest = 'prompted' | 'answered at once' | 'outside a tap' | 'failed'
+
+/**
+ * As strict as a browser, the strictest of the real ones: a prompt opens only for a request
+ * made while a tap is handled (`tap`), before anything is awaited; any other request asks
+ * nothing and leaves the permission undecided, as Firefox and WebKit do. Records each request;
+ * a test may make the next one fail.
+ */
 export class FakeNotificationPermission implements NotificationPermission {
-  readonly requests: { onlyIfNeverAsked: boolean }[] = []
+  permission: NotificationPermissionState = 'undecided'
+  /** What the user answers at the prompt. */
+  answer: () => NotificationPermissionState | Promise<NotificationPermissionState> = () => 'granted'
+  readonly requests: PermissionRequest[] = []
   failNext: Error | null = null
-  async request(options: { onlyIfNeverAsked: boolean }) {
-    this.requests.push(options)
+  private handlingTap = false
+
+  /** Runs `handler` as a tap's event handler: only what it does before it returns counts. */
+  tap(handler: () => void): void {
+    this.handlingTap = true
+    try {
+      handler()
+    } finally {
+      this.handlingTap = false
+    }
+  }
+
+  async state() {
+    return this.permission
+  }
+
+  request(): Promise<NotificationPermissionState> {
     const failure = this.failNext
     this.failNext = null
-    if (failure) throw failure
+    if (failure) return this.record('failed', Promise.reject(failure))
+    if (this.permission !== 'undecided') {
+      return this.record('answered at once', Promise.resolve(this.permission))
+    }
+    if (!this.handlingTap) return this.record('outside a tap', Promise.resolve(this.permission))
+    const answered = Promise.resolve(this.answer()).then((answer) => (this.permission = answer))
+    return this.record('prompted', answered)
+  }
+
+  private record<T>(request: PermissionRequest, outcome: Promise<T>): Promise<T> {
+    this.requests.push(request)
+    return outcome
   }
 }
 

@@ -14,6 +14,7 @@ type MenuElement = HTMLElement & {
 }
 
 const NOTIFICATION_TITLE_ID = 'menu-notification-title'
+const NOTIFICATION_NOTE_ID = 'menu-notification-note'
 
 interface Props {
   menuRef: Ref<MenuHandle>
@@ -33,8 +34,8 @@ async function ready(element: MenuElement): Promise<MenuElement> {
 }
 
 /**
- * The page frame's left-side menu: a gap, the action rows, the notification switch, the backup
- * rows, and the note of the next milestone.
+ * The page frame's left-side menu: a gap, the action rows, the notification switch with why it
+ * cannot notify when it cannot, the backup rows, and the note of the next milestone.
  */
 export const SideMenu = memo(function SideMenu({
   menuRef,
@@ -107,9 +108,15 @@ export const SideMenu = memo(function SideMenu({
           <SwitchControl
             checked={drawer.notification.value}
             labelledBy={NOTIFICATION_TITLE_ID}
+            describedBy={drawer.notification.note ? NOTIFICATION_NOTE_ID : undefined}
             onToggle={drawer.notification.onToggle}
           />
         </div>
+        {drawer.notification.note && (
+          <p className="menu-switch-note" id={NOTIFICATION_NOTE_ID}>
+            {drawer.notification.note}
+          </p>
+        )}
         {drawer.backupEntries.map((entry, index) => (
           <button type="button" className="menu-row" key={`backup-${index}`} onClick={entry.onTap}>
             {entry.title}

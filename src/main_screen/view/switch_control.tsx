@@ -1,6 +1,8 @@
 interface Props {
   checked: boolean
   labelledBy: string
+  /** The element that says more of the switch's state, if any. */
+  describedBy?: string
   onToggle: (checked: boolean) => void
 }
 
@@ -8,7 +10,7 @@ interface Props {
  * An on/off switch: a native checkbox, so it takes focus and turns with the space bar, drawn
  * as a track and a thumb. The checkbox covers both and a margin round them for the finger.
  */
-export function SwitchControl({ checked, labelledBy, onToggle }: Props) {
+export function SwitchControl({ checked, labelledBy, describedBy, onToggle }: Props) {
   return (
     <span className="switch">
       <input
@@ -17,6 +19,7 @@ export function SwitchControl({ checked, labelledBy, onToggle }: Props) {
         className="switch-input"
         checked={checked}
         aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
         onChange={(event) => onToggle(event.currentTarget.checked)}
       />
       <span className="switch-track" aria-hidden="true">

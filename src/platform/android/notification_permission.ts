@@ -1,23 +1,50 @@
 import { registerPlugin } from '@capacitor/core'
-import type { NotificationPermission } from '../notification_permission'
+import { PlatformError } from '../errors'
+import type {
+  NotificationPermission,
+  NotificationPermissionState,
+} from '../notification_permission'
 import { platformErrorOf } from './plugin_errors'
+
+/** The host's answer: the state after the call, and whether a prompt was shown for it. */
+interface PermissionAnswer {
+  state: string
+  granted: boolean
+  asked: boolean
+}
 
 /** The host's own plugin (Java); it refreshes the notification itself once the user allows. */
 interface NotificationPermissionPlugin {
-  request(options: { onlyIfNeverAsked: boolean }): Promise<{ granted: boolean; asked: boolean }>
+  check(): Promise<PermissionAnswer>
+  request(): Promise<PermissionAnswer>
 }
 
 const Plugin = registerPlugin<NotificationPermissionPlugin>('NotificationPermission')
 
-/** Android 13 and later ask for leave to post notifications; the host remembers having asked. */
+const STATES: readonly string[] = ['granted', 'undecided', 'blocked'] satisfies
+  NotificationPermissionState[]
+
+async function answered(call: () => Promise<PermissionAnswer>): Promise<NotificationPermissionState> {
+  let answer: unknown
+  try {
+    answer = await call()
+  } catch (error) {
+    throw platformErrorOf(error, 'PERMISSION_FAILED')
+  }
+  const state = typeof answer === 'object' && answer !== null && 'state' in answer ? answer.state : null
+  if (typeof state !== 'string' || !STATES.includes(state)) {
+    throw new PlatformError('PERMISSION_FAILED', `The host answered ${JSON.stringify(answer)}`)
+  }
+  return state as NotificationPermissionState
+}
+
+/**
+ * Android 13 and later ask for leave to post notifications; a system dialog, which needs no tap
+ * of the page's own. The host remembers having asked, so a refusal reads as blocked.
+ */
 export function createAndroidNotificationPermission(): NotificationPermission {
   return {
-    async request({ onlyIfNeverAsked }) {
-      try {
-        await Plugin.request({ onlyIfNeverAsked })
-      } catch (error) {
-        throw platformErrorOf(error, 'PERMISSION_FAILED')
-      }
-    },
+    state: () => answered(() => Plugin.check()),
+    request: () => answered(() => Plugin.request()),
   } satisfies NotificationPermission
 }

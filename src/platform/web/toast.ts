@@ -21,6 +21,17 @@ function defineToast(): Promise<void> {
   return defined
 }
 
+/**
+ * Gone at once, not faded out: its leave would run under the new toast's entrance, both texts
+ * showing together for a moment. Hidden first, since a toast still coming in keeps its entrance
+ * before it may leave.
+ */
+function replace(toast: HTMLIonToastElement): void {
+  toast.style.visibility = 'hidden'
+  toast.animated = false
+  void toast.dismiss()
+}
+
 export function createWebToast(): Toast {
   let current: HTMLIonToastElement | null = null
 
@@ -28,7 +39,7 @@ export function createWebToast(): Toast {
     async show(options: ToastOptions) {
       await defineToast()
       // One toast at a time, as on a phone; a new one replaces the old.
-      void current?.dismiss()
+      if (current) replace(current)
 
       const toast = document.createElement('ion-toast')
       toast.message = options.message

@@ -11,9 +11,9 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * The notification permission prompt, which the app asks for when the user turns the
- * notification on (see PermissionPrompt). Once the user allows, the notification is brought in
- * line with the store at once, without another call from the app.
+ * The notification permission: its state, and the prompt the app asks for when the user turns
+ * the notification on (see PermissionPrompt). Once the user allows, the notification is brought
+ * in line with the store at once, without another call from the app.
  */
 @CapacitorPlugin(name = "NotificationPermission")
 public class NotificationPermissionPlugin extends Plugin {
@@ -23,41 +23,61 @@ public class NotificationPermissionPlugin extends Plugin {
 
     @PluginMethod
     public void request(PluginCall call) {
-        boolean onlyIfNeverAsked = Boolean.TRUE.equals(call.getBoolean("onlyIfNeverAsked", false));
         getBridge().executeOnMainThread(() -> {
             try {
-                ask(call, onlyIfNeverAsked);
+                ask(call);
             } catch (RuntimeException | LinkageError e) {
-                Log.e(HostEntry.TAG, "notification permission request failed", e);
-                call.reject(HostDispatcher.describe(e), HostException.HOST_ERROR);
+                fail(call, "notification permission request failed", e);
             }
         });
     }
 
-    private void ask(PluginCall call, boolean onlyIfNeverAsked) {
-        Context context = getContext().getApplicationContext();
-        SharedPreferences host = context.getSharedPreferences(HOST_FILE, Context.MODE_PRIVATE);
-        PermissionPrompt.Decision decision = PermissionPrompt.decide(
-                Build.VERSION.SDK_INT,
-                !CountNotification.permissionMissing(context),
-                onlyIfNeverAsked,
-                host.getBoolean(ASKED, false));
-        if (decision != PermissionPrompt.Decision.ASK) {
-            answer(call, decision != PermissionPrompt.Decision.LEAVE, false);
-            return;
+    @PluginMethod
+    public void check(PluginCall call) {
+        try {
+            answer(call, false);
+        } catch (RuntimeException | LinkageError e) {
+            fail(call, "notification permission check failed", e);
         }
-        host.edit().putBoolean(ASKED, true).apply();
-        boolean asking = NotificationPermission.ask(getActivity(), () -> {
-            HostEntry.guarded("notification after the permission answer", () -> HostRefresh.notification(context));
-            answer(call, !CountNotification.permissionMissing(context), true);
-        });
-        if (!asking) answer(call, false, false);
     }
 
-    private static void answer(PluginCall call, boolean granted, boolean asked) {
+    private void ask(PluginCall call) {
+        Context context = getContext().getApplicationContext();
+        PermissionPrompt.Decision decision = PermissionPrompt.decide(
+                Build.VERSION.SDK_INT, !CountNotification.permissionMissing(context));
+        if (decision != PermissionPrompt.Decision.ASK) {
+            answer(call, false);
+            return;
+        }
+        boolean asking = NotificationPermission.ask(getActivity(), () -> {
+            HostEntry.guarded("notification after the permission answer", () -> HostRefresh.notification(context));
+            answer(call, true);
+        });
+        if (asking) hostFile(context).edit().putBoolean(ASKED, true).apply();
+        else answer(call, false);
+    }
+
+    private static SharedPreferences hostFile(Context context) {
+        return context.getSharedPreferences(HOST_FILE, Context.MODE_PRIVATE);
+    }
+
+    /** The state after this call; `asked` tells whether a prompt was shown for it. */
+    private void answer(PluginCall call, boolean asked) {
+        Context context = getContext().getApplicationContext();
+        PermissionPrompt.State state = PermissionPrompt.state(
+                Build.VERSION.SDK_INT,
+                !CountNotification.permissionMissing(context),
+                hostFile(context).getBoolean(ASKED, false),
+                !CountNotification.blocked(context));
         JSObject result = new JSObject();
-        result.put("granted", granted);
+        result.put("state", state.wire);
+        result.put("granted", state == PermissionPrompt.State.GRANTED);
         result.put("asked", asked);
         call.resolve(result);
+    }
+
+    private static void fail(PluginCall call, String what, Throwable e) {
+        Log.e(HostEntry.TAG, what, e);
+        call.reject(HostDispatcher.describe(e), HostException.HOST_ERROR);
     }
 }
