@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
-import { loadCapture } from '../../share'
+import { loadImagePreparation } from '../../share'
 import { wallpaperNotShown, wallpaperUrl } from '../../wallpaper'
 import { icons } from './icons'
 
@@ -13,11 +13,11 @@ interface Props {
 function prepare(event: Event): void {
   const image = event.currentTarget as HTMLImageElement
   const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  // The share's renderer comes at idle, not with the first load. On failure the share draws
-  // the image itself.
+  // The scaling comes at idle, not with the first load, and the renderer at the first share.
+  // On failure the share draws the image itself.
   later(
     () =>
-      void loadCapture()
+      void loadImagePreparation()
         .then((c) => c.prepareImage(image))
         .catch(() => undefined),
   )
