@@ -3,6 +3,7 @@ import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { MyApp } from './app/my_app'
 import { config } from './config'
+import { withPartLoadNotice } from './app/part_load_notice'
 import { createPlatform } from './app/platform_factory'
 import { platform, setPlatform } from './platform/platform'
 import { registerServiceWorker } from './app/service_worker'
@@ -12,7 +13,7 @@ import { setToolkitErrorHandler } from './ui/error_boundary'
 
 /** Start-up: the services, error reporting, then the root. Nothing here waits. */
 export async function start(): Promise<void> {
-  setPlatform(await createPlatform())
+  setPlatform(withPartLoadNotice(await createPlatform(), () => location.reload()))
   const { ads, crashReporter } = platform()
   ads.initialize({ appId: config.admobAppId }).catch(() => undefined)
   void crashReporter.setCollectionEnabled({ enabled: true })

@@ -6,6 +6,9 @@ export interface Notices {
   startDateUnreadable: string
   /** The browser keeps no files for the app (private modes may refuse every store). */
   storageUnavailable: string
+  /** A part of the app could not be fetched: gone after an update, or offline. */
+  partNotLoaded: string
+  reload: string
 }
 
 const en: Notices = {
@@ -15,6 +18,8 @@ const en: Notices = {
   startDateUnreadable:
     'The saved start date could not be read. Set it again with "Change start date" in the menu.',
   storageUnavailable: 'This browser keeps no files for this app, so nothing was changed',
+  partNotLoaded: 'Part of the app could not be loaded. A newer version may be out.',
+  reload: 'Reload',
 }
 
 const vi: Notices = {
@@ -24,6 +29,8 @@ const vi: Notices = {
   startDateUnreadable:
     'Không đọc được ngày bắt đầu đã lưu. Hãy đặt lại bằng mục "Đổi ngày bắt đầu" trong trình đơn.',
   storageUnavailable: 'Trình duyệt này không lưu tệp cho ứng dụng nên không có gì thay đổi',
+  partNotLoaded: 'Không tải được một phần của ứng dụng. Có thể đã có phiên bản mới.',
+  reload: 'Tải lại',
 }
 
 /** The notices of a language; English where it has none of its own. */

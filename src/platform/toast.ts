@@ -5,6 +5,8 @@ export interface ToastOptions {
   backgroundColor: number
   textColor: number
   fontSize: number
+  /** A button beside the message, such as "Reload"; the toast goes when it is tapped. */
+  action?: { label: string; onTap: () => void }
 }
 
 export interface Toast {

@@ -2,7 +2,11 @@ let chunk: Promise<typeof import('./dialogs')> | null = null
 
 /** The dialogs' code, fetched once: at their first use, or when the menu has opened. */
 export function loadDialogs(): Promise<typeof import('./dialogs')> {
-  chunk ??= import('./dialogs')
+  // A failed fetch is tried again at the next use: the page may be back online.
+  chunk ??= import('./dialogs').catch((error: unknown) => {
+    chunk = null
+    throw error
+  })
   return chunk
 }
 

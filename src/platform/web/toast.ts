@@ -45,6 +45,10 @@ export function createWebToast(): Toast {
       toast.message = options.message
       toast.duration = DURATION_MS[options.duration]
       toast.position = POSITION[options.position]
+      if (options.action) {
+        const { label, onTap } = options.action
+        toast.buttons = [{ text: label, handler: onTap }]
+      }
       toast.style.setProperty('--background', cssColor(options.backgroundColor))
       toast.style.setProperty('--color', cssColor(options.textColor))
       // The message inherits the host's size; an inline size beats Ionic's :host rule.
