@@ -12,6 +12,7 @@ import {
   drawJpeg,
   pickFile,
   readDocument,
+  settle,
   startApp,
   STORE,
   type Fixture,
@@ -412,6 +413,51 @@ test.describe('a backup that cannot be restored changes nothing', () => {
     expect(await snapshot(page)).toEqual(before)
     expect(log.crashes()).toEqual([])
   })
+})
+
+test('a store that refuses every write from the fifth on leaves each setting naming a file that is there', async ({
+  page,
+}) => {
+  await everythingSet(page)
+  const backup = await backUp(page)
+  // Another state than the backup's, so the restore has settings to write.
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.TitleTextA', '"Mine"')
+    localStorage.setItem('CapacitorStorage.TitleTextB', '"days"')
+    localStorage.setItem('CapacitorStorage.StartDate', String(Date.now() - 99 * 86_400_000))
+  })
+  await page.reload()
+  const before = await snapshot(page)
+  const confirm = await openRestore(page, zipFixture(backup.bytes))
+  await page.evaluate(() => {
+    const { setItem, removeItem } = Storage.prototype
+    let writes = 0
+    const refuse = (key: string) => {
+      if (key.startsWith('CapacitorStorage.') && ++writes >= 5) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    }
+    Storage.prototype.setItem = function (this: Storage, key, value) {
+      refuse(key)
+      setItem.call(this, key, value)
+    }
+    Storage.prototype.removeItem = function (this: Storage, key) {
+      refuse(key)
+      removeItem.call(this, key)
+    }
+  })
+  await confirm.getByRole('button', { name: 'Restore' }).click()
+  await expect(
+    page.getByText('This backup cannot be restored: there is not enough space'),
+  ).toBeVisible()
+  await settle(page)
+  const after = await snapshot(page)
+  for (const key of ['CustomWallpaper', 'CustomMusic']) {
+    const path = JSON.parse(after.settings[`${STORE}${key}`] ?? '""') as string
+    expect(Object.keys(after.files)).toContain(path.split('/').pop())
+  }
+  // The old copies are as they were.
+  for (const [name, bytes] of Object.entries(before.files)) expect(after.files[name]).toBe(bytes)
 })
 
 test.describe('in Vietnamese', () => {
