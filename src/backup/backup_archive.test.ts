@@ -2,6 +2,7 @@ import { deflateSync, strToU8, unzipSync, zipSync, type Zippable } from 'fflate'
 import { describe, expect, it } from 'vitest'
 import {
   centralRecord,
+  concat,
   crcOf,
   endRecord,
   overlongDeflate,
@@ -191,6 +192,18 @@ const hostile: [string, () => Uint8Array, BackupProblem][] = [
       rawBackup({
         name: 'backup.json',
         data: deflateSync(manifest()).subarray(0, 40),
+        method: 8,
+        originalSize: manifest().length,
+        crc: crcOf(manifest()),
+      }),
+    'damaged',
+  ],
+  [
+    'a stream followed by 32 MiB that inflate to nothing',
+    () =>
+      rawBackup({
+        name: 'backup.json',
+        data: concat([deflateSync(manifest()), new Uint8Array(32 * MiB)]),
         method: 8,
         originalSize: manifest().length,
         crc: crcOf(manifest()),
@@ -409,6 +422,19 @@ describe('a backup that cannot be restored', () => {
     expect(problemOf(bytes)).toBe('damaged')
     // A manifest cut at its declared size would parse no more: it is refused before that.
     expect(problemOf(patch(archive(), 'backup.json', { declared: 40 }))).toBe('damaged')
+  })
+
+  it('reads a deflated file made of stored blocks, each given whole only at its end', () => {
+    const noise = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 2654435761) >>> 24)
+    const music = { name: 'MySong.mp3', data: noise }
+    const bytes = rawBackup({
+      name: 'MySong.mp3',
+      data: deflateSync(noise, { level: 0 }),
+      method: 8,
+      originalSize: noise.length,
+      crc: crcOf(noise),
+    })
+    expect(readBackup(bytes).files.music).toEqual(music)
   })
 
   it('reads a zip64 re-pack of a sound backup', () => {

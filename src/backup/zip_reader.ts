@@ -29,6 +29,8 @@ const ZIP64_EXTRA = 0x0001
 
 /** DEFLATE cannot grow data more than about 1032 times; an entry declaring more is lying. */
 const MAX_DEFLATE_RATIO = 1032
+/** The most input a sound stream takes without giving a byte: a stored block, and some. */
+const MAX_QUIET = 128 * 1024
 
 function incomplete(detail: string): BackupError {
   return new BackupError('incomplete', detail)
@@ -205,13 +207,22 @@ function inflateEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
     filled += chunk.length
   })
   let at = 0
+  // Input handed over since the last byte came out. No encoder writes more than a stored
+  // block's 64 KiB that way; past the stream's end the inflater keeps what it is given and
+  // copies it again at every step, so data that inflates to nothing is refused early.
+  let quiet = 0
   do {
     const next = Math.min(data.length, at + stepFor(out.length - filled))
+    const before = filled
     try {
       inflater.push(data.subarray(at, next), next === data.length)
     } catch (error) {
       if (error instanceof BackupError) throw error
       throw new BackupError('damaged', `"${entry.name}" cannot be inflated: ${String(error)}`)
+    }
+    quiet = filled > before ? 0 : quiet + next - at
+    if (quiet > MAX_QUIET) {
+      throw new BackupError('damaged', `"${entry.name}" holds ${quiet} bytes that give nothing`)
     }
     at = next
   } while (at < data.length)
