@@ -356,10 +356,12 @@ test.describe('a backup that cannot be restored changes nothing', () => {
     const chooser = page.waitForEvent('filechooser')
     await chooseFromMenu(page, 'Restore')
     await chooser
-    // From the pick on, the longest task and the longest frame.
+    // From the pick on, the longest task and the longest frame, and any policy violation (a
+    // worker the page's policy refused would be one).
     await page.evaluate(() => {
-      const seen = { longestTask: 0, longestFrame: 0 }
+      const seen = { longestTask: 0, longestFrame: 0, violations: 0 }
       Object.assign(window, { seen })
+      document.addEventListener('securitypolicyviolation', () => seen.violations++)
       new PerformanceObserver((list) => {
         for (const task of list.getEntries()) {
           seen.longestTask = Math.max(seen.longestTask, task.duration)
@@ -382,7 +384,10 @@ test.describe('a backup that cannot be restored changes nothing', () => {
     await expect(page.getByText('This backup cannot be restored: it is damaged')).toBeVisible()
     await expect(dialog(page, 'Restore this backup?')).toHaveCount(0)
     expect(await snapshot(page)).toEqual(before)
-    const seen = await page.evaluate(() => (window as unknown as { seen: object }).seen)
+    const { violations, ...seen } = await page.evaluate(
+      () => (window as unknown as { seen: { violations: number } }).seen,
+    )
+    expect(violations).toBe(0)
     // Measured, not asserted: the figures go to the report.
     test.info().annotations.push({ type: 'while read', description: JSON.stringify(seen) })
   })
