@@ -1,6 +1,8 @@
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { strToU8 } from 'fflate'
 import { buildWav, gradientJpeg } from '../e2e/fixture_files'
+import { crcOf, overlongDeflate, rawZip } from '../src/testing/zip_fixtures'
 import type { Engine, EngineOptions } from './engine'
 import { launchFirefox } from './firefox'
 import { downloadBytes, pngLightRange } from './page_queries'
@@ -244,6 +246,41 @@ describe(`main paths in ${name}`, () => {
       'the turn on asks',
       async () => (await session.current()).permissionRequests === 1,
     )
+    await expectCleanPages(session)
+  })
+
+  test('a backup is read in a worker of its own: a stream that runs on is refused', async () => {
+    await startApp(session, NO_WEATHER)
+    const manifest = strToU8(
+      JSON.stringify({
+        format: 'single-days-backup',
+        version: 1,
+        createdAt: '2026-12-21T05:00:00.000Z',
+        settings: { StartDate: { kind: 'integer', value: Date.UTC(2019, 2, 5) } },
+      }),
+    )
+    const zip = rawZip([
+      {
+        name: 'backup.json',
+        data: overlongDeflate(manifest, 64 * 1024 * 1024),
+        method: 8,
+        originalSize: manifest.length,
+        crc: crcOf(manifest),
+      },
+    ])
+    const before = await stored(session, 'StartDate')
+    await pickFile(session, 'Restore', {
+      name: 'backup.zip',
+      mimeType: 'application/zip',
+      buffer: Buffer.from(zip),
+    })
+    // The toast's text lives in its shadow root; its element carries the message.
+    await session.waitFor('the refusal says why', () =>
+      Array.from(document.querySelectorAll('ion-toast')).some(
+        (toast) => toast.message === 'This backup cannot be restored: it is damaged',
+      ),
+    )
+    expect(await stored(session, 'StartDate')).toBe(before)
     await expectCleanPages(session)
   })
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate'
 import { expect, test, type Page } from '@playwright/test'
+import { crcOf, overlongDeflate, rawZip } from '../src/testing/zip_fixtures'
 import {
   adOverlay,
   buildWav,
@@ -11,6 +12,7 @@ import {
   drawJpeg,
   pickFile,
   readDocument,
+  settle,
   startApp,
   STORE,
   type Fixture,
@@ -302,6 +304,20 @@ test.describe('a backup that cannot be restored changes nothing', () => {
       () => zip({ 'backup.json': manifest(), 'x.png': strToU8('<svg></svg>') }),
       'its wallpaper or music cannot be used',
     ],
+    [
+      'a picture damaged after the backup was made',
+      () =>
+        rawZip([
+          { name: 'backup.json', data: manifest(), method: 0 },
+          {
+            name: 'x.png',
+            data: png.map((b, i) => (i === 20 ? b ^ 1 : b)),
+            method: 0,
+            crc: crcOf(png),
+          },
+        ]),
+      'a file in it was damaged after the backup was made',
+    ],
   ]
 
   for (const [name, make, reason] of cases) {
@@ -314,6 +330,69 @@ test.describe('a backup that cannot be restored changes nothing', () => {
       expect(await snapshot(page)).toEqual(before)
     })
   }
+
+  test('a stream that inflates on far past its declared size, while the page answers', async ({
+    page,
+  }) => {
+    await startApp(page, SEED)
+    const before = await snapshot(page)
+    // A sound manifest, declared as its own 300 or so bytes, whose stream then runs on for 256 MiB.
+    const sound = manifest((m) => delete settings(m).CustomWallpaper)
+    const hostile = rawZip([
+      {
+        name: 'backup.json',
+        data: overlongDeflate(sound, 256 * 1024 * 1024),
+        method: 8,
+        originalSize: sound.length,
+        crc: crcOf(sound),
+      },
+    ])
+    // The file is made in the page beforehand, and handed to the picker's input there: the
+    // measure is the app's own work from the pick on, not the tool's transfer of the file.
+    await page.evaluate((base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+      Object.assign(window, {
+        hostile: new File([bytes], 'backup.zip', { type: 'application/zip' }),
+      })
+    }, Buffer.from(hostile).toString('base64'))
+    const chooser = page.waitForEvent('filechooser')
+    await chooseFromMenu(page, 'Restore')
+    await chooser
+    // From the pick on, the longest task and the longest frame, and any policy violation (a
+    // worker the page's policy refused would be one).
+    await page.evaluate(() => {
+      const seen = { longestTask: 0, longestFrame: 0, violations: 0 }
+      Object.assign(window, { seen })
+      document.addEventListener('securitypolicyviolation', () => seen.violations++)
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) {
+          seen.longestTask = Math.max(seen.longestTask, task.duration)
+        }
+      }).observe({ type: 'longtask' })
+      let last = performance.now()
+      const frame = (now: number) => {
+        seen.longestFrame = Math.max(seen.longestFrame, now - last)
+        last = now
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+      const input = document.querySelector<HTMLInputElement>('[data-testid="file-input"]')
+      const files = new DataTransfer()
+      files.items.add((window as unknown as { hostile: File }).hostile)
+      if (!input) throw new Error('no file input')
+      input.files = files.files
+      input.dispatchEvent(new Event('change'))
+    })
+    await expect(page.getByText('This backup cannot be restored: it is damaged')).toBeVisible()
+    await expect(dialog(page, 'Restore this backup?')).toHaveCount(0)
+    expect(await snapshot(page)).toEqual(before)
+    const { violations, ...seen } = await page.evaluate(
+      () => (window as unknown as { seen: { violations: number } }).seen,
+    )
+    expect(violations).toBe(0)
+    // Measured, not asserted: the figures go to the report.
+    test.info().annotations.push({ type: 'while read', description: JSON.stringify(seen) })
+  })
 
   test('a full disk half-way', async ({ page }) => {
     const { log } = await everythingSet(page)
@@ -341,6 +420,51 @@ test.describe('a backup that cannot be restored changes nothing', () => {
     expect(await snapshot(page)).toEqual(before)
     expect(log.crashes()).toEqual([])
   })
+})
+
+test('a store that refuses every write from the fifth on leaves each setting naming a file that is there', async ({
+  page,
+}) => {
+  await everythingSet(page)
+  const backup = await backUp(page)
+  // Another state than the backup's, so the restore has settings to write.
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.TitleTextA', '"Mine"')
+    localStorage.setItem('CapacitorStorage.TitleTextB', '"days"')
+    localStorage.setItem('CapacitorStorage.StartDate', String(Date.now() - 99 * 86_400_000))
+  })
+  await page.reload()
+  const before = await snapshot(page)
+  const confirm = await openRestore(page, zipFixture(backup.bytes))
+  await page.evaluate(() => {
+    const { setItem, removeItem } = Storage.prototype
+    let writes = 0
+    const refuse = (key: string) => {
+      if (key.startsWith('CapacitorStorage.') && ++writes >= 5) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+    }
+    Storage.prototype.setItem = function (this: Storage, key, value) {
+      refuse(key)
+      setItem.call(this, key, value)
+    }
+    Storage.prototype.removeItem = function (this: Storage, key) {
+      refuse(key)
+      removeItem.call(this, key)
+    }
+  })
+  await confirm.getByRole('button', { name: 'Restore' }).click()
+  await expect(
+    page.getByText('This backup cannot be restored: there is not enough space'),
+  ).toBeVisible()
+  await settle(page)
+  const after = await snapshot(page)
+  for (const key of ['CustomWallpaper', 'CustomMusic']) {
+    const path = JSON.parse(after.settings[`${STORE}${key}`] ?? '""') as string
+    expect(Object.keys(after.files)).toContain(path.split('/').pop())
+  }
+  // The old copies are as they were.
+  for (const [name, bytes] of Object.entries(before.files)) expect(after.files[name]).toBe(bytes)
 })
 
 test.describe('in Vietnamese', () => {

@@ -1,5 +1,16 @@
-import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate'
+import { deflateSync, strToU8, unzipSync, zipSync, type Zippable } from 'fflate'
 import { describe, expect, it } from 'vitest'
+import {
+  centralRecord,
+  concat,
+  crcOf,
+  endRecord,
+  overlongDeflate,
+  patched,
+  rawZip,
+  withZip64End,
+  type RawEntry,
+} from '../testing/zip_fixtures'
 import {
   BACKUP_BUDGET,
   BackupError,
@@ -57,19 +68,6 @@ function archive(change: (entries: Zippable) => void = () => {}): Uint8Array {
   }
   change(entries)
   return zipSync(entries)
-}
-
-/** Offset of a name's record in the central directory. */
-function centralRecord(zip: Uint8Array, name: string): number {
-  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength)
-  const wanted = strToU8(name)
-  for (let at = 0; at + 46 < zip.length; at++) {
-    if (view.getUint32(at, true) !== 0x02014b50) continue
-    const length = view.getUint16(at + 28, true)
-    const found = zip.subarray(at + 46, at + 46 + length)
-    if (length === wanted.length && found.every((b, i) => b === wanted[i])) return at
-  }
-  throw new Error(`no ${name}`)
 }
 
 /** Rewrites what the central directory says of an entry: its sizes or its name. */
@@ -140,6 +138,132 @@ describe('a backup', () => {
     )
   })
 })
+
+const MiB = 1024 * 1024
+
+/** The good backup's entries as they lie in a zip, the first replaced by the test. */
+function rawBackup(first: RawEntry): Uint8Array {
+  const rest: RawEntry[] = [
+    {
+      name: 'backup.json',
+      data: deflateSync(manifest()),
+      method: 8,
+      originalSize: manifest().length,
+      crc: crcOf(manifest()),
+    },
+    { name: 'photo(1).jpg', data: JPEG, method: 0 },
+    { name: 'MySong.mp3', data: MP3, method: 0 },
+  ]
+  return rawZip([first, ...rest.filter((entry) => entry.name !== first.name)])
+}
+
+/** The good backup with a field of one central record rewritten. */
+function withRecord(name: string, field: number, value: number, bytes: 2 | 4) {
+  const zip = archive()
+  return patched(zip, [[centralRecord(zip, name) + field, value, bytes]])
+}
+
+/** The good backup with fields of its end record rewritten. */
+function withEnd(...fields: [number, number, 2 | 4][]) {
+  const zip = archive()
+  return patched(
+    zip,
+    fields.map(([field, value, bytes]) => [endRecord(zip) + field, value, bytes]),
+  )
+}
+
+/** Zips made to take the reader's time or memory, or to slip damage past it. */
+const hostile: [string, () => Uint8Array, BackupProblem][] = [
+  [
+    'a manifest whose stream runs on for a gigabyte past its declared size',
+    () =>
+      rawBackup({
+        name: 'backup.json',
+        data: overlongDeflate(manifest(), 1024 * MiB),
+        method: 8,
+        originalSize: manifest().length,
+        crc: crcOf(manifest()),
+      }),
+    'damaged',
+  ],
+  [
+    'a stream cut off before its end',
+    () =>
+      rawBackup({
+        name: 'backup.json',
+        data: deflateSync(manifest()).subarray(0, 40),
+        method: 8,
+        originalSize: manifest().length,
+        crc: crcOf(manifest()),
+      }),
+    'damaged',
+  ],
+  [
+    'a stream followed by 32 MiB that inflate to nothing',
+    () =>
+      rawBackup({
+        name: 'backup.json',
+        data: concat([deflateSync(manifest()), new Uint8Array(32 * MiB)]),
+        method: 8,
+        originalSize: manifest().length,
+        crc: crcOf(manifest()),
+      }),
+    'damaged',
+  ],
+  [
+    'a picture damaged after the backup was made',
+    () =>
+      rawBackup({
+        name: 'photo(1).jpg',
+        data: JPEG.map((b, i) => (i === 5 ? b ^ 1 : b)),
+        method: 0,
+        crc: crcOf(JPEG),
+      }),
+    'badChecksum',
+  ],
+  [
+    'a deflated manifest that is not what its CRC says',
+    () => withRecord('backup.json', 16, 0x12345678, 4),
+    'badChecksum',
+  ],
+  [
+    'a stored file declaring another size than it holds',
+    () => rawBackup({ name: 'photo(1).jpg', data: JPEG, method: 0, originalSize: 5 }),
+    'damaged',
+  ],
+  [
+    'a zip64 end record past the end of the file',
+    () => withZip64End(archive(), { count: 3, recordAt: 2 ** 40 }),
+    'incomplete',
+  ],
+  [
+    'a 98-byte zip64 end record declaring 2³²−1 entries',
+    () => withZip64End(zipSync({}), { count: 2 ** 32 - 1 }),
+    'incomplete',
+  ],
+  ['an entry count past the end', () => withEnd([8, 0xffff, 2], [10, 0xffff, 2]), 'incomplete'],
+  ['a directory that begins past the end', () => withEnd([16, 0xfffffff0, 4]), 'incomplete'],
+  [
+    'an entry whose header lies past the end',
+    () => withRecord('MySong.mp3', 42, 0x7fffffff, 4),
+    'incomplete',
+  ],
+  [
+    'a file packed with a method the reader lacks',
+    () => withRecord('photo(1).jpg', 10, 14, 2),
+    'unsupported',
+  ],
+  ['an encrypted file', () => withRecord('photo(1).jpg', 8, 1, 2), 'encrypted'],
+  ['a 200 MiB file', () => patch(archive(), 'photo(1).jpg', { declared: 200 * MiB }), 'tooLarge'],
+  [
+    'more entries than a backup holds',
+    () =>
+      archive((e) => {
+        for (let i = 0; i < 20; i++) e[`extra${i}.jpg`] = JPEG
+      }),
+    'unexpectedFile',
+  ],
+]
 
 describe('a backup that cannot be restored', () => {
   const zeros = new Uint8Array(200_000)
@@ -269,6 +393,7 @@ describe('a backup that cannot be restored', () => {
       () => patch(archive(), 'backup.json', { declared: 4000 }),
       'damaged',
     ],
+    ...hostile,
   ]
 
   it.each(cases)('%s', (_name, make, problem) => {
@@ -286,7 +411,7 @@ describe('a backup that cannot be restored', () => {
     expect(problemOf(bomb)).toBe('none')
   })
 
-  it('inflates no further than the declared size, even when the data holds more', () => {
+  it('refuses an entry whose data holds more than it declares, inflating no further', () => {
     const bytes = patch(
       archive((e) => (e['MySong.mp3'] = [zeros, { level: 9 }])),
       'MySong.mp3',
@@ -294,9 +419,26 @@ describe('a backup that cannot be restored', () => {
         declared: 1000,
       },
     )
-    expect(readBackup(bytes).files.music?.data.length).toBe(1000)
-    // A manifest cut at its declared size no longer parses.
-    const cut = patch(archive(), 'backup.json', { declared: 40 })
-    expect(problemOf(cut)).toBe('badManifest')
+    expect(problemOf(bytes)).toBe('damaged')
+    // A manifest cut at its declared size would parse no more: it is refused before that.
+    expect(problemOf(patch(archive(), 'backup.json', { declared: 40 }))).toBe('damaged')
+  })
+
+  it('reads a deflated file made of stored blocks, each given whole only at its end', () => {
+    const noise = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 2654435761) >>> 24)
+    const music = { name: 'MySong.mp3', data: noise }
+    const bytes = rawBackup({
+      name: 'MySong.mp3',
+      data: deflateSync(noise, { level: 0 }),
+      method: 8,
+      originalSize: noise.length,
+      crc: crcOf(noise),
+    })
+    expect(readBackup(bytes).files.music).toEqual(music)
+  })
+
+  it('reads a zip64 re-pack of a sound backup', () => {
+    const zip64 = withZip64End(buildBackup(everything), { count: 3 })
+    expect(readBackup(zip64)).toEqual(everything)
   })
 })

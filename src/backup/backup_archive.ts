@@ -1,11 +1,14 @@
-import { strFromU8, strToU8, unzipSync, zipSync, type UnzipFileInfo, type Zippable } from 'fflate'
+import { strFromU8, strToU8, zipSync, type Zippable } from 'fflate'
 import type { PickKind } from '../platform/file_picker'
 import { hasKind, type PreferenceKind, type PreferenceValue } from '../platform/preferences'
 import { cleanFileName, copyName, lastSegment } from '../documents'
 import { PreferenceKeys as K } from '../shared_preference/preference_keys'
 import { PreferenceKinds } from '../shared_preference/preference_kinds'
 import { isStartDateMs } from '../shared_preference/start_date'
-import type { BackupReason } from '../localization/backup_texts'
+import { BackupError } from './backup_error'
+import { entryData, listZip, type ZipEntry } from './zip_reader'
+
+export { BackupError, type BackupProblem } from './backup_error'
 
 export const BACKUP_FORMAT = 'single-days-backup'
 export const BACKUP_VERSION = 1
@@ -31,8 +34,8 @@ export const BACKUP_BUDGET: BackupBudget = {
   total: 96 * MiB,
 }
 
-/** DEFLATE cannot grow data more than about 1032 times; a zip declaring more is lying. */
-const MAX_DEFLATE_RATIO = 1032
+/** A backup holds three entries; a few more are still read far enough to name the stray one. */
+const MAX_ENTRIES = 16
 
 /** A setting as the store holds it, with its kind. */
 export type StoredSetting =
@@ -63,23 +66,6 @@ export interface Backup {
   /** Each stored setting by its bare key; the media paths as the device stored them. */
   settings: Record<string, StoredSetting>
   files: Partial<Record<MediaRole, BackupFile>>
-}
-
-/** What is wrong with the file itself; the other reasons arise while putting it in place. */
-export type BackupProblem = Exclude<
-  BackupReason,
-  'badMedia' | 'noSpace' | 'unreadable' | 'unreadableSetting' | 'failed'
->
-
-/** Why a backup cannot be read (or made); the detail is for the logs, the problem for the user. */
-export class BackupError extends Error {
-  constructor(
-    readonly problem: BackupProblem,
-    detail: string,
-  ) {
-    super(detail)
-    this.name = 'BackupError'
-  }
 }
 
 export function storedSetting(kind: PreferenceKind, value: PreferenceValue): StoredSetting {
@@ -218,66 +204,35 @@ function parseManifest(bytes: Uint8Array): Omit<Backup, 'files'> {
   return { createdAt: made, settings: checkSettings(settings) }
 }
 
-/** Inflates the named entries, none beyond its declared size, and checks it held that much. */
-function inflate(bytes: Uint8Array, entries: ReadonlyMap<string, UnzipFileInfo>, names: string[]) {
-  let files
-  try {
-    // The output of each entry is a buffer of its declared size, so inflating stops there.
-    files = unzipSync(bytes, { filter: (info) => names.includes(info.name) })
-  } catch (error) {
-    throw new BackupError('damaged', `cannot inflate: ${String(error)}`)
-  }
-  return names.map((name) => {
-    const data = Object.hasOwn(files, name) ? files[name] : undefined
-    if (!data || data.length !== entries.get(name)?.originalSize) {
-      throw new BackupError('damaged', `"${name}" holds less than it declares`)
-    }
-    return data
-  })
-}
-
-/** Reads and checks a whole backup before anything is made of it; throws BackupError. */
+/**
+ * Reads and checks a whole backup before anything is made of it: the zip's directory within the
+ * file, the declared sizes against the budget before any byte is inflated or copied, then each
+ * entry inflated to exactly its declared size and checked against its CRC-32. Throws BackupError.
+ */
 export function readBackup(bytes: Uint8Array, budget: BackupBudget = BACKUP_BUDGET): Backup {
   if (bytes.length > budget.archive) {
     throw new BackupError('tooLarge', `the file holds ${bytes.length} bytes`)
   }
-  const listed: UnzipFileInfo[] = []
-  try {
-    // Lists the central directory only: nothing is inflated.
-    unzipSync(bytes, {
-      filter: (info) => {
-        listed.push(info)
-        return false
-      },
-    })
-  } catch (error) {
-    throw new BackupError('notZip', String(error))
+  const listed = listZip(bytes, MAX_ENTRIES)
+  const entries = new Map<string, ZipEntry>()
+  for (const entry of listed) {
+    if (entries.has(entry.name)) throw new BackupError('duplicate', `"${entry.name}" twice`)
+    entries.set(entry.name, entry)
   }
-  const entries = new Map<string, UnzipFileInfo>()
-  for (const info of listed) {
-    if (entries.has(info.name)) throw new BackupError('duplicate', `"${info.name}" twice`)
-    entries.set(info.name, info)
-  }
-  if (!entries.has(MANIFEST_NAME)) throw new BackupError('noManifest', `no ${MANIFEST_NAME}`)
-  for (const info of listed) {
-    const real = info.compression === 0 ? info.size : info.size * MAX_DEFLATE_RATIO + 1024
-    if ((info.compression !== 0 && info.compression !== 8) || info.originalSize > real) {
-      throw new BackupError('tooLarge', `"${info.name}" declares ${info.originalSize} bytes`)
-    }
-  }
+  const manifestEntry = entries.get(MANIFEST_NAME)
+  if (!manifestEntry) throw new BackupError('noManifest', `no ${MANIFEST_NAME}`)
   checkBudget(
-    listed.map((info) => ({ name: info.name, size: info.originalSize })),
+    listed.map((entry) => ({ name: entry.name, size: entry.originalSize })),
     budget,
   )
-  const [manifestBytes = new Uint8Array()] = inflate(bytes, entries, [MANIFEST_NAME])
-  const manifest = parseManifest(manifestBytes)
+  const manifest = parseManifest(entryData(bytes, manifestEntry))
   checkFiles(manifest, [...entries.keys()])
   const files: Backup['files'] = {}
   for (const role of MEDIA_ROLES) {
     const name = mediaName(manifest, role)
-    if (name === null) continue
-    const [data = new Uint8Array()] = inflate(bytes, entries, [name])
-    files[role] = { name, data }
+    const entry = name === null ? undefined : entries.get(name)
+    if (name === null || !entry) continue
+    files[role] = { name, data: entryData(bytes, entry) }
   }
   return { ...manifest, files }
 }

@@ -21,14 +21,7 @@ export class BackupController {
   constructor(private readonly screen: BackupScreen) {}
 
   async backUp(): Promise<void> {
-    const texts = backupTexts(this.screen.languageCode())
-    try {
-      const file = await steps.makeBackup(platform().clock.now())
-      const { outcome } = await platform().fileShare.share({ ...file, mimeType: 'application/zip' })
-      if (outcome !== 'cancelled') await steps.tellBackup(texts.backedUp, false)
-    } catch (error) {
-      await steps.tellBackup(texts.backUpFailed(texts.reasons[steps.failureReason(error)]), true)
-    }
+    await steps.backUp(backupTexts(this.screen.languageCode()))
   }
 
   /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */

@@ -4,11 +4,15 @@ import { PlatformError } from '../platform/errors'
 import type { FakePlatform } from '../testing/fake_platform'
 import { pickFile, startHub, type Hub } from '../testing/hub_harness'
 import { picture, track } from '../testing/media_fixtures'
+import { inProcessWorker } from '../testing/in_process_worker'
 import { loadMediaCheck } from '../pickers'
+import { answerRead } from './backup_read_protocol'
 import { backupFileName } from './backup_restore'
 
 // The hub loads these at the first backup; loaded here, that load costs no test its wait.
 await loadMediaCheck()
+// Node has no Worker: the reader's own work runs in this thread, its messages copied as a worker's.
+vi.stubGlobal('Worker', inProcessWorker(answerRead))
 
 const DOCS = '/data/docs'
 // A picture and a track that pass the pick's own checks.
@@ -19,25 +23,28 @@ const START = new Date(2019, 2, 5)
 const LOADED = { timeout: 5000 }
 
 /** A hub with everything set, as a user who has used every row of the menu. */
-async function everythingSet(): Promise<Hub> {
-  const hub = await startHub((fake) => {
-    fake.preferences.values.set('StartDate', String(START.getTime()))
-    fake.preferences.values.set('TitleTextA', '"Alone for"')
-    fake.preferences.values.set('TitleTextB', '"nights"')
-    fake.preferences.values.set('CustomAnimation', '"Rain"')
-    fake.preferences.values.set('enableNotification', 'true')
-    fake.files.files.set('/picked/My Photo.png', PHOTO)
-    fake.files.files.set('/picked/My Song.mp3', SONG)
-  })
+async function everythingSet(tag = 'en-US'): Promise<Hub> {
+  const hub = await startHub(
+    (fake) => {
+      fake.preferences.values.set('StartDate', String(START.getTime()))
+      fake.preferences.values.set('TitleTextA', '"Alone for"')
+      fake.preferences.values.set('TitleTextB', '"nights"')
+      fake.preferences.values.set('CustomAnimation', '"Rain"')
+      fake.preferences.values.set('enableNotification', 'true')
+      fake.files.files.set('/picked/My Photo.png', PHOTO)
+      fake.files.files.set('/picked/My Song.mp3', SONG)
+    },
+    { tag },
+  )
   await pickFile(hub, 'wallpaper', '/picked/My Photo.png')
   await pickFile(hub, 'music', '/picked/My Song.mp3')
   return hub
 }
 
-async function backUp(hub: Hub): Promise<Uint8Array> {
+async function backUp(hub: Hub, told = 'Backup made'): Promise<Uint8Array> {
   hub.state.actions.backUp()
   const offered = await vi.waitUntil(() => hub.fake.fileShare.offered[0], LOADED)
-  await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe('Backup made'))
+  await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe(told))
   return offered.data
 }
 
@@ -113,13 +120,33 @@ describe('back up', () => {
     expect(broken.fake.fileShare.offered).toEqual([])
   })
 
-  it('leaves out a copy that is gone, so the backup brings back the built-in one', async () => {
+  it('leaves out a copy that is gone, brings back the built-in one, and says so', async () => {
     const hub = await everythingSet()
     hub.fake.files.files.delete(`${DOCS}/MySong.mp3`)
-    const entries = unzipSync(await backUp(hub))
+    const zip = await backUp(hub, 'Backup made without the music (its file is gone)')
+    const entries = unzipSync(zip)
     expect(Object.keys(entries).sort()).toEqual(['MyPhoto.png', 'backup.json'])
     const { settings } = JSON.parse(new TextDecoder().decode(entries['backup.json']))
     expect(settings.CustomMusic).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'en-US',
+      'Backup made without the wallpaper (its file cannot be read) and the music (its file is gone)',
+    ],
+    ['vi-VN', 'Đã tạo bản sao lưu nhưng thiếu phông (không đọc được tệp) và nhạc (tệp không còn)'],
+  ])('says in %s which copies it left out and why', async (tag, told) => {
+    const hub = await everythingSet(tag)
+    hub.fake.files.files.delete(`${DOCS}/MySong.mp3`)
+    const read = hub.fake.files.read.bind(hub.fake.files)
+    hub.fake.files.read = async (o) => {
+      if (o.path === `${DOCS}/MyPhoto.png`) throw new DOMException('changed', 'NotReadableError')
+      return read(o)
+    }
+    const entries = unzipSync(await backUp(hub, told))
+    expect(Object.keys(entries)).toEqual(['backup.json'])
+    expect(hub.fake.toast.shown.at(-1)?.duration).toBe('long')
   })
 })
 
@@ -244,6 +271,25 @@ describe('restore', () => {
     )
   })
 
+  it('a picked file beyond the budget is refused as too large before any of it is copied', async () => {
+    const hub = await startHub((fake) =>
+      fake.files.files.set('/picked/big.zip', new Uint8Array(10)),
+    )
+    const before = snapshot(hub.fake)
+    const ops = hub.fake.files.ops.length
+    hub.fake.filePicker.answers.push({ path: '/picked/big.zip', size: 200 * 1024 * 1024 })
+    hub.state.actions.restore()
+    await vi.waitFor(
+      () =>
+        expect(hub.fake.toast.shown.at(-1)?.message).toBe(
+          'This backup cannot be restored: it is too large',
+        ),
+      LOADED,
+    )
+    expect(hub.fake.files.ops.slice(ops)).toEqual([])
+    expect(snapshot(hub.fake)).toEqual(before)
+  })
+
   it('a picture the screen cannot show is refused before anything is asked', async () => {
     const source = await everythingSet()
     source.fake.files.files.set(`${DOCS}/MyPhoto.png`, strToU8('<html>not a picture</html>'))
@@ -253,6 +299,42 @@ describe('restore', () => {
       'This backup cannot be restored: its wallpaper or music cannot be used',
     )
   })
+
+  it.each([1, 4, 5, 7])(
+    'a store refusing every write from write %i on leaves every setting naming a file that is there',
+    async (n) => {
+      const zip = await backUp(await everythingSet())
+      const hub = await startHub((fake) => {
+        fake.files.files.set(`${DOCS}/old.png`, PHOTO)
+        fake.files.files.set(`${DOCS}/old.mp3`, SONG)
+        fake.preferences.values.set('CustomWallpaper', `"${DOCS}/old.png"`)
+        fake.preferences.values.set('CustomMusic', `"${DOCS}/old.mp3"`)
+        fake.preferences.values.set('TitleTextA', '"Mine"')
+      })
+      const dialog = await openRestore(hub, zip)
+      // From here on, the putting back of what was written fails too.
+      hub.fake.preferences.refuseWritesFrom(n)
+      dialog?.answer('ok')
+      await vi.waitFor(() =>
+        expect(hub.fake.toast.shown.at(-1)?.message).toBe(
+          'This backup cannot be restored: there is not enough space',
+        ),
+      )
+      const { values } = hub.fake.preferences
+      const named = ['CustomWallpaper', 'CustomMusic'].map((key) =>
+        JSON.parse(values.get(key) ?? 'null'),
+      )
+      for (const path of named) expect(hub.fake.files.files.has(path)).toBe(true)
+      // The old copies stay as they were, and nothing else is left but what a setting names.
+      expect(hub.fake.files.files.get(`${DOCS}/old.png`)).toEqual(PHOTO)
+      expect(hub.fake.files.files.get(`${DOCS}/old.mp3`)).toEqual(SONG)
+      const left = [...hub.fake.files.files.keys()].filter((p) => p.startsWith(DOCS))
+      expect(left.sort()).toEqual(
+        [...new Set([...named, `${DOCS}/old.png`, `${DOCS}/old.mp3`])].sort(),
+      )
+      expect(hub.state.customWallpaper).toBe(`${DOCS}/old.png`)
+    },
+  )
 
   it.each([
     ['the second file', 'files'],

@@ -6,17 +6,16 @@ import {
   MEDIA_KIND,
   MEDIA_ROLES,
   MEDIA_STEM,
-  readBackup,
   storedSetting,
   type Backup,
   type MediaRole,
   type StoredSetting,
 } from './backup_archive'
 import type { AppLocalizations } from '../localization/app_localizations'
-import type { BackupReason, BackupTexts } from '../localization/backup_texts'
+import type { BackupReason, BackupTexts, LeftOutReason } from '../localization/backup_texts'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { PlatformError } from '../platform/errors'
-import type { PickKind } from '../platform/file_picker'
+import type { PickedFile, PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
 import { PreferenceKinds } from '../shared_preference/preference_kinds'
 import { settingsStore } from '../shared_preference/settings_store'
@@ -27,6 +26,7 @@ import { freeName, lastSegment } from '../documents'
 import { SHARE_FILE_NAME } from '../documents'
 import { isolatedTitle } from '../titles'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
+import { readBackupOffThread } from './backup_reader'
 
 /** Whether a picture or track from a backup is one the screen can use, by the pick's own checks. */
 export type MediaGate = (kind: PickKind, path: string) => Promise<{ ok: boolean }>
@@ -88,36 +88,68 @@ function isGone(error: unknown): boolean {
   )
 }
 
-/** The backup of what is stored now, as a zip named for today. */
-export async function makeBackup(nowMs: number): Promise<{ name: string; data: Uint8Array }> {
-  const { files } = platform()
+/** A copy a backup had to leave out, and why. */
+export interface LeftOut {
+  role: MediaRole
+  reason: LeftOutReason
+}
+
+/** A copy's bytes, or why they cannot be had; a copy beyond the budget fails the backup. */
+async function copyBytes(path: string): Promise<Uint8Array | LeftOutReason> {
+  try {
+    const blob = await platform().files.read({ path })
+    if (blob.size > BACKUP_BUDGET.file) throw new BackupFailure('tooLarge')
+    return new Uint8Array(await blob.arrayBuffer())
+  } catch (error) {
+    if (error instanceof BackupFailure) throw error
+    if (isGone(error)) return 'missing'
+    void reportNonFatal(platform().crashReporter, error, 'backup copy')
+    return 'unreadable'
+  }
+}
+
+/**
+ * The backup of what is stored now, as a zip named for today. A copy that cannot be read is
+ * left out, so the backup brings back the built-in one, and `leftOut` says so.
+ */
+export async function makeBackup(
+  nowMs: number,
+): Promise<{ file: { name: string; data: Uint8Array }; leftOut: LeftOut[] }> {
   try {
     const settings = await storedSettings()
     const copies: Backup['files'] = {}
+    const leftOut: LeftOut[] = []
     for (const role of MEDIA_ROLES) {
       const setting = settings[MEDIA_KEY[role]]
       if (setting?.kind !== 'string') continue
-      let blob: Blob
-      try {
-        blob = await files.read({ path: setting.value })
-      } catch (error) {
-        if (!isGone(error)) throw error
-        // A copy that is gone cannot be brought back; the backup says the built-in one.
+      const data = await copyBytes(setting.value)
+      if (typeof data === 'string') {
         delete settings[MEDIA_KEY[role]]
-        continue
-      }
-      if (blob.size > BACKUP_BUDGET.file) throw new BackupFailure('tooLarge')
-      copies[role] = {
-        name: lastSegment(setting.value),
-        data: new Uint8Array(await blob.arrayBuffer()),
+        leftOut.push({ role, reason: data })
+      } else {
+        copies[role] = { name: lastSegment(setting.value), data }
       }
     }
-    return {
-      name: backupFileName(nowMs),
-      data: buildBackup({ createdAt: nowMs, settings, files: copies }),
-    }
+    const data = buildBackup({ createdAt: nowMs, settings, files: copies })
+    return { file: { name: backupFileName(nowMs), data }, leftOut }
   } catch (error) {
     throw failureOf(error)
+  }
+}
+
+/**
+ * Makes the backup and hands it out; the toast says it is made, what it left out and why, or why
+ * it could not be made. Nothing is said when the user closes the share sheet.
+ */
+export async function backUp(texts: BackupTexts): Promise<void> {
+  try {
+    const { file, leftOut } = await makeBackup(platform().clock.now())
+    const share = { ...file, mimeType: 'application/zip' }
+    if ((await platform().fileShare.share(share)).outcome === 'cancelled') return
+    if (leftOut.length === 0) await tellBackup(texts.backedUp, false)
+    else await tellBackup(texts.backedUpWithout(leftOut), true)
+  } catch (error) {
+    await tellBackup(texts.backUpFailed(texts.reasons[failureReason(error)]), true)
   }
 }
 
@@ -142,11 +174,13 @@ export async function discardRestore(prepared: Pick<PreparedRestore, 'staged'>):
 }
 
 /** The picked file's bytes, read from a hidden copy so both platforms read it the same way. */
-async function pickedBytes(path: string, directory: string, tag: string): Promise<Uint8Array> {
+async function pickedBytes(picked: PickedFile, directory: string, tag: string) {
+  // A file beyond the budget is refused before any of it is copied.
+  if ((picked.size ?? 0) > BACKUP_BUDGET.archive) throw new BackupFailure('tooLarge')
   const { files } = platform()
   const holding = `${directory}/.restore-${tag}.zip`
   try {
-    await files.copy({ from: path, to: holding })
+    await files.copy({ from: picked.path, to: holding })
     const blob = await files.read({ path: holding })
     if (blob.size > BACKUP_BUDGET.archive) throw new BackupFailure('tooLarge')
     return new Uint8Array(await blob.arrayBuffer())
@@ -165,7 +199,7 @@ async function pickedBytes(path: string, directory: string, tag: string): Promis
  */
 export async function openBackup(checkMedia: MediaGate): Promise<PreparedRestore | null> {
   const { filePicker, files } = platform()
-  let picked: { path: string } | null
+  let picked: PickedFile | null
   let directory: string
   try {
     picked = await filePicker.pick({ kind: 'backup' })
@@ -178,7 +212,8 @@ export async function openBackup(checkMedia: MediaGate): Promise<PreparedRestore
   const tag = randomTag()
   let backup: Backup
   try {
-    backup = readBackup(await pickedBytes(picked.path, directory, tag))
+    // Off the main thread, so a hostile zip cannot stop the page.
+    backup = await readBackupOffThread(await pickedBytes(picked, directory, tag), BACKUP_BUDGET)
   } catch (error) {
     throw failureOf(error)
   }
@@ -199,24 +234,39 @@ export async function openBackup(checkMedia: MediaGate): Promise<PreparedRestore
   return prepared
 }
 
-/** What the store holds for a media key now, or null (a value of another kind counts as none). */
-async function currentPath(role: MediaRole): Promise<string | null> {
+/** What the store holds for a media key now, or null (a value of another kind names no file). */
+async function storedPath(role: MediaRole): Promise<string | null> {
   try {
     return await settingsStore().read(MEDIA_KEY[role], 'string')
-  } catch {
-    return null
+  } catch (error) {
+    if (error instanceof TypeError) return null
+    throw error
   }
 }
 
 /**
+ * After a failed restore, deletes the copies it placed that no stored setting names. Where
+ * putting the old settings back failed too, the store may still name one: that one stays, so no
+ * setting names a missing file. When the store cannot be read, every copy stays.
+ */
+async function removeUnnamed(placed: readonly string[]): Promise<void> {
+  const named = await Promise.all(MEDIA_ROLES.map(storedPath)).catch(() => null)
+  if (!named) return
+  const { files } = platform()
+  const unnamed = placed.filter((path) => !named.includes(path))
+  for (const path of unnamed) await files.delete({ path }).catch(() => undefined)
+}
+
+/**
  * Puts a checked backup in place: the files first, under names no file has now, then every
- * setting at once (those the backup lacks are removed), then the copies they replace are
- * deleted. A failure on the way takes back what was done, so everything stays as it was.
+ * setting at once (those the backup lacks are removed), and only then are the copies they
+ * replace deleted. A failure on the way takes back what the store lets it take back; the old
+ * copies stay either way, so every stored setting names a file that is there.
  */
 export async function commitRestore(prepared: PreparedRestore): Promise<void> {
   const { files } = platform()
   const { directory } = prepared
-  const current = await Promise.all(MEDIA_ROLES.map(currentPath))
+  const current = await Promise.all(MEDIA_ROLES.map((role) => storedPath(role).catch(() => null)))
   const placed: string[] = []
   const paths: Partial<Record<MediaRole, string>> = {}
   try {
@@ -246,7 +296,7 @@ export async function commitRestore(prepared: PreparedRestore): Promise<void> {
       }),
     )
   } catch (error) {
-    for (const path of placed) await files.delete({ path }).catch(() => undefined)
+    await removeUnnamed(placed)
     throw failureOf(error)
   } finally {
     await discardRestore(prepared)

@@ -13,16 +13,28 @@ export type BackupReason =
   | 'unexpectedFile'
   | 'missingFile'
   | 'tooLarge'
+  | 'incomplete'
+  | 'unsupported'
+  | 'encrypted'
   | 'damaged'
+  | 'badChecksum'
+  | 'timedOut'
   | 'badMedia'
   | 'noSpace'
   | 'unreadable'
   | 'unreadableSetting'
   | 'failed'
 
+/** Why a backup had to leave a copy out. */
+export type LeftOutReason = 'missing' | 'unreadable'
+
 /** The texts of backing up and restoring: the menu rows, the confirm dialog and the toasts. */
 export interface BackupTexts extends BackupLabels {
   backedUp: string
+  /** A backup made without some of the copies, each with why. */
+  backedUpWithout: (
+    left: readonly { role: 'wallpaper' | 'music'; reason: LeftOutReason }[],
+  ) => string
   restored: string
   backUpFailed: (reason: string) => string
   restoreFailed: (reason: string) => string
@@ -33,9 +45,18 @@ export interface BackupTexts extends BackupLabels {
   media: (wallpaper: boolean, music: boolean) => string
 }
 
+const enLeftOut: Record<LeftOutReason, string> = {
+  missing: 'its file is gone',
+  unreadable: 'its file cannot be read',
+}
+
 const en: BackupTexts = {
   ...backupLabels('en'),
   backedUp: 'Backup made',
+  backedUpWithout: (left) =>
+    `Backup made without ${left
+      .map(({ role, reason }) => `the ${role} (${enLeftOut[reason]})`)
+      .join(' and ')}`,
   restored: 'Backup restored',
   backUpFailed: (reason) => `Could not back up: ${reason}`,
   restoreFailed: (reason) => `This backup cannot be restored: ${reason}`,
@@ -51,7 +72,12 @@ const en: BackupTexts = {
     unexpectedFile: 'it holds files that are not part of a backup',
     missingFile: 'a file is missing from it',
     tooLarge: 'it is too large',
+    incomplete: 'it is incomplete or its table of contents is damaged',
+    unsupported: 'it is packed in a way the app cannot read',
+    encrypted: 'it is protected by a password',
     damaged: 'it is damaged',
+    badChecksum: 'a file in it was damaged after the backup was made',
+    timedOut: 'reading it took too long',
     badMedia: 'its wallpaper or music cannot be used',
     noSpace: 'there is not enough space',
     unreadable: 'the file cannot be read',
@@ -70,9 +96,19 @@ const en: BackupTexts = {
           : 'built-in wallpaper and music',
 }
 
+const viRole = { wallpaper: 'phông', music: 'nhạc' } as const
+const viLeftOut: Record<LeftOutReason, string> = {
+  missing: 'tệp không còn',
+  unreadable: 'không đọc được tệp',
+}
+
 const vi: BackupTexts = {
   ...backupLabels('vi'),
   backedUp: 'Đã tạo bản sao lưu',
+  backedUpWithout: (left) =>
+    `Đã tạo bản sao lưu nhưng thiếu ${left
+      .map(({ role, reason }) => `${viRole[role]} (${viLeftOut[reason]})`)
+      .join(' và ')}`,
   restored: 'Đã khôi phục bản sao lưu',
   backUpFailed: (reason) => `Không thể sao lưu: ${reason}`,
   restoreFailed: (reason) => `Không thể khôi phục bản sao lưu này: ${reason}`,
@@ -88,7 +124,12 @@ const vi: BackupTexts = {
     unexpectedFile: 'có tệp không thuộc bản sao lưu',
     missingFile: 'thiếu tệp',
     tooLarge: 'tệp quá lớn',
+    incomplete: 'tệp không đầy đủ hoặc mục lục của tệp bị hỏng',
+    unsupported: 'tệp được nén theo cách ứng dụng không đọc được',
+    encrypted: 'tệp được bảo vệ bằng mật khẩu',
     damaged: 'tệp bị hỏng',
+    badChecksum: 'có tệp trong đó bị hỏng sau khi sao lưu',
+    timedOut: 'đọc tệp mất quá nhiều thời gian',
     badMedia: 'không dùng được phông hoặc nhạc trong đó',
     noSpace: 'không đủ dung lượng',
     unreadable: 'không đọc được tệp',

@@ -6,6 +6,7 @@ import {
   appLocalizationsDelegate,
   resolveScope,
 } from './app_localizations'
+import { backupTexts } from './backup_texts'
 import { localizedValues, localizedValuesBuilds } from './localized_values'
 
 const accessors = [
@@ -157,6 +158,21 @@ describe('quotes', () => {
       // 1000 expected; a fair shuffle stays well inside ±15 %.
       expect(count).toBeGreaterThan(850)
       expect(count).toBeLessThan(1150)
+    }
+  })
+})
+
+describe('backup reasons', () => {
+  it.each(['en', 'vi'])('give each refusal words of its own in %s', (code) => {
+    const reasons = Object.values(backupTexts(code).reasons)
+    expect(new Set(reasons).size).toBe(reasons.length)
+    expect(reasons.every((reason) => reason.trim() !== '')).toBe(true)
+  })
+
+  it('are told in Vietnamese in other words than in English', () => {
+    const english = backupTexts('en').reasons
+    for (const [reason, words] of Object.entries(backupTexts('vi').reasons)) {
+      expect(words).not.toBe(english[reason as keyof typeof english])
     }
   })
 })

@@ -58,7 +58,10 @@ export class SettingsStore {
       const before: { key: string; value: PreferenceValue | null | undefined }[] = []
       try {
         for (const { key, kind, value } of changes) {
-          before.push({ key, value: await this.previous(key, kind) })
+          const previous = await this.previous(key, kind)
+          // A value already there costs no write, and so no write that could fail.
+          if (previous === value) continue
+          before.push({ key, value: previous })
           if (value === null) await this.backend.remove({ key })
           else await this.backend.set({ key, value })
         }

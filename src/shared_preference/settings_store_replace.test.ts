@@ -53,6 +53,18 @@ describe('replacing every setting at once', () => {
     expect(await store.read('StartDate', 'integer')).toBe(1700000000000)
   })
 
+  it('writes only what changes, so a value already there cannot fail the set', async () => {
+    const { backend, store } = setup()
+    backend.refuseWritesFrom(2)
+    await store.replaceAll([
+      { key: 'StartDate', kind: 'integer', value: 1700000000000 },
+      { key: 'TitleTextB', kind: 'string', value: null },
+      { key: 'CustomAnimation', kind: 'string', value: 'Rain' },
+    ])
+    expect(backend.writes).toEqual([{ key: 'CustomAnimation', value: '"Rain"' }])
+    expect(backend.removals).toEqual([])
+  })
+
   it('refuses a value without a kind before it touches anything', async () => {
     const { backend, store } = setup()
     await expect(

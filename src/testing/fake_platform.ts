@@ -4,7 +4,7 @@ import type { BackButton } from '../platform/back_button'
 import type { Clock, PeriodicTimer } from '../platform/clock'
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter'
 import type { DebugLog } from '../platform/debug_log'
-import type { FileKind, FilePicker } from '../platform/file_picker'
+import type { FileKind, FilePicker, PickedFile } from '../platform/file_picker'
 import type { Files } from '../platform/files'
 import type { FileShare, ShareOutcome } from '../platform/file_share'
 import type { HostCall, HostReply, HostTransport, HostValue } from '../platform/host_transport'
@@ -30,6 +30,8 @@ export class FakePreferenceStore implements PreferenceStore {
   readonly writes: { key: string; value: string }[] = []
   readonly removals: string[] = []
   failWrites = false
+  /** How many more writes succeed before every later one fails; null for no limit. */
+  private writesLeft: number | null = null
   private heldSets: (() => void)[] | null = null
   private heldGets: (() => void)[] | null = null
   async get<K extends PreferenceKind>({ key, kind }: { key: string; kind: K }) {
@@ -39,15 +41,23 @@ export class FakePreferenceStore implements PreferenceStore {
   async set({ key, value }: { key: string; value: PreferenceValue }) {
     const text = encodePreference(key, value)
     if (this.heldSets) await new Promise<void>((resolve) => this.heldSets?.push(resolve))
-    if (this.failWrites) throw new Error('disk full')
+    this.refuseIfFull()
     this.writes.push({ key, value: text })
     this.values.set(key, text)
   }
   async remove({ key }: { key: string }) {
     if (this.heldSets) await new Promise<void>((resolve) => this.heldSets?.push(resolve))
-    if (this.failWrites) throw new Error('disk full')
+    this.refuseIfFull()
     this.removals.push(key)
     this.values.delete(key)
+  }
+  /** The n-th write or removal from now, and every one after it, fails as a full store's does. */
+  refuseWritesFrom(n: number) {
+    this.writesLeft = n - 1
+  }
+  private refuseIfFull() {
+    if (this.failWrites || this.writesLeft === 0) throw new Error('disk full')
+    if (this.writesLeft !== null) this.writesLeft--
   }
   /** Platform writes (or reads) wait until release(). */
   hold(what: 'writes' | 'reads' = 'writes') {
@@ -276,7 +286,7 @@ export class FakeFiles implements Files {
   }
 }
 
-export type PickAnswer = { path: string } | null | Error
+export type PickAnswer = PickedFile | null | Error
 
 export class FakeFilePicker implements FilePicker {
   readonly answers: PickAnswer[] = []

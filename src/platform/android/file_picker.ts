@@ -44,7 +44,7 @@ export function createAndroidFilePicker(): FilePicker {
         const cache = await cachePath()
         await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true })
         await PickerPlugin.copyFile({ from: file.path, to: fileUri(`${cache}/${staged}`) })
-        return { path: `${cache}/${staged}` }
+        return { path: `${cache}/${staged}`, size: file.size }
       } catch (error) {
         void Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(
           () => undefined,

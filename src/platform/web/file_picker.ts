@@ -1,5 +1,5 @@
 import { PlatformError } from '../errors'
-import type { FileKind, FilePicker } from '../file_picker'
+import type { FileKind, FilePicker, PickedFile } from '../file_picker'
 import { registerPickedFile } from './picked_files'
 
 const ACCEPT: Record<FileKind, string> = {
@@ -31,7 +31,7 @@ export function createWebFilePicker({ refuse }: WebFilePickerOptions = {}): File
         input.dataset.testid = 'file-input'
         input.style.display = 'none'
 
-        const finish = (result: { path: string } | null) => {
+        const finish = (result: PickedFile | null) => {
           if (cancelPending === cancel) cancelPending = null
           input.remove()
           resolve(result)
@@ -43,7 +43,7 @@ export function createWebFilePicker({ refuse }: WebFilePickerOptions = {}): File
           'change',
           () => {
             const file = input.files?.[0]
-            finish(file ? { path: registerPickedFile(file) } : null)
+            finish(file ? { path: registerPickedFile(file), size: file.size } : null)
           },
           { once: true },
         )
