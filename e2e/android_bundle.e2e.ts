@@ -631,12 +631,13 @@ test.describe('the Android bundle', () => {
       CustomMusic: { kind: 'string', value: `${DOCS}/song.wav` },
       EnableMusic: { kind: 'boolean', value: false },
     })
-    // What the backup does not hold is removed, not written as a value of its own.
+    // What the backup does not hold is removed, not written as a value of its own; a key that
+    // is not there is left alone.
     expect(
       callsTo(record, 'TypedSettings', 'remove')
         .map(({ options }) => options.key)
         .sort(),
-    ).toEqual(['CustomAnimation', 'TitleTextA', 'enableLockScreen', 'enableNotification'])
+    ).toEqual(['TitleTextA'])
     // The old copy and every staged file are gone; only the offered backup waits in the cache.
     expect(record.files).toEqual({
       [`${DOCS}/new.jpg`]: photo.length,
