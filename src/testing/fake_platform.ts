@@ -271,6 +271,15 @@ export class FakeFiles implements Files {
     if (!this.files.has(path)) throw new PlatformError('NOT_FOUND', `no file ${path}`)
     return `mem:${path}`
   }
+  async list() {
+    const prefix = `${this.directory}/`
+    return [...this.files.keys()].filter(
+      (path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'),
+    )
+  }
+  async dropSuperseded() {
+    this.ops.push('dropSuperseded')
+  }
 }
 
 export type PickAnswer = { path: string } | null | Error

@@ -38,18 +38,37 @@ async function run<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The documents in IndexedDB, one entry of bytes per name, through idb-keyval. */
+/**
+ * What IndexedDB keeps for a document: its bytes and when they were written, which a read gives
+ * as the file's time of change, as the private file system does. An earlier version kept the
+ * bytes alone; those read as changed at time 0.
+ */
+interface Entry {
+  bytes: ArrayBuffer
+  modified: number
+}
+
+function entryOf(value: unknown): Entry | null {
+  if (value instanceof ArrayBuffer) return { bytes: value, modified: 0 }
+  if (typeof value !== 'object' || value === null) return null
+  const { bytes, modified } = value as Partial<Entry>
+  return bytes instanceof ArrayBuffer && typeof modified === 'number' ? { bytes, modified } : null
+}
+
+/** The documents in IndexedDB, one entry per name, through idb-keyval. */
 export function idbStore(store: UseStore = defaultIdbStore()): DocumentStore {
-  const readBytes = (name: string) =>
+  const readValue = (name: string) =>
     run(() => store('readonly', (s) => promisifyRequest<unknown>(s.get(name))))
 
   return {
+    id: 'idb',
     description: 'IndexedDB',
 
     async read(name) {
-      const value = await readBytes(name)
-      if (!(value instanceof ArrayBuffer)) throw notFound(name)
-      return new File([value], name)
+      const entry = entryOf(await readValue(name))
+      if (!entry) throw notFound(name)
+      // A stable time of change lets the decoded picture made from it be found again.
+      return new File([entry.bytes], name, { lastModified: entry.modified })
     },
 
     has: (name) =>
@@ -58,10 +77,10 @@ export function idbStore(store: UseStore = defaultIdbStore()): DocumentStore {
       ),
 
     async write(name, data) {
-      const bytes = await bytesOf(await data)
+      const entry: Entry = { bytes: await bytesOf(await data), modified: Date.now() }
       await run(() =>
         store('readwrite', (s) => {
-          s.put(bytes, name)
+          s.put(entry, name)
           return promisifyRequest(s.transaction)
         }),
       )
@@ -80,6 +99,15 @@ export function idbStore(store: UseStore = defaultIdbStore()): DocumentStore {
       )
       if (!found) throw notFound(name)
     },
+
+    list: () =>
+      run(() =>
+        store('readonly', (s) =>
+          promisifyRequest(s.getAllKeys()).then((keys) =>
+            keys.filter((key): key is string => typeof key === 'string' && key !== PROBE_KEY),
+          ),
+        ),
+      ),
   }
 }
 

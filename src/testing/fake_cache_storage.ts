@@ -1,0 +1,28 @@
+/** Cache Storage in memory, for the few calls the app makes: keyed by URL, bodies as bytes. */
+export class FakeCacheStorage {
+  readonly caches = new Map<string, Map<string, { body: Uint8Array; type: string }>>()
+
+  async open(name: string) {
+    let entries = this.caches.get(name)
+    if (!entries) this.caches.set(name, (entries = new Map()))
+    const cache = entries
+    return {
+      async match(key: string) {
+        const entry = cache.get(key)
+        if (!entry) return undefined
+        return new Response(entry.body.slice(), { headers: { 'Content-Type': entry.type } })
+      },
+      async put(key: string, response: Response) {
+        const type = response.headers.get('Content-Type') ?? ''
+        cache.set(key, { body: new Uint8Array(await response.arrayBuffer()), type })
+      },
+      async delete(key: string) {
+        return cache.delete(key)
+      },
+    }
+  }
+
+  async delete(name: string) {
+    return this.caches.delete(name)
+  }
+}
