@@ -1,8 +1,10 @@
 import { BackupController } from '../backup'
 import { PrivacyOptions } from '../consent'
+import { OtherTabChanges, sweepAtIdle } from '../documents'
 import type { AppLocalizations } from '../localization/app_localizations'
 import { MilestoneController, type MilestoneModel } from '../milestones'
 import { detach } from '../platform/detach'
+import { platform } from '../platform/platform'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
 import type { ScreenActions } from './screen_model'
 
@@ -38,23 +40,39 @@ export class ScreenFeatures {
   readonly backup: BackupController
   readonly milestones: MilestoneController
   readonly privacy: PrivacyOptions
+  readonly otherTabs: OtherTabChanges
   readonly actions: FeatureActions
+  private stopSweep: () => void = () => undefined
 
-  constructor(hub: FeatureHub) {
+  constructor(private readonly hub: FeatureHub) {
     this.backup = new BackupController(hub)
     this.milestones = new MilestoneController(hub)
     this.privacy = new PrivacyOptions(hub)
+    this.otherTabs = new OtherTabChanges(hub)
     this.actions = {
       endCelebration: () => this.milestones.end(),
       openPrivacyOptions: () => hub.fromMenu(() => this.privacy.open()),
       backUp: () => hub.fromMenu(() => this.backup.backUp()),
-      restore: () => hub.fromMenu(() => this.backup.restore()),
+      // Its staged copies wait under the documents' lock until it is put in place or dropped.
+      restore: () =>
+        hub.fromMenu(() => platform().otherTabs.changeDocuments(() => this.backup.restore())),
     }
   }
 
-  /** The work they start with the screen, not awaited: the ads' consent answer. */
+  /**
+   * The work they start with the screen, not awaited: the ads' consent answer, what other tabs
+   * change, and once the screen is up and idle, the sweep of what no setting names.
+   */
   start(): void {
     detach(this.privacy.watch())
+    this.otherTabs.start()
+    this.stopSweep = sweepAtIdle(() => this.hub.settled())
+  }
+
+  /** Stops what they started: nothing of a screen that is gone runs on. */
+  dispose(): void {
+    this.otherTabs.dispose()
+    this.stopSweep()
   }
 
   /** What they add to a rebuild's model at this day count. */

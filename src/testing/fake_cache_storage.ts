@@ -1,6 +1,9 @@
 /** Cache Storage in memory, for the few calls the app makes: keyed by URL, bodies as bytes. */
 export class FakeCacheStorage {
-  readonly caches = new Map<string, Map<string, { body: Uint8Array; type: string }>>()
+  readonly caches = new Map<
+    string,
+    Map<string, { body: Uint8Array; headers: [string, string][] }>
+  >()
 
   async open(name: string) {
     let entries = this.caches.get(name)
@@ -10,11 +13,13 @@ export class FakeCacheStorage {
       async match(key: string) {
         const entry = cache.get(key)
         if (!entry) return undefined
-        return new Response(entry.body.slice(), { headers: { 'Content-Type': entry.type } })
+        return new Response(entry.body.length > 0 ? entry.body.slice() : null, {
+          headers: entry.headers,
+        })
       },
       async put(key: string, response: Response) {
-        const type = response.headers.get('Content-Type') ?? ''
-        cache.set(key, { body: new Uint8Array(await response.arrayBuffer()), type })
+        const headers = [...response.headers.entries()]
+        cache.set(key, { body: new Uint8Array(await response.arrayBuffer()), headers })
       },
       async delete(key: string) {
         return cache.delete(key)

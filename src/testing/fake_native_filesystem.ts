@@ -165,7 +165,9 @@ class FakeNativeFilesystem {
         const root = this.absolute(o)
         if (this.entries.get(root) !== 'dir') throw doesNotExist(root)
         const files = [...this.entries.entries()]
-          .filter(([path]) => path.startsWith(`${root}/`) && !path.slice(root.length + 1).includes('/'))
+          .filter(
+            ([path]) => path.startsWith(`${root}/`) && !path.slice(root.length + 1).includes('/'),
+          )
           .map(([path, entry]) => ({
             name: path.slice(root.length + 1),
             type: entry === 'dir' ? 'directory' : 'file',

@@ -11,6 +11,7 @@ import type { HostCall, HostReply, HostTransport, HostValue } from '../platform/
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle'
 import type { Locale } from '../platform/locale'
 import type { NotificationPermission } from '../platform/notification_permission'
+import type { OtherTabs, SettingsChange } from '../platform/other_tabs'
 import type { Platform } from '../platform/platform'
 import type { PreferenceKind, PreferenceStore, PreferenceValue } from '../platform/preferences'
 import { decodePreference, encodePreference } from '../platform/web/json_preferences'
@@ -445,6 +446,46 @@ export class FakeNotificationPermission implements NotificationPermission {
   }
 }
 
+/**
+ * Other tabs of the app, by hand: `emit` is a setting another tab changed; a sweep runs only
+ * once a test says the page is `alone`, as no other tab is open then; a sweep and the changes
+ * exclude each other.
+ */
+export class FakeOtherTabs implements OtherTabs {
+  readonly listeners = new Set<(change: SettingsChange) => void>()
+  alone = false
+  changing = 0
+  sweeps = 0
+  private sweeping: Promise<void> | null = null
+  addSettingsListener(listener: (change: SettingsChange) => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  emit(key: string | null) {
+    for (const listener of [...this.listeners]) listener({ key })
+  }
+  async changeDocuments<T>(work: () => Promise<T>): Promise<T> {
+    while (this.sweeping) await this.sweeping.catch(() => undefined)
+    this.changing++
+    try {
+      return await work()
+    } finally {
+      this.changing--
+    }
+  }
+  async sweepDocuments(work: () => Promise<void>) {
+    if (!this.alone || this.changing > 0 || this.sweeping) return false
+    this.sweeps++
+    this.sweeping = work()
+    try {
+      await this.sweeping
+    } finally {
+      this.sweeping = null
+    }
+    return true
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferenceStore
   readonly lifecycle: FakeLifecycle
@@ -462,6 +503,7 @@ export interface FakePlatform extends Platform {
   readonly host: FakeHost
   readonly log: FakeLog
   readonly notificationPermission: FakeNotificationPermission
+  readonly otherTabs: FakeOtherTabs
   readonly screens: string[]
 }
 
@@ -490,6 +532,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     host: new FakeHost(),
     log: new FakeLog(),
     notificationPermission: new FakeNotificationPermission(),
+    otherTabs: new FakeOtherTabs(),
     screens,
     ...overrides,
   }

@@ -8,15 +8,18 @@ import { opfsStore } from '../platform/web/opfs_store'
 import { FakeCacheStorage } from '../testing/fake_cache_storage'
 import { FakeFolder, onlyStore } from '../testing/fake_opfs'
 import { picture } from '../testing/media_fixtures'
-import { keepScreenImage, keptScreenImage } from './screen_image_store'
+import { keepScreenImage } from './fresh_picture'
+import { keptScreenImage } from './screen_image_store'
 
 const PATH = '/documents/photo.jpg'
 const day = (n: number) => Date.UTC(2026, 0, n)
 
+let cacheStorage: FakeCacheStorage
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.stubGlobal('indexedDB', new IDBFactory())
-  vi.stubGlobal('caches', new FakeCacheStorage())
+  cacheStorage = new FakeCacheStorage()
+  vi.stubGlobal('caches', cacheStorage)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -46,5 +49,18 @@ describe('the decoded picture kept between starts', () => {
     // A new file under the same name is never shown with the old picture.
     await next.write({ path: PATH, data: picture('other') })
     expect(await keptScreenImage(PATH, await start(4).read({ path: PATH }))).toBeNull()
+  })
+})
+
+describe('a wallpaper shown as it is', () => {
+  it('is kept as a mark, not a second copy, and the next start shows the file itself', async () => {
+    const files = createWebFiles(onlyStore(opfsStore(new FakeFolder().asHandle())))
+    await files.write({ path: PATH, data: picture('small') })
+    const file = await files.read({ path: PATH })
+    await keepScreenImage(PATH, file, file)
+    const kept = [...(cacheStorage.caches.get('wallpaper-screen-v1')?.values() ?? [])]
+    expect(kept.map((entry) => entry.body.length)).toEqual([0])
+    const next = await files.read({ path: PATH })
+    expect(await keptScreenImage(PATH, next)).toBe(next)
   })
 })

@@ -2,6 +2,8 @@ import { type DocumentLedger, storageLedger } from './document_ledger'
 import {
   type DocumentStore,
   type DocumentStores,
+  IDB_DATABASE,
+  notFound,
   pairStores,
   unavailableStore,
 } from './document_store'
@@ -21,16 +23,38 @@ export interface StoreChoiceDeps {
   log: (line: string) => void
 }
 
+/**
+ * Whether IndexedDB may hold documents: a database no start has made holds none, and looking
+ * into it would make it (and load its code). Where the browser cannot say, it may.
+ */
+let made = false
+async function idbMade(): Promise<boolean> {
+  try {
+    const all = await indexedDB.databases()
+    made ||= all.some((database) => database.name === IDB_DATABASE)
+  } catch {
+    made = typeof indexedDB !== 'undefined'
+  }
+  return made
+}
+
 /** IndexedDB's store, its code loaded at its first use. */
 function deferredStore(parts: () => Promise<IdbParts>): DocumentStore {
+  const store = async () => (await parts()).store
   return {
     id: 'idb',
     description: 'IndexedDB',
-    list: async () => (await parts()).store.list(),
-    read: async (name) => (await parts()).store.read(name),
-    has: async (name) => (await parts()).store.has(name),
-    write: async (name, data) => (await parts()).store.write(name, data),
-    remove: async (name) => (await parts()).store.remove(name),
+    read: async (name) => {
+      if (!(await idbMade())) throw notFound(name)
+      return (await store()).read(name)
+    },
+    has: async (name) => (await idbMade()) && (await store()).has(name),
+    write: async (name, data) => (await store()).write(name, data),
+    remove: async (name) => {
+      if (!(await idbMade())) throw notFound(name)
+      return (await store()).remove(name)
+    },
+    list: async () => ((await idbMade()) ? (await store()).list() : []),
   }
 }
 
@@ -62,8 +86,7 @@ export function chooseDocumentStores(deps: StoreChoiceDeps): StoreChoice {
   let loaded: Promise<IdbParts> | null = null
   const idb = () => (loaded ??= deps.idb())
   const database = deferredStore(idb)
-  const pair = (main: DocumentStore, other: DocumentStore) =>
-    pairStores(main, other, deps.ledger)
+  const pair = (main: DocumentStore, other: DocumentStore) => pairStores(main, other, deps.ledger)
   const chosen = opened.then(async (opfs) => {
     let store: DocumentStores
     let why = ''

@@ -2,6 +2,8 @@ import { PlatformError } from '../errors'
 import type { DocumentLedger, StoreId } from './document_ledger'
 
 export const DOCUMENTS_DIRECTORY = '/documents'
+/** IndexedDB's database of the documents. */
+export const IDB_DATABASE = 'single-days'
 
 /** What a document is written from. */
 export type DocumentData = Blob | BufferSource

@@ -1,8 +1,13 @@
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval'
 import { PlatformError } from '../errors'
-import { type DocumentData, type DocumentStore, hasName, notFound } from './document_store'
+import {
+  type DocumentData,
+  type DocumentStore,
+  hasName,
+  IDB_DATABASE,
+  notFound,
+} from './document_store'
 
-const DATABASE = 'single-days'
 const OBJECT_STORE = 'documents'
 // Not a name a document can have (documents' names hold no NUL), so it never meets one.
 const PROBE_KEY = '\0write-check'
@@ -129,5 +134,5 @@ export async function idbWorks(store: UseStore): Promise<true | string> {
 }
 
 export function defaultIdbStore(): UseStore {
-  return createStore(DATABASE, OBJECT_STORE)
+  return createStore(IDB_DATABASE, OBJECT_STORE)
 }
