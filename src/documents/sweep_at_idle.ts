@@ -1,4 +1,5 @@
 import { detach } from '../platform/detach'
+import { PlatformError } from '../platform/errors'
 import { platform } from '../platform/platform'
 
 /** Soon after the page is idle, or after a while on a page that never is. */
@@ -25,16 +26,22 @@ export function sweepAtIdle(settled: () => boolean): () => void {
       return
     }
     const { files, otherTabs } = platform()
-    detach(
-      files.list().then(
-        (paths) =>
-          // Nothing there (a first run): nothing to load or to wait for.
-          paths.length > 0 &&
-          otherTabs.sweepDocuments(async () => {
-            await (await import('./sweep')).sweepDocuments()
-          }),
-      ),
-    )
+    const sweep = async () => {
+      let paths: string[]
+      try {
+        paths = await files.list()
+      } catch (error) {
+        // Where the browser keeps no documents, there is nothing to sweep.
+        if (error instanceof PlatformError && error.code === 'UNAVAILABLE') return
+        throw error
+      }
+      // Nothing there (a first run): nothing to load or to wait for.
+      if (paths.length === 0) return
+      await otherTabs.sweepDocuments(async () => {
+        await (await import('./sweep')).sweepDocuments()
+      })
+    }
+    detach(sweep())
   }
   whenIdle(attempt)
   return () => {

@@ -17,6 +17,10 @@ export function documentLocks(
 ): Pick<OtherTabs, 'changeDocuments' | 'sweepDocuments'> {
   let changes = 0
   let sweeping: Promise<void> | null = null
+  const notNow = () => {
+    console.debug('[documents] not swept: another tab is open, or a change is under way')
+    return false
+  }
 
   return {
     async changeDocuments<T>(work: () => Promise<T>): Promise<T> {
@@ -33,14 +37,15 @@ export function documentLocks(
     async sweepDocuments(work) {
       if (locks) {
         return locks.request(CHANGES, { ifAvailable: true }, async (lock) => {
-          if (!lock) return false
+          if (!lock) return notNow()
           const { held = [] } = await locks.query()
-          if (!onePage && held.filter((other) => other.name === pageLock).length > 1) return false
+          const pages = held.filter((other) => other.name === pageLock).length
+          if (!onePage && pages > 1) return notNow()
           await work()
           return true
         })
       }
-      if (!onePage || changes > 0 || sweeping) return false
+      if (!onePage || changes > 0 || sweeping) return notNow()
       sweeping = work()
       try {
         await sweeping
