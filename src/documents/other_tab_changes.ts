@@ -8,7 +8,8 @@ export interface TabChangeScreen {
   showRestored(): Promise<void>
 }
 
-// The device's record of its celebrations: nothing on the screen shows it.
+// The device's record of its celebrations: nothing on the screen shows it, though its next
+// read must see the other tab's.
 const UNSHOWN = new Set<string>([K.lastMilestone, K.lastMilestoneStart])
 
 /** A restore writes a dozen keys, each heard on its own: they are shown once, together. */
@@ -50,9 +51,9 @@ export class OtherTabChanges {
   }
 
   private changed(key: string | null): void {
-    if (key !== null && UNSHOWN.has(key)) return
     // What this page holds in memory is older now: the next read asks the store.
     settingsStore().forget(key)
+    if (key !== null && UNSHOWN.has(key)) return
     this.due = true
     if (this.timer !== null) clearTimeout(this.timer)
     this.timer = setTimeout(() => {

@@ -25,36 +25,40 @@ export interface StoreChoiceDeps {
 
 /**
  * Whether IndexedDB may hold documents: a database no start has made holds none, and looking
- * into it would make it (and load its code). Where the browser cannot say, it may.
+ * into it would make it (and load its code). Where the browser cannot say, it may. Once made,
+ * it stays.
  */
-let made = false
-async function idbMade(): Promise<boolean> {
-  try {
-    const all = await indexedDB.databases()
-    made ||= all.some((database) => database.name === IDB_DATABASE)
-  } catch {
-    made = typeof indexedDB !== 'undefined'
+function idbPresence(): () => Promise<boolean> {
+  let made = false
+  return async () => {
+    try {
+      const all = await indexedDB.databases()
+      made ||= all.some((database) => database.name === IDB_DATABASE)
+    } catch {
+      made ||= typeof indexedDB !== 'undefined'
+    }
+    return made
   }
-  return made
 }
 
 /** IndexedDB's store, its code loaded at its first use. */
 function deferredStore(parts: () => Promise<IdbParts>): DocumentStore {
   const store = async () => (await parts()).store
+  const made = idbPresence()
   return {
     id: 'idb',
     description: 'IndexedDB',
     read: async (name) => {
-      if (!(await idbMade())) throw notFound(name)
+      if (!(await made())) throw notFound(name)
       return (await store()).read(name)
     },
-    has: async (name) => (await idbMade()) && (await store()).has(name),
+    has: async (name) => (await made()) && (await store()).has(name),
     write: async (name, data) => (await store()).write(name, data),
     remove: async (name) => {
-      if (!(await idbMade())) throw notFound(name)
+      if (!(await made())) throw notFound(name)
       return (await store()).remove(name)
     },
-    list: async () => ((await idbMade()) ? (await store()).list() : []),
+    list: async () => ((await made()) ? (await store()).list() : []),
   }
 }
 

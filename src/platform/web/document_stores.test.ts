@@ -279,6 +279,25 @@ describe('choosing the store', () => {
     expect(await store.has('a.jpg')).toBe(false)
   })
 
+  it('where IndexedDB was never used, looks into it without loading its code or making it', async () => {
+    const { opened, answer } = opfsFolder(true)
+    let loads = 0
+    const choice = chooseDocumentStores({
+      openOpfs: async () => opened,
+      idb: async () => {
+        loads++
+        return { store: idbStore(database()), works: () => idbWorks(database()) }
+      },
+      ledger: storageLedger(() => new MemoryStorage()),
+      log: () => undefined,
+    })
+    answer()
+    const store = await choice.chosen
+    await store.write('a.jpg', bytesOf('A'))
+    expect([await store.list(), await store.has('b.jpg'), loads]).toEqual([['a.jpg'], false, 0])
+    expect(await indexedDB.databases()).toEqual([])
+  })
+
   it('reads before the write check has ended, where the file system is likely to write', async () => {
     const { folder, opened, answer } = opfsFolder(true)
     folder.entries.set('wallpaper.jpg', bytesOf('photo'))
