@@ -309,6 +309,22 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
         saveTree(files)
         return {}
       },
+      readdir({ path, directory }) {
+        const files = tree()
+        const target = located(path, directory)
+        if (files[target] !== null) throw missing('readdir', target)
+        const entries = Object.entries(files).filter(
+          ([key]) => parentOf(key) === target && key !== target,
+        )
+        return {
+          files: entries.map(([key, data]) => ({
+            name: key.slice(target.length + 1),
+            type: data === null ? 'directory' : 'file',
+            size: data === null ? 0 : atob(data).length,
+            uri: fileUri(key),
+          })),
+        }
+      },
       stat({ path, directory }) {
         const target = located(path, directory)
         const data = tree()[target]

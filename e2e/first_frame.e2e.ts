@@ -119,11 +119,12 @@ for (const locale of ['en-US', 'vi-VN']) {
 }
 
 test.describe('the still first frame of a returning user', () => {
-  // A picture no larger than the screen is shown as it is; a larger one is decoded once and the
-  // decoded picture kept, so the next start shows it without decoding again.
-  for (const [size, shownWidth, kept] of [
-    [{ width: 600, height: 900 }, 600, false],
-    [{ width: 2000, height: 3000 }, 1080, true],
+  // A picture no larger than the screen is shown as it is, and a mark says so; a larger one is
+  // decoded once and the decoded picture kept. Either way the next start decodes nothing, and
+  // loads no decoder.
+  for (const [size, shownWidth, asItIs] of [
+    [{ width: 600, height: 900 }, 600, true],
+    [{ width: 2000, height: 3000 }, 1080, false],
   ] as const) {
     test(`shows a picked ${size.width} × ${size.height} wallpaper before the app runs, and the screen keeps that picture`, async ({
       page,
@@ -133,8 +134,23 @@ test.describe('the still first frame of a returning user', () => {
       await pickFile(page, 'Change wallpaper', photo)
       await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
       const keptPictures = () =>
-        page.evaluate(async () => (await (await caches.open('wallpaper-screen-v1')).keys()).length)
-      await expect.poll(keptPictures).toBe(kept ? 1 : 0)
+        page.evaluate(async () => {
+          const cache = await caches.open('wallpaper-screen-v1')
+          const kept = await Promise.all((await cache.keys()).map((key) => cache.match(key)))
+          return Promise.all(
+            kept.map(async (response) => ({
+              mark: response?.headers.has('X-Shown-As-It-Is'),
+              bytes: (await response?.arrayBuffer())?.byteLength,
+            })),
+          )
+        })
+      await expect
+        .poll(keptPictures)
+        .toEqual([asItIs ? { mark: true, bytes: 0 } : { mark: false, bytes: expect.any(Number) }])
+      const decoders: string[] = []
+      page.on('request', (request) => {
+        if (/wallpaper_decoder/.test(request.url())) decoders.push(request.url())
+      })
 
       const release = await holdAppChunk(page)
       await page.reload()
@@ -150,6 +166,7 @@ test.describe('the still first frame of a returning user', () => {
       const after = await shown(page.locator('#root img.wallpaper'))
       // One picture made once: the screen shows the very URL the still frame showed.
       expect(after).toEqual(before)
+      expect(decoders).toEqual([])
     })
   }
 })

@@ -1,6 +1,12 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
 import {
+  documentNames,
+  idbDocumentNames,
+  switchablePrivateFiles,
+  wallpaperColour,
+} from './document_files'
+import {
   AD_LOAD,
   buildWav,
   closeAd,
@@ -87,6 +93,53 @@ test.describe('where the private file system cannot write', () => {
     expect(pngSize(png)).toEqual({ width: 360, height: expect.any(Number) })
     expect(log.crashes()).toEqual([])
   })
+})
+
+test('with the private file system missing in one start, every start shows the newest pick, and the older copy goes', async ({
+  page,
+}) => {
+  const withoutPrivateFiles = await switchablePrivateFiles(page)
+  const log = await startApp(page)
+  const shows = (colour: string) =>
+    expect.poll(() => wallpaperColour(page).catch(() => 'nothing')).toBe(colour)
+  // The same name each time: each pick replaces the copy the settings name.
+  const pick = async (colour: string) => {
+    const photo = await drawJpeg(page, 'Same.jpg', { width: 300, height: 300 }, colour, colour)
+    await pickFile(page, 'Change wallpaper', photo)
+    // The first pick of each start asks for an ad.
+    await closeAd(page)
+  }
+  const restart = async (missing: boolean) => {
+    await withoutPrivateFiles(missing)
+    const mark = log.mark()
+    await page.reload()
+    await expect.poll(() => log.texts('[files] ', mark)).toHaveLength(1)
+    return mark
+  }
+
+  await pick('#d02020')
+  await shows('red')
+  expect(await documentNames(page)).toEqual(['Same.jpg'])
+
+  const mark = await restart(true)
+  expect(log.texts('[files] ', mark)).toEqual([
+    '[files] documents kept in IndexedDB (no getDirectory)',
+  ])
+  await pick('#2020d0')
+  await shows('blue')
+  expect(await idbDocumentNames(page)).toEqual(['Same.jpg'])
+
+  // Back to the private file system: its copy is older than IndexedDB's, and goes.
+  await restart(false)
+  await shows('blue')
+  await expect.poll(() => documentNames(page)).toEqual([])
+  await pick('#20d020')
+  await shows('green')
+  await expect.poll(() => idbDocumentNames(page)).toEqual([])
+  expect(await documentNames(page)).toEqual(['Same.jpg'])
+  await restart(false)
+  await shows('green')
+  expect(await stored(page, 'CustomWallpaper')).toBe('"/documents/Same.jpg"')
 })
 
 test('on a full disk a share still gives the new picture, and the old file stays', async ({

@@ -17,6 +17,7 @@ import { createWebFileShare } from '../platform/web/file_share'
 import { createWebLifecycle } from '../platform/web/lifecycle'
 import { createWebLocale } from '../platform/web/locale'
 import { createWebNotificationPermission } from '../platform/web/notification_permission'
+import { createWebOtherTabs } from '../platform/web/other_tabs'
 import { createCapacitorPreferences } from '../platform/web/preferences'
 import { createWebSystemChrome } from '../platform/web/system_chrome'
 import { createWebToast } from '../platform/web/toast'
@@ -49,6 +50,7 @@ export function createWebPlatform(hooks?: TestHooks): Platform {
     host: createBrowserHost({ preferences, files, toast, dayCount, milestone: milestoneOn }),
     log: createConsoleLog(),
     notificationPermission: createWebNotificationPermission(),
+    otherTabs: createWebOtherTabs(),
   }
 }
 

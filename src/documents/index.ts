@@ -11,3 +11,9 @@ export {
   lastSegment,
   percentEncodePath,
 } from './file_names'
+/**
+ * Keeping the documents in step: what another tab changed is shown here, and at start what
+ * nothing names any more is removed (its code loads then).
+ */
+export { OtherTabChanges, type TabChangeScreen } from './other_tab_changes'
+export { sweepAtIdle } from './sweep_at_idle'

@@ -38,6 +38,8 @@ function memoryFiles(documents: Record<string, Blob>): Files {
     write: unused,
     url: unused,
     exists: unused,
+    list: unused,
+    dropSuperseded: unused,
     read: async ({ path }) => {
       const blob = documents[path]
       if (!blob) throw new PlatformError('NOT_FOUND', `No such document: ${path}`)

@@ -216,6 +216,7 @@ export class MainScreenState {
   }
 
   dispose(): void {
+    this.features.dispose()
     for (const unsubscribe of this.unsubscribers) unsubscribe()
     this.unsubscribers = []
     if (this.audioPlayer) detach(this.audioPlayer.release())

@@ -1,8 +1,10 @@
 import { loadBackup, type BackupController } from '../backup'
 import { NotificationPrompt, PrivacyOptions } from '../consent'
+import { OtherTabChanges, sweepAtIdle } from '../documents'
 import type { AppLocalizations } from '../localization/app_localizations'
 import { MilestoneController, type MilestoneModel } from '../milestones'
 import { detach } from '../platform/detach'
+import { platform } from '../platform/platform'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
 import type { DrawerExtras, ScreenActions } from './screen_model'
 
@@ -38,7 +40,9 @@ export class ScreenFeatures {
   readonly milestones: MilestoneController
   readonly privacy: PrivacyOptions
   readonly notifications: NotificationPrompt
+  readonly otherTabs: OtherTabChanges
   readonly actions: FeatureActions
+  private stopSweep: () => void = () => undefined
 
   private backup: Promise<BackupController> | null = null
 
@@ -46,11 +50,17 @@ export class ScreenFeatures {
     this.milestones = new MilestoneController(hub)
     this.privacy = new PrivacyOptions(hub)
     this.notifications = new NotificationPrompt(hub)
+    this.otherTabs = new OtherTabChanges(hub)
     this.actions = {
       endCelebration: () => this.milestones.end(),
       openPrivacyOptions: () => hub.fromMenu(() => this.privacy.open()),
       backUp: () => hub.fromMenu(async () => (await this.backupController()).backUp()),
-      restore: () => hub.fromMenu(async () => (await this.backupController()).restore()),
+      // Its staged copies wait under the documents' lock until it is put in place or dropped.
+      restore: () =>
+        hub.fromMenu(async () => {
+          const backup = await this.backupController()
+          await platform().otherTabs.changeDocuments(() => backup.restore())
+        }),
     }
   }
 
@@ -61,10 +71,22 @@ export class ScreenFeatures {
     return this.backup
   }
 
-  /** The work they start with the screen, not awaited: the ads' consent answer, the permission. */
+  /**
+   * The work they start with the screen, not awaited: the ads' consent answer, the permission,
+   * what other tabs change, and once the screen is up and idle, the sweep of what no setting
+   * names.
+   */
   start(): void {
     detach(this.privacy.watch())
     detach(this.notifications.read())
+    this.otherTabs.start()
+    this.stopSweep = sweepAtIdle(() => this.hub.settled())
+  }
+
+  /** Stops what they started: nothing of a screen that is gone runs on. */
+  dispose(): void {
+    this.otherTabs.dispose()
+    this.stopSweep()
   }
 
   /** Back in the app: the system's settings may have changed the permission meanwhile. */

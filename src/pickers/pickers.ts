@@ -63,7 +63,11 @@ export async function pickAndCopy(
     return null
   }
   try {
-    return await copyPicked(kind, picked.path, directory, current, texts)
+    // A sweep waits for the copy, and the screen names it in the settings before a sweep can
+    // start here: the lock passes on in a later task.
+    return await platform().otherTabs.changeDocuments(() =>
+      copyPicked(kind, picked.path, directory, current, texts),
+    )
   } catch (error) {
     // Where the browser keeps no files at all, the user is told so and nothing changes.
     if (!isUnavailable(error)) throw error

@@ -14,6 +14,14 @@ export interface Files {
   exists(options: { path: string }): Promise<boolean>
   /** A URL that an image or audio element can open. */
   url(options: { path: string }): Promise<string>
+  /** The path of every file in the directory. */
+  list(): Promise<string[]>
+  /**
+   * Drops the older copies that newer ones have superseded: the web keeps each document in one
+   * of two stores, and a start that could not reach the other leaves its copy there. Where each
+   * document has one copy, there is nothing to do.
+   */
+  dropSuperseded(): Promise<void>
 }
 
 /** The code of a PlatformError from a copy or write that found the disk full. */

@@ -12,6 +12,7 @@ import type { HostTransport } from './host_transport'
 import type { AppLifecycle } from './lifecycle'
 import type { Locale } from './locale'
 import type { NotificationPermission } from './notification_permission'
+import type { OtherTabs } from './other_tabs'
 import type { PreferenceStore } from './preferences'
 import type { SystemChrome } from './system_chrome'
 import type { Toast } from './toast'
@@ -35,6 +36,7 @@ export interface Platform {
   readonly host: HostTransport
   readonly log: DebugLog
   readonly notificationPermission: NotificationPermission
+  readonly otherTabs: OtherTabs
 }
 
 let current: Platform | null = null

@@ -48,6 +48,15 @@ export class SettingsStore {
   }
 
   /**
+   * Drops what memory holds of a key (null: of every key), which another tab has changed in the
+   * platform store: the next read asks the platform.
+   */
+  forget(key: string | null): void {
+    if (key === null) this.cache.clear()
+    else this.cache.delete(key)
+  }
+
+  /**
    * Puts a whole set of settings in place, in order: a value is written, null removes the key.
    * Unlike write, a platform failure fails the call, after the keys already changed have been
    * put back as they were: a restore lands whole or not at all.

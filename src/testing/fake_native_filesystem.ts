@@ -160,6 +160,20 @@ class FakeNativeFilesystem {
           this.entries.set(at, 'dir')
         }
       },
+      readdir: async (o: Located) => {
+        this.calls.push(`readdir ${o.path}`)
+        const root = this.absolute(o)
+        if (this.entries.get(root) !== 'dir') throw doesNotExist(root)
+        const files = [...this.entries.entries()]
+          .filter(
+            ([path]) => path.startsWith(`${root}/`) && !path.slice(root.length + 1).includes('/'),
+          )
+          .map(([path, entry]) => ({
+            name: path.slice(root.length + 1),
+            type: entry === 'dir' ? 'directory' : 'file',
+          }))
+        return { files }
+      },
       rmdir: async (o: Located & { recursive?: boolean }) => {
         this.calls.push(`rmdir ${o.path}`)
         const path = this.absolute(o)

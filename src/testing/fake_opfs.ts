@@ -1,9 +1,9 @@
 import type { StoreChoice } from '../platform/web/choose_document_store'
 import type { DocumentStore } from '../platform/web/document_store'
 
-/** One store for everything, chosen at once. */
+/** One store for everything, chosen at once: nothing is ever superseded. */
 export function onlyStore(store: DocumentStore): () => StoreChoice {
-  const ready = Promise.resolve(store)
+  const ready = Promise.resolve({ ...store, superseded: () => [], settle: async () => undefined })
   return () => ({ chosen: ready, reads: ready })
 }
 
@@ -15,6 +15,8 @@ export function onlyStore(store: DocumentStore): () => StoreChoice {
  */
 export class FakeFolder {
   readonly entries = new Map<string, Uint8Array>()
+  /** When each entry was last written, as a real file keeps it from one read to the next. */
+  readonly modified = new Map<string, number>()
   readonly open = new Set<string>()
   readonly folders = new Map<string, FakeFolder>()
   quota = Infinity
@@ -49,7 +51,7 @@ export class FakeFolder {
     const getFile = async () => {
       const bytes = this.entries.get(name)
       if (!bytes) throw new DOMException('missing', 'NotFoundError')
-      return new File([bytes.slice()], name)
+      return new File([bytes.slice()], name, { lastModified: this.modified.get(name) ?? 0 })
     }
     if (this.withoutCreateWritable) return { getFile }
     return { getFile, createWritable: async () => this.writable(name) }
@@ -67,6 +69,7 @@ export class FakeFolder {
       close: async () => {
         await Promise.resolve()
         this.entries.set(name, pending)
+        this.modified.set(name, Date.now())
         this.open.delete(name)
       },
       abort: async () => {
@@ -74,6 +77,12 @@ export class FakeFolder {
         else this.open.delete(name)
       },
     }
+  }
+
+  async *values() {
+    await Promise.resolve()
+    for (const name of [...this.entries.keys()]) yield { name, kind: 'file' }
+    for (const name of [...this.folders.keys()]) yield { name, kind: 'directory' }
   }
 
   async removeEntry(name: string) {

@@ -14,6 +14,7 @@ import type {
   NotificationPermission,
   NotificationPermissionState,
 } from '../platform/notification_permission'
+import type { OtherTabs, SettingsChange } from '../platform/other_tabs'
 import type { Platform } from '../platform/platform'
 import type { PreferenceKind, PreferenceStore, PreferenceValue } from '../platform/preferences'
 import { decodePreference, encodePreference } from '../platform/web/json_preferences'
@@ -284,6 +285,15 @@ export class FakeFiles implements Files {
     if (!this.files.has(path)) throw new PlatformError('NOT_FOUND', `no file ${path}`)
     return `mem:${path}`
   }
+  async list() {
+    const prefix = `${this.directory}/`
+    return [...this.files.keys()].filter(
+      (path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'),
+    )
+  }
+  async dropSuperseded() {
+    this.ops.push('dropSuperseded')
+  }
 }
 
 export type PickAnswer = PickedFile | null | Error
@@ -491,6 +501,46 @@ export class FakeNotificationPermission implements NotificationPermission {
   }
 }
 
+/**
+ * Other tabs of the app, by hand: `emit` is a setting another tab changed; a sweep runs only
+ * once a test says the page is `alone`, as no other tab is open then; a sweep and the changes
+ * exclude each other.
+ */
+export class FakeOtherTabs implements OtherTabs {
+  readonly listeners = new Set<(change: SettingsChange) => void>()
+  alone = false
+  changing = 0
+  sweeps = 0
+  private sweeping: Promise<void> | null = null
+  addSettingsListener(listener: (change: SettingsChange) => void) {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+  emit(key: string | null) {
+    for (const listener of [...this.listeners]) listener({ key })
+  }
+  async changeDocuments<T>(work: () => Promise<T>): Promise<T> {
+    while (this.sweeping) await this.sweeping.catch(() => undefined)
+    this.changing++
+    try {
+      return await work()
+    } finally {
+      this.changing--
+    }
+  }
+  async sweepDocuments(work: () => Promise<void>) {
+    if (!this.alone || this.changing > 0 || this.sweeping) return false
+    this.sweeps++
+    this.sweeping = work()
+    try {
+      await this.sweeping
+    } finally {
+      this.sweeping = null
+    }
+    return true
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferenceStore
   readonly lifecycle: FakeLifecycle
@@ -508,6 +558,7 @@ export interface FakePlatform extends Platform {
   readonly host: FakeHost
   readonly log: FakeLog
   readonly notificationPermission: FakeNotificationPermission
+  readonly otherTabs: FakeOtherTabs
   readonly screens: string[]
 }
 
@@ -536,6 +587,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     host: new FakeHost(),
     log: new FakeLog(),
     notificationPermission: new FakeNotificationPermission(),
+    otherTabs: new FakeOtherTabs(),
     screens,
     ...overrides,
   }

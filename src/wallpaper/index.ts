@@ -1,14 +1,8 @@
 /**
- * The wallpaper: the picture header reader, the decoder to the screen's size within a memory
- * budget, the decoded-picture cache kept between starts, and the preload of the first frame.
+ * The wallpaper: the decoder to the screen's size within a memory budget (with its header
+ * reader), the decoded-picture cache kept between starts, and the preload of the first frame.
+ * The decoder comes at its first use: a first run, and a start that finds its picture kept,
+ * decode nothing.
  */
-export { HEADER_BYTES, readFileHeader, readImageHeader, type ImageHeader } from './image_header'
-export {
-  DECODE_BUDGET,
-  WALLPAPER_HEIGHT,
-  WALLPAPER_WIDTH,
-  checkDecodes,
-  decodeWallpaper,
-  screenImage,
-} from './wallpaper_decoder'
+export { checkDecodes } from './decoder_at_use'
 export { preloadWallpaper, wallpaperNotShown, wallpaperUrl, type ReadFile } from './wallpaper_cache'

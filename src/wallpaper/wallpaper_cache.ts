@@ -1,7 +1,6 @@
 import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
-import { forgetScreenImages, keepScreenImage, keptScreenImage } from './screen_image_store'
-import { screenImage } from './wallpaper_decoder'
+import { keptScreenImage } from './screen_image_store'
 
 export type ReadFile = (path: string) => Promise<Blob>
 
@@ -39,11 +38,10 @@ function load(path: string, revision: number, read: ReadFile, redo = false): Ent
   return made
 }
 
-async function freshPicture(path: string, file: Blob): Promise<Blob> {
-  const image = await screenImage(file)
-  if (image !== file) void keepScreenImage(path, file, image)
-  return image
-}
+// The decoder and the keeping of its pictures, at their first use: a start that finds its
+// picture kept needs neither.
+const making = () => import('./fresh_picture')
+const freshPicture = async (path: string, file: Blob) => (await making()).freshPicture(path, file)
 
 const readDocument: ReadFile = (path) => platform().files.read({ path })
 
@@ -76,7 +74,7 @@ export async function wallpaperNotShown(path: string, revision: number): Promise
   const current = entry
   if (current?.key !== `${revision}:${path}`) return null
   if (current.kept && !current.redone) {
-    await forgetScreenImages()
+    await (await making()).forgetScreenImages()
     return redo(path, revision)
   }
   reportOnce(current, new Error('The wallpaper file cannot be shown'))

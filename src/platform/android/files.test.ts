@@ -128,6 +128,17 @@ describe('Android files', () => {
     expect([stored('a.mp3'), stored('b.mp3')]).toEqual(['A', 'A'])
   })
 
+  it('lists the plain files of the directory by path, not its folders or what they hold', async () => {
+    nativeFs.entries.set(`${DOCS}/a.jpg`, bytesOf('A'))
+    nativeFs.entries.set(`${DOCS}/.partial-00ff`, bytesOf('half'))
+    nativeFs.entries.set(`${DOCS}/.crashlytics.v3`, 'dir')
+    nativeFs.entries.set(`${DOCS}/.crashlytics.v3/report.jpg`, bytesOf('theirs'))
+    expect((await createAndroidFiles().list()).sort()).toEqual([
+      `${DOCS}/.partial-00ff`,
+      `${DOCS}/a.jpg`,
+    ])
+  })
+
   it('moves a picked file out of the cache into the documents and clears its folder', async () => {
     const files = createAndroidFiles()
     nativeFs.entries.set(`${CACHE}/picked`, 'dir')

@@ -158,6 +158,19 @@ export function createAndroidFiles(): Files {
       return Capacitor.convertFileSrc(await nativeUri(name, path))
     },
 
+    async list() {
+      const directory = await documentsPath()
+      try {
+        const { files } = await Filesystem.readdir({ path: '', directory: Directory.Data })
+        return files.filter((file) => file.type === 'file').map((file) => `${directory}/${file.name}`)
+      } catch (error) {
+        throw translate(error, directory)
+      }
+    },
+
+    // One copy of each document: nothing is ever superseded here.
+    async dropSuperseded() {},
+
     async exists({ path }) {
       const name = documentName(await documentsPath(), path)
       try {

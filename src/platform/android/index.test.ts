@@ -47,6 +47,7 @@ describe('the Android platform', () => {
         'locale',
         'log',
         'notificationPermission',
+        'otherTabs',
         'preferences',
         'systemChrome',
         'toast',

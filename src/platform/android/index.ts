@@ -4,6 +4,7 @@ import { createWebAudio } from '../web/audio'
 import { createSystemClock } from '../web/clock'
 import { createConsoleLog } from '../web/debug_log'
 import { createWebLocale } from '../web/locale'
+import { createWebOtherTabs } from '../web/other_tabs'
 import { createAndroidAdClient } from './ads'
 import { createAndroidAnalytics } from './analytics'
 import { createAndroidBackButton } from './back_button'
@@ -55,5 +56,7 @@ export function createAndroidPlatform(): Platform {
     host: createAndroidHostTransport(),
     log: createConsoleLog(),
     notificationPermission: createAndroidNotificationPermission(),
+    // One WebView: no other tab changes a setting, and the locks keep this page's own order.
+    otherTabs: createWebOtherTabs({ onePage: true }),
   } satisfies Platform
 }

@@ -15,6 +15,8 @@ function filesWithUrl(url: (path: string) => Promise<string>): Files {
     write: unused,
     read: unused,
     exists: unused,
+    list: unused,
+    dropSuperseded: unused,
     url: ({ path }) => url(path),
   }
 }

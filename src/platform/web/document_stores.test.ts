@@ -3,9 +3,11 @@ import { createStore, type UseStore } from 'idb-keyval'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { codeOf, rejection } from '../../testing/rejections'
 import { FakeFolder, onlyStore } from '../../testing/fake_opfs'
+import { MemoryStorage } from '../../testing/memory_storage'
 import { chooseDocumentStores } from './choose_document_store'
+import { storageLedger } from './document_ledger'
 import type { DocumentStore } from './document_store'
-import { withEarlierStore } from './document_store'
+import { pairStores } from './document_store'
 import { createWebFiles } from './files'
 import { idbStore, idbWorks } from './idb_store'
 import { openOpfsFolder, type OpenedOpfs, opfsStore } from './opfs_store'
@@ -211,6 +213,7 @@ describe('choosing the store', () => {
     const choice = chooseDocumentStores({
       openOpfs: async () => opfs,
       idb: async () => ({ store: idbStore(idb()), works: () => idbWorks(idb()) }),
+      ledger: storageLedger(() => new MemoryStorage()),
       log: (line: string) => lines.push(line),
     })
     return { ...choice, lines }
@@ -276,6 +279,25 @@ describe('choosing the store', () => {
     expect(await store.has('a.jpg')).toBe(false)
   })
 
+  it('where IndexedDB was never used, looks into it without loading its code or making it', async () => {
+    const { opened, answer } = opfsFolder(true)
+    let loads = 0
+    const choice = chooseDocumentStores({
+      openOpfs: async () => opened,
+      idb: async () => {
+        loads++
+        return { store: idbStore(database()), works: () => idbWorks(database()) }
+      },
+      ledger: storageLedger(() => new MemoryStorage()),
+      log: () => undefined,
+    })
+    answer()
+    const store = await choice.chosen
+    await store.write('a.jpg', bytesOf('A'))
+    expect([await store.list(), await store.has('b.jpg'), loads]).toEqual([['a.jpg'], false, 0])
+    expect(await indexedDB.databases()).toEqual([])
+  })
+
   it('reads before the write check has ended, where the file system is likely to write', async () => {
     const { folder, opened, answer } = opfsFolder(true)
     folder.entries.set('wallpaper.jpg', bytesOf('photo'))
@@ -305,11 +327,154 @@ describe('an earlier store that fails', () => {
       ...broken,
       has: () => Promise.reject(new Error('gone')),
     }
-    const store = withEarlierStore(opfsStore(folder.asHandle()), failing)
+    const ledger = storageLedger(() => new MemoryStorage())
+    const store = pairStores(opfsStore(folder.asHandle()), failing, ledger)
     expect(await store.has('x')).toBe(false)
     expect(await codeOf(store.read('x'))).toBe('NOT_FOUND')
     await store.write('x', bytesOf('X'))
     await store.remove('x')
     expect(folder.entries.has('x')).toBe(false)
+  })
+})
+
+describe('documents across starts that switch stores', () => {
+  /**
+   * One browser's storage across starts: the private file system's folder, IndexedDB (the
+   * stubbed global) and localStorage. Each start finds the private file system writing, missing
+   * (as without getDirectory), or readable only (as without createWritable).
+   */
+  type Mode = 'opfs' | 'no opfs' | 'read-only opfs'
+  const root = () => {
+    const folder = new FakeFolder()
+    const storage = new MemoryStorage()
+    const start = (mode: Mode) => {
+      folder.withoutCreateWritable = mode === 'read-only opfs'
+      const opened: OpenedOpfs =
+        mode === 'no opfs'
+          ? { reason: 'no getDirectory' }
+          : {
+              folder: folder.asHandle(),
+              mayWrite: mode === 'opfs',
+              writes: Promise.resolve(mode === 'opfs'),
+            }
+      const choice = chooseDocumentStores({
+        openOpfs: async () => opened,
+        idb: async () => ({ store: idbStore(database()), works: () => idbWorks(database()) }),
+        ledger: storageLedger(() => storage),
+        log: () => undefined,
+      })
+      return createWebFiles(() => choice)
+    }
+    const copies = async () => ({
+      opfs: folder.entries.has('a.jpg')
+        ? new TextDecoder().decode(folder.entries.get('a.jpg'))
+        : null,
+      idb: (await idbStore(database()).has('a.jpg'))
+        ? await textOf(await idbStore(database()).read('a.jpg'))
+        : null,
+    })
+    return { start, copies, storage }
+  }
+
+  const PATH = '/documents/a.jpg'
+  /** A start: its store, what its first read of a.jpg finds, then what it writes or removes. */
+  type Run = [mode: Mode, reads: string | null, then?: string | 'remove']
+
+  it.each<[string, Run[]]>([
+    [
+      'the private file system back after a start without it',
+      [
+        ['opfs', null, 'first'],
+        ['no opfs', null, 'second'],
+        ['opfs', 'second'],
+        ['opfs', 'second', 'third'],
+        ['no opfs', null],
+        ['opfs', 'third'],
+      ],
+    ],
+    [
+      'IndexedDB back after the private file system took a write',
+      [
+        ['no opfs', null, 'first'],
+        ['opfs', 'first', 'second'],
+        ['no opfs', null],
+        ['opfs', 'second'],
+      ],
+    ],
+    [
+      'a private file system that only reads',
+      [
+        ['opfs', null, 'first'],
+        ['read-only opfs', 'first', 'second'],
+        ['opfs', 'second'],
+      ],
+    ],
+    [
+      'a removal while the other store is out of reach',
+      [
+        ['opfs', null, 'first'],
+        ['no opfs', null, 'second'],
+        ['no opfs', 'second', 'remove'],
+        ['opfs', null],
+      ],
+    ],
+  ])('%s: every read finds the newest copy', async (_name, runs) => {
+    const { start, copies, storage } = root()
+    let newest: string | null = null
+    for (const [mode, reads, then] of runs) {
+      const files = start(mode)
+      const read = await files.read({ path: PATH }).then(textOf, () => null)
+      expect({ mode, read }).toEqual({ mode, read: reads })
+      expect(await files.exists({ path: PATH })).toBe(reads !== null)
+      if (then === 'remove') {
+        await files.delete({ path: PATH }).catch(() => undefined)
+        newest = null
+      } else if (then !== undefined) {
+        await files.write({ path: PATH, data: bytesOf(then) })
+        newest = then
+      }
+    }
+    // Where both stores can be reached, the older copies go, and so do the records.
+    const files = start('opfs')
+    await files.dropSuperseded()
+    await vi.waitFor(async () => {
+      const { opfs, idb } = await copies()
+      expect([opfs, idb].filter((copy) => copy !== null)).toEqual(newest === null ? [] : [newest])
+    })
+    expect(await files.read({ path: PATH }).then(textOf, () => null)).toBe(newest)
+    expect([...storage.items.keys()]).toEqual([])
+  })
+
+  it('lists each document once, whichever store holds it, and no older copy', async () => {
+    const { start } = root()
+    await start('opfs').write({ path: '/documents/old.jpg', data: bytesOf('older') })
+    await start('opfs').write({ path: PATH, data: bytesOf('first') })
+    const withoutOpfs = start('no opfs')
+    await withoutOpfs.write({ path: PATH, data: bytesOf('second') })
+    await withoutOpfs.write({ path: '/documents/b.mp3', data: bytesOf('track') })
+    await withoutOpfs.delete({ path: '/documents/old.jpg' }).catch(() => undefined)
+    expect((await start('opfs').list()).sort()).toEqual(['/documents/a.jpg', '/documents/b.mp3'])
+  })
+
+  it('still read, as before the ledger, where localStorage refuses', async () => {
+    const { start, storage } = root()
+    storage.refuse = true
+    const files = start('opfs')
+    await files.write({ path: PATH, data: bytesOf('first') })
+    expect(await textOf(await start('opfs').read({ path: PATH }))).toBe('first')
+    await start('opfs').dropSuperseded()
+  })
+})
+
+describe('a document kept in IndexedDB', () => {
+  it('is read as it was kept before there were times: bytes alone, changed at 0', async () => {
+    const objects = database()
+    await objects('readwrite', (s) => {
+      s.put(bytesOf('old').buffer, 'old.jpg')
+      return new Promise((done) => (s.transaction.oncomplete = done))
+    })
+    const file = (await idbStore(objects).read('old.jpg')) as File
+    expect([await textOf(file), file.lastModified]).toEqual(['old', 0])
+    expect(await idbStore(objects).list()).toEqual(['old.jpg'])
   })
 })

@@ -129,6 +129,16 @@ export function createWebFiles(stores: () => StoreChoice = documentStores): WebF
       return (await store()).has(documentName(path))
     },
 
+    async list() {
+      const names = await (await store()).list()
+      return names.map((name) => `${DOCUMENTS_PREFIX}${name}`)
+    },
+
+    async dropSuperseded() {
+      const chosen = await store()
+      for (const name of chosen.superseded()) await serial(name, () => chosen.settle(name))
+    },
+
     async url({ path }) {
       const file = await readDocument(path)
       const url = URL.createObjectURL(file)

@@ -1,8 +1,13 @@
 import { createStore, promisifyRequest, type UseStore } from 'idb-keyval'
 import { PlatformError } from '../errors'
-import { type DocumentData, type DocumentStore, hasName, notFound } from './document_store'
+import {
+  type DocumentData,
+  type DocumentStore,
+  hasName,
+  IDB_DATABASE,
+  notFound,
+} from './document_store'
 
-const DATABASE = 'single-days'
 const OBJECT_STORE = 'documents'
 // Not a name a document can have (documents' names hold no NUL), so it never meets one.
 const PROBE_KEY = '\0write-check'
@@ -38,18 +43,37 @@ async function run<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The documents in IndexedDB, one entry of bytes per name, through idb-keyval. */
+/**
+ * What IndexedDB keeps for a document: its bytes and when they were written, which a read gives
+ * as the file's time of change, as the private file system does. An earlier version kept the
+ * bytes alone; those read as changed at time 0.
+ */
+interface Entry {
+  bytes: ArrayBuffer
+  modified: number
+}
+
+function entryOf(value: unknown): Entry | null {
+  if (value instanceof ArrayBuffer) return { bytes: value, modified: 0 }
+  if (typeof value !== 'object' || value === null) return null
+  const { bytes, modified } = value as Partial<Entry>
+  return bytes instanceof ArrayBuffer && typeof modified === 'number' ? { bytes, modified } : null
+}
+
+/** The documents in IndexedDB, one entry per name, through idb-keyval. */
 export function idbStore(store: UseStore = defaultIdbStore()): DocumentStore {
-  const readBytes = (name: string) =>
+  const readValue = (name: string) =>
     run(() => store('readonly', (s) => promisifyRequest<unknown>(s.get(name))))
 
   return {
+    id: 'idb',
     description: 'IndexedDB',
 
     async read(name) {
-      const value = await readBytes(name)
-      if (!(value instanceof ArrayBuffer)) throw notFound(name)
-      return new File([value], name)
+      const entry = entryOf(await readValue(name))
+      if (!entry) throw notFound(name)
+      // A stable time of change lets the decoded picture made from it be found again.
+      return new File([entry.bytes], name, { lastModified: entry.modified })
     },
 
     has: (name) =>
@@ -58,10 +82,10 @@ export function idbStore(store: UseStore = defaultIdbStore()): DocumentStore {
       ),
 
     async write(name, data) {
-      const bytes = await bytesOf(await data)
+      const entry: Entry = { bytes: await bytesOf(await data), modified: Date.now() }
       await run(() =>
         store('readwrite', (s) => {
-          s.put(bytes, name)
+          s.put(entry, name)
           return promisifyRequest(s.transaction)
         }),
       )
@@ -80,6 +104,15 @@ export function idbStore(store: UseStore = defaultIdbStore()): DocumentStore {
       )
       if (!found) throw notFound(name)
     },
+
+    list: () =>
+      run(() =>
+        store('readonly', (s) =>
+          promisifyRequest(s.getAllKeys()).then((keys) =>
+            keys.filter((key): key is string => typeof key === 'string' && key !== PROBE_KEY),
+          ),
+        ),
+      ),
   }
 }
 
@@ -101,5 +134,5 @@ export async function idbWorks(store: UseStore): Promise<true | string> {
 }
 
 export function defaultIdbStore(): UseStore {
-  return createStore(DATABASE, OBJECT_STORE)
+  return createStore(IDB_DATABASE, OBJECT_STORE)
 }

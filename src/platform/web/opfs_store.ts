@@ -38,6 +38,7 @@ export function opfsStore(folder: FileSystemDirectoryHandle): DocumentStore {
   }
 
   return {
+    id: 'opfs',
     description: 'the private file system',
 
     async read(name) {
@@ -94,6 +95,14 @@ export function opfsStore(folder: FileSystemDirectoryHandle): DocumentStore {
       } catch (error) {
         throw translate(error, name)
       }
+    },
+
+    async list() {
+      const names: string[] = []
+      for await (const handle of folder.values()) {
+        if (handle.kind === 'file') names.push(handle.name)
+      }
+      return names
     },
   }
 }
