@@ -150,6 +150,8 @@ describe('notifyNotification', () => {
   })
 
   const on = 'true'
+  /** A title isolated from the count beside it. */
+  const I = (title: string) => `\u2068${title}\u2069`
   it.each<[string, Record<string, string>, string]>([
     [
       'the stored texts',
@@ -159,22 +161,32 @@ describe('notifyNotification', () => {
         TitleTextA: '"Single for"',
         TitleTextB: '"days now"',
       },
-      'Single for 10 days now',
+      `${I('Single for')} 10 ${I('days now')}`,
     ],
     [
       'the default texts',
       { enableNotification: on, StartDate: `${START}` },
-      'Been single for 10 days',
+      `${I('Been single for')} 10 ${I('days')}`,
     ],
     [
       'the default for texts that are not JSON strings',
       { enableNotification: on, StartDate: `${START}`, TitleTextA: 'Single for', TitleTextB: '7' },
-      'Been single for 10 days',
+      `${I('Been single for')} 10 ${I('days')}`,
+    ],
+    [
+      'the rule of a title: controls out, an override left open dropped, the count isolated',
+      {
+        enableNotification: on,
+        StartDate: `${START}`,
+        TitleTextA: '"\\u202eSingle\\u0000 for"',
+        TitleTextB: '"days"',
+      },
+      `${I('Single for')} 10 ${I('days')}`,
     ],
     [
       'no blank for an empty text',
       { enableNotification: on, StartDate: `${START}`, TitleTextA: '""', TitleTextB: '"days"' },
-      '10 days',
+      `10 ${I('days')}`,
     ],
   ])('shows a notification with %s', async (_, values, title) => {
     const { send } = setup(values)
@@ -197,7 +209,7 @@ describe('notifyNotification', () => {
     const { send } = setup({ enableNotification: on, StartDate: `${START}` })
     await send('notifyNotification')
     expect(showNotification).toHaveBeenCalledWith(
-      'Đã cô đơn được 10 ngày',
+      `${I('Đã cô đơn được')} 10 ${I('ngày')}`,
       expect.objectContaining({ body: 'Từ 9/12/2026' }),
     )
   })
@@ -208,7 +220,7 @@ describe('notifyNotification', () => {
       const { send } = setup({ enableNotification: on, StartDate: startDate })
       await send('notifyNotification')
       expect(showNotification).toHaveBeenCalledWith(
-        'Been single for 0 days',
+        `${I('Been single for')} 0 ${I('days')}`,
         expect.objectContaining({ body: 'Since 19/12/2026' }),
       )
     },
@@ -248,7 +260,10 @@ describe('notifyNotification', () => {
     it('ignores the milestone of a count taken from today for want of a start date', async () => {
       const { send } = setup({ enableNotification: on })
       await send('notifyNotification')
-      expect(showNotification).toHaveBeenCalledWith('Been single for 0 days', expect.anything())
+      expect(showNotification).toHaveBeenCalledWith(
+        `${I('Been single for')} 0 ${I('days')}`,
+        expect.anything(),
+      )
     })
 
     it('goes back to the usual title at the next day change, then waits for the next', async () => {
@@ -259,7 +274,7 @@ describe('notifyNotification', () => {
       const { send } = setup(values, {}, () => Date.now())
       await send('notifyNotification')
       expect(showNotification).toHaveBeenLastCalledWith(
-        'Been single for 99 days',
+        `${I('Been single for')} 99 ${I('days')}`,
         expect.anything(),
       )
       await vi.advanceTimersByTimeAsync(12_000)
@@ -269,7 +284,7 @@ describe('notifyNotification', () => {
       await vi.advanceTimersByTimeAsync(DAY)
       expect(showNotification).toHaveBeenCalledTimes(3)
       expect(showNotification).toHaveBeenLastCalledWith(
-        'Been single for 101 days',
+        `${I('Been single for')} 101 ${I('days')}`,
         expect.anything(),
       )
     })

@@ -1,6 +1,7 @@
 import { parseLocale } from '../localization/app_locale'
 import { AppLocalizations, fallbackLocale, resolveScope } from '../localization/app_localizations'
 import { milestoneTexts, type MilestoneAmount } from '../localization/milestone_texts'
+import { isolatedTitle, titleText } from '../shared_preference/title_text'
 
 /** What the notification shows of the stored settings. */
 export interface CountSettings {
@@ -31,9 +32,14 @@ export function notificationContent(
   const days = rules.dayCount(nowMs, startMs)
   // A milestone's day says so instead, until the next day's refresh.
   const milestone = settings.startMs === undefined ? null : rules.milestone(days)
+  // Each title as the screen shows it, isolated so the count beside it reads as a number.
+  const line = (stored: string | undefined, fallback: string) =>
+    isolatedTitle(stored === undefined ? fallback : titleText(stored))
   const title = milestone
     ? milestoneTexts(locale.languageCode).today(milestone)
-    : `${settings.titleA ?? texts.been_single_for} ${days} ${settings.titleB ?? texts.days}`.trim()
+    : [line(settings.titleA, texts.been_single_for), days, line(settings.titleB, texts.days)]
+        .join(' ')
+        .trim()
   const start = new Date(startMs)
   const year = String(start.getFullYear()).padStart(4, '0')
   const body = `${texts.since} ${start.getDate()}/${start.getMonth() + 1}/${year}`

@@ -60,4 +60,21 @@ describe('Android lifecycle', () => {
     expect(states).toEqual([])
     expect(EVENTS.map((e) => appPlugin.count(e))).toEqual([0, 0, 0])
   })
+
+  it('has one plugin listener of each event for every part that listens, told alike', async () => {
+    const lifecycle = createAndroidLifecycle()
+    const first: AppLifecycleState[] = []
+    const second: AppLifecycleState[] = []
+    const stopFirst = lifecycle.addListener((s) => first.push(s))
+    const stopSecond = lifecycle.addListener((s) => second.push(s))
+    await vi.waitFor(() => expect(EVENTS.map((e) => appPlugin.count(e))).toEqual([1, 1, 1]))
+    appPlugin.emit('pause')
+    expect([first, second]).toEqual([['paused'], ['paused']])
+    stopFirst()
+    appPlugin.emit('resume')
+    expect([first, second]).toEqual([['paused'], ['paused', 'resumed']])
+    expect(EVENTS.map((e) => appPlugin.count(e))).toEqual([1, 1, 1])
+    stopSecond()
+    await vi.waitFor(() => expect(EVENTS.map((e) => appPlugin.count(e))).toEqual([0, 0, 0]))
+  })
 })
