@@ -213,7 +213,7 @@ describe(`main paths in ${name}`, () => {
     const copied = await session.until('the text is copied', async () =>
       (await session.current()).copies.at(0),
     )
-    expect(copied).toContain('Been single for 0 days')
+    expect(copied).toContain('\u2068Been single for\u2069 0 \u2068days\u2069')
     await session.until('the toast says so', async () =>
       (await toasts(session)).includes('Picture saved and text copied'),
     )

@@ -1,6 +1,7 @@
 /**
- * The names of the app's own files in the documents directory: the picked copies, the shared
- * picture, and the paths and URIs made from them.
+ * The app's own files in the documents directory: their names (the picked copies, the shared
+ * picture, the paths and URIs made from them), what another tab changed shown here, and at
+ * start the removal of what nothing names any more (its code loads then).
  */
 export {
   SHARE_FILE_NAME,
@@ -11,9 +12,5 @@ export {
   lastSegment,
   percentEncodePath,
 } from './file_names'
-/**
- * Keeping the documents in step: what another tab changed is shown here, and at start what
- * nothing names any more is removed (its code loads then).
- */
 export { OtherTabChanges, type TabChangeScreen } from './other_tab_changes'
 export { sweepAtIdle } from './sweep_at_idle'
