@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { firstGraphemes, graphemeCount, leadingClusters } from './graphemes'
+import { graphemeCount } from './grapheme_count'
+import { firstGraphemes, leadingClusters } from './graphemes'
 
 const family = '👨‍👩‍👧‍👦' // 11 UTF-16 units, one cluster
 const flag = '🇻🇳'

@@ -20,10 +20,10 @@ export interface Cluster {
 
 /**
  * The clusters of `text` with their offsets. The segmenter slows down with the square of a long
- * input, so it never reads more than a window at once; the window's last cluster may be cut
- * short, so the next window starts with it. A cluster that fills a whole window (a letter with
- * thousands of marks) is followed to its end a window at a time, so any text costs in
- * proportion to its length.
+ * input, so it never reads more than a window at once. A cluster still open at the end of a
+ * window may be cut short there, so the next window starts with it; one that fills a whole
+ * window (a letter with thousands of marks) is followed to its end a window at a time. Any
+ * text costs in proportion to its length.
  */
 export function* clusters(text: string): Generator<Cluster> {
   if (ALONE.test(text)) {
@@ -31,42 +31,20 @@ export function* clusters(text: string): Generator<Cluster> {
     return
   }
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+  // Where the cluster being read starts, and where the window does.
+  let from = 0
   let start = 0
   while (start < text.length) {
     const end = Math.min(start + WINDOW, text.length)
-    let last: Cluster | null = null
-    for (const { index, segment } of segmenter.segment(text.slice(start, end))) {
-      if (last) yield { index: start + last.index, segment: last.segment }
-      last = { index, segment }
+    for (const { index } of segmenter.segment(text.slice(start, end))) {
+      if (index === 0) continue
+      yield { index: from, segment: text.slice(from, start + index) }
+      from = start + index
     }
-    if (!last) return
-    if (end === text.length) {
-      yield { index: start + last.index, segment: last.segment }
-      return
-    }
-    if (last.index > 0) {
-      start += last.index
-      continue
-    }
-    // One cluster as long as the window: it goes on as far as the next window's first cluster.
-    let stop = end
-    for (;;) {
-      const next = text.slice(stop, stop + WINDOW)
-      const first = segmenter.segment(next).containing(0)?.segment.length ?? next.length
-      stop += first
-      if (first < next.length || stop === text.length) break
-    }
-    yield { index: start, segment: text.slice(start, stop) }
-    start = stop
+    if (end === text.length) break
+    start = from > start ? from : end
   }
-}
-
-/** The number of clusters in `text`, counting no further than `limit`. */
-export function graphemeCount(text: string, limit = Infinity): number {
-  const each = clusters(text)
-  let count = 0
-  while (count < limit && !each.next().done) count++
-  return count
+  if (from < text.length) yield { index: from, segment: text.slice(from) }
 }
 
 /** The first `max` grapheme clusters of `text`, each as its own string. */

@@ -7,6 +7,7 @@
  * by prepared_images.ts.
  */
 
+import type { Context2D, FillRuns } from './capture_runs'
 import { placement, preparedImage, type Box } from './prepared_images'
 
 function intersect(a: Box, b: Box): Box {
@@ -45,26 +46,20 @@ function radiusOf(value: string, width: number, height: number): number {
   return value.endsWith('%') ? (Math.min(width, height) * n) / 100 : n
 }
 
-// Made at the first word broken over two lines: making one costs tens of milliseconds on a slow
-// phone, and this module loads at the first share.
-let characters: Intl.Segmenter | null = null
-
-type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
-
-/** A letter of a script written right to left, or a control that changes the direction. */
+/**
+ * A letter of a script written right to left (those beyond the basic plane by their first
+ * half), or a control that changes the direction.
+ */
 const RIGHT_TO_LEFT =
-  /[\u0590-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFC]|[\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g
-const [LRO, RLO, PDF] = ['\u202D', '\u202E', '\u202C']
+  /[\u0590-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFEFC\uD802\uD803\uD83A\uD83B]/
 
-/** Characters drawn together: their text, where they lie, and whether they run right (1) or left (-1). */
-interface Run {
-  text: string
-  box: Box
-  step: number
-}
+/** How text of both directions and broken words are drawn, once a region had some. */
+let runs: FillRuns | null = null
 
 class Painter {
+  /** Whether it met text that only the runs draw as it lies, before they were fetched. */
+  wantsRuns = false
+
   constructor(
     private readonly g: Context2D,
     private readonly origin: { x: number; y: number },
@@ -220,18 +215,23 @@ class Painter {
     const metrics = g.measureText('Hg')
     const ascent = metrics.fontBoundingBoxAscent
     const descent = metrics.fontBoundingBoxDescent
+    const inRuns = (start: number, end: number) => {
+      if (runs) runs(g, this.origin, { node, start, end, range, clip, ascent, descent })
+      else this.wantsRuns = true
+    }
     if (RIGHT_TO_LEFT.test(content)) {
-      this.fillRuns(node, range, clip, ascent, descent)
+      inRuns(0, content.length)
       g.restore()
       return
     }
     for (const word of content.matchAll(/\S+/g)) {
+      const end = word.index + word[0].length
       range.setStart(node, word.index)
-      range.setEnd(node, word.index + word[0].length)
-      // A word broken over two lines has two boxes; draw each part where it lies.
+      range.setEnd(node, end)
+      // A word broken over two lines has two boxes; each part is drawn where it lies.
       const rects = range.getClientRects()
       if (rects.length !== 1) {
-        this.fillWordByCharacters(node, word.index, word[0].length, range, clip, ascent, descent)
+        inRuns(word.index, end)
         continue
       }
       const rect = rects[0] as DOMRect
@@ -240,82 +240,6 @@ class Painter {
       g.fillText(word[0], rect.left - this.origin.x, baseline - this.origin.y)
     }
     g.restore()
-  }
-
-  private fillWordByCharacters(
-    node: Text,
-    start: number,
-    length: number,
-    range: Range,
-    clip: Box,
-    ascent: number,
-    descent: number,
-  ): void {
-    // Whole clusters: a line may break inside a word, never inside an emoji or an accented letter.
-    characters ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    for (const { index, segment } of characters.segment(node.data.slice(start, start + length))) {
-      range.setStart(node, start + index)
-      range.setEnd(node, start + index + segment.length)
-      const rect = range.getBoundingClientRect()
-      if (!this.visible(rect, clip)) continue
-      const baseline = rect.top + (rect.height - ascent - descent) / 2 + ascent
-      this.g.fillText(segment, rect.left - this.origin.x, baseline - this.origin.y)
-    }
-  }
-
-  /**
-   * Draws text of both directions as it lies: in runs of characters that follow each other on
-   * one line, each run in the order the browser put it, left to right or right to left, so that
-   * letters that join stay joined. Where the browser placed each character already tells what
-   * the bidirectional algorithm, the text's controls and the line breaks made of it.
-   */
-  private fillRuns(node: Text, range: Range, clip: Box, ascent: number, descent: number): void {
-    characters ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    let run: Run | null = null
-    const fill = () => {
-      if (!run) return
-      const { text, box, step } = run
-      const rect = new DOMRect(box.left, box.top, box.right - box.left, box.bottom - box.top)
-      if (!this.visible(rect, clip)) return
-      const baseline = box.top + (box.bottom - box.top - ascent - descent) / 2 + ascent
-      // An override keeps the order the run was found in, whatever the characters' own.
-      const ordered = step < 0 ? RLO + text + PDF : step > 0 ? LRO + text + PDF : text
-      this.g.fillText(ordered, box.left - this.origin.x, baseline - this.origin.y)
-    }
-    this.g.direction = 'ltr'
-    this.g.textAlign = 'left'
-    for (const { index, segment } of characters.segment(node.data)) {
-      range.setStart(node, index)
-      range.setEnd(node, index + segment.length)
-      const rect = range.getBoundingClientRect()
-      // The controls take no room; the order they made is in the places of the others.
-      if (rect.width === 0) continue
-      // A blank ends a run: at the end of a drawn text, the algorithm would move it elsewhere.
-      if (segment.trim() === '') {
-        fill()
-        run = null
-        continue
-      }
-      const text = segment.replace(BIDI_CONTROLS, '')
-      if (run && Math.abs(rect.top - run.box.top) < rect.height / 2) {
-        const { box, step }: Run = run
-        if (step >= 0 && Math.abs(rect.left - box.right) < 1) {
-          run = { text: run.text + text, box: { ...box, right: rect.right }, step: 1 }
-          continue
-        }
-        if (step <= 0 && Math.abs(rect.right - box.left) < 1) {
-          run = { text: run.text + text, box: { ...box, left: rect.left }, step: -1 }
-          continue
-        }
-      }
-      fill()
-      run = {
-        text,
-        box: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom },
-        step: 0,
-      }
-    }
-    fill()
   }
 
   private visible(rect: DOMRect, clip: Box): boolean {
@@ -370,12 +294,23 @@ export async function renderPngBlob(element: HTMLElement, pixelRatio: number): P
   const target = surface(width, height)
   if (!target) throw new Error('No 2D canvas to draw the picture on')
   const { g } = target
-  // What the region leaves undrawn shows the page under it, as on the screen.
-  g.fillStyle = pageBackground()
-  g.fillRect(0, 0, width, height)
-  g.scale(pixelRatio, pixelRatio)
   const region = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
-  new Painter(g, { x: rect.left, y: rect.top }, pixelRatio).paint(element, region, 1)
+  const paint = () => {
+    g.setTransform(1, 0, 0, 1, 0, 0)
+    // What the region leaves undrawn shows the page under it, as on the screen.
+    g.fillStyle = pageBackground()
+    g.fillRect(0, 0, width, height)
+    g.scale(pixelRatio, pixelRatio)
+    const painter = new Painter(g, { x: rect.left, y: rect.top }, pixelRatio)
+    painter.paint(element, region, 1)
+    return painter.wantsRuns
+  }
+  // Text of both directions, and words broken over two lines, are drawn by a part of their own,
+  // fetched at the first region that has some, which is then painted again.
+  if (paint()) {
+    runs = (await import('./capture_runs')).fillRuns
+    paint()
+  }
   const blob = await target.encode()
   if (!blob) throw new Error('The picture could not be encoded as PNG')
   return blob

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { graphemeCount } from '../localization/graphemes'
+import { graphemeCount } from '../localization/grapheme_count'
 import {
   CLUSTER_MAX_CODE_POINTS,
   isolatedTitle,

@@ -19,6 +19,8 @@ export const TITLE_MAX_CODE_POINTS = TITLE_MAX_LENGTH * CLUSTER_MAX_CODE_POINTS
  */
 const UNTYPED = /[\p{Cc}\u2028\u2029]|\p{Cs}/gu
 
+const BIDI_CONTROL = /[\u202A-\u202E\u2066-\u2069]/g
+
 /** The ones among them that end a line or move along it (tab, line and paragraph breaks). */
 export const SPACING = /[\t-\r\x85\u2028\u2029]/
 
@@ -43,32 +45,25 @@ export function titleText(text: string, max = TITLE_MAX_LENGTH): string {
   }
 }
 
-const FSI = '\u2068'
-const PDI = '\u2069'
-
 /**
- * A title to put in a line beside other text, such as the count: isolated, so that its
- * direction neither takes in nor turns what is around it. Empty for a blank title.
+ * A title to put in a line beside other text, such as the count: isolated (FSI … PDI), so that
+ * its direction neither takes in nor turns what is around it. Empty for a blank title.
  */
 export function isolatedTitle(text: string): string {
   const title = titleText(text)
-  return title.trim() === '' ? '' : FSI + title + PDI
+  return title.trim() && `\u2068${title}\u2069`
 }
+
+/** A character's first 16 code points. */
+const CLUSTER_HEAD = /^.{0,16}/su
 
 function capped(text: string, max: number): string {
   let out = ''
   let count = 0
   for (const { segment } of clusters(text)) {
     if (count++ === max) break
-    if (segment.length <= CLUSTER_MAX_CODE_POINTS) {
-      out += segment
-      continue
-    }
-    let end = 0
-    for (let n = 0; n < CLUSTER_MAX_CODE_POINTS && end < segment.length; n++) {
-      end += (segment.codePointAt(end) ?? 0) > 0xffff ? 2 : 1
-    }
-    out += segment.slice(0, end)
+    out +=
+      segment.length > CLUSTER_MAX_CODE_POINTS ? (CLUSTER_HEAD.exec(segment)?.[0] ?? '') : segment
   }
   return out
 }
@@ -79,22 +74,16 @@ function capped(text: string, max: number): string {
  */
 function balance(text: string): string {
   const open: number[] = []
-  const dropped = new Set<number>()
+  const closed = new Set<number>()
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
-    const isolate = c >= 0x2066 && c <= 0x2069
-    if (!isolate && (c < 0x202a || c > 0x202e)) continue
-    if (c !== 0x202c && c !== 0x2069) {
-      open.push(i)
-      continue
-    }
-    const top = open.at(-1)
-    if (top !== undefined && text.charCodeAt(top) >= 0x2066 === isolate) open.pop()
-    else dropped.add(i)
+    if (c === 0x202c || c === 0x2069) {
+      const top = open.at(-1)
+      if (top !== undefined && text.charCodeAt(top) > 0x2065 === c > 0x2065) {
+        open.pop()
+        closed.add(top).add(i)
+      }
+    } else if ((c >= 0x202a && c <= 0x202e) || (c >= 0x2066 && c <= 0x2068)) open.push(i)
   }
-  for (const i of open) dropped.add(i)
-  if (dropped.size === 0) return text
-  let out = ''
-  for (let i = 0; i < text.length; i++) if (!dropped.has(i)) out += text[i]
-  return out
+  return text.replace(BIDI_CONTROL, (c, i: number) => (closed.has(i) ? c : ''))
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fitBadgeText, labelTitle, watchBadgeSize } from './badge_fit'
+import { fitBadgeText, watchBadgeSize } from './badge_fit'
 
 /** An observer the test notifies by hand. */
 class ManualObserver {
@@ -89,21 +89,5 @@ describe('watchBadgeSize', () => {
     runFrames()
     expect(observer.disconnected).toBe(true)
     expect(lift).not.toHaveBeenCalled()
-  })
-})
-
-describe('labelTitle', () => {
-  it.each<[string, string, string]>([
-    ['a short title as it is', 'Been single for', 'Been single for'],
-    ['an empty one', '', ''],
-    ['two hundred characters whole', 'a'.repeat(200), 'a'.repeat(200)],
-    [
-      'a longer one cut, the blank before the cut dropped',
-      `${'a'.repeat(199)} tail`,
-      `${'a'.repeat(199)}…`,
-    ],
-    ['emoji never split', '👍🏽'.repeat(500), `${'👍🏽'.repeat(200)}…`],
-  ])('%s', (_, title, expected) => {
-    expect(labelTitle(title)).toBe(expected)
   })
 })

@@ -5,46 +5,17 @@ export const BADGE_SIZES = { title: 20, count: 40, floor: 12 } as const
 
 const ELLIPSIS = '…'
 
-/** How much of a title the badge's name for assistive technology carries. */
-const LABEL_CLUSTERS = 200
-
-/** A title for the badge's accessible name: a very long one is cut, as the circle cuts it. */
-export function labelTitle(text: string): string {
-  const kept = leadingClusters(text, LABEL_CLUSTERS + 1)
-  if (kept.length <= LABEL_CLUSTERS) return text
-  return kept.slice(0, LABEL_CLUSTERS).join('').trimEnd() + ELLIPSIS
-}
-
-/**
- * However narrow its letters, a title can show no more clusters than this in a circle of `size`
- * at the smallest size: a letter is at least a quarter of its size wide (an "i", a dot), a line
- * 1.15 times as tall.
- */
-function mostClusters(size: number, fontSize: number = BADGE_SIZES.floor): number {
-  const area = (Math.PI * size * size) / 4
-  return Math.ceil(area / (0.25 * 1.15 * fontSize ** 2))
-}
-
-/** What is kept of one title: its first clusters, and whether there were more. */
+/** What is kept of one title: its clusters. */
 interface Title {
   element: HTMLElement
   clusters: string[]
-  longer: boolean
-}
-
-function readTitle(element: HTMLElement, text: string, most: number): Title {
-  const clusters = leadingClusters(text, most + 1)
-  const longer = clusters.length > most
-  if (longer) clusters.pop()
-  return { element, clusters, longer }
 }
 
 /** The title cut after `keep` clusters (all when null), with an ellipsis where it was cut. */
-function shownClusters({ clusters, longer }: Title, keep: number | null): string[] {
-  const cut = keep !== null && keep < clusters.length
-  if (!cut && !longer) return clusters
+function shownClusters({ clusters }: Title, keep: number | null): string[] {
+  if (keep === null || keep >= clusters.length) return clusters
   if (keep === 0) return []
-  const kept = cut ? clusters.slice(0, keep) : clusters.slice()
+  const kept = clusters.slice(0, keep)
   while (kept.length > 0 && (kept.at(-1) ?? '').trim() === '') kept.pop()
   kept.push(ELLIPSIS)
   return kept
@@ -56,8 +27,8 @@ function shownClusters({ clusters, longer }: Title, keep: number | null): string
  *
  * At the usual sizes when the text fits. When it does not, the titles get smaller, down to
  * the floor; then they are cut with an ellipsis; then left out, so the count shows; the count
- * gets smaller only when even alone it does not fit. A title is read no further than a circle
- * could ever show, so a stored title of any length costs what a short one does. Last, the
+ * gets smaller only when even alone it does not fit. The titles are as the title rule leaves
+ * them, 20 characters at most, so any stored title costs what a short one does. Last, the
  * lines of each title are evened out, so that no word is left alone on a line.
  *
  * Expects `.badge > .badge-edge-start, .badge-edge-end, .badge-text`, the text holding
@@ -90,24 +61,16 @@ export function fitBadgeText(badge: HTMLElement, titles: readonly [string, strin
   if (size > 0) lastFit = { inputs, ...record(badge, elements) }
 }
 
-/**
- * The titles at the usual sizes, as the fitting tries them first. A title longer than the
- * widest circle the screen could hold goes in only once that circle is measured.
- */
+/** The titles at the usual sizes, as the fitting tries them first. */
 function prefill(
   badge: HTMLElement,
   elements: (HTMLElement | null)[],
   titles: readonly [string, string],
 ) {
-  // The screen's size, as the window's would lay the page out to tell it.
-  const widest = Math.min(screen.width, screen.height)
-  const most = mostClusters(widest > 0 ? widest : 1000)
-  const read = elements.map((element, index) =>
-    element ? readTitle(element, titles[index] ?? '', most) : null,
-  )
-  if (read.some((title) => title?.longer)) return
   setSizes(badge, BADGE_SIZES.title, BADGE_SIZES.count, false)
-  for (const title of read) if (title) fillTitle(title.element, title.clusters, null)
+  elements.forEach((element, index) => {
+    if (element) fillTitle(element, [titles[index] ?? ''], null)
+  })
 }
 
 /** The text's sizes, and whether words may break inside where a line ends. */
@@ -195,10 +158,9 @@ function fitAnew(
   titles: readonly [string, string],
   size: number,
 ): void {
-  const most = mostClusters(size > 0 ? size : 1000)
   const shown: Title[] = []
   elements.forEach((element, index) => {
-    if (element) shown.push(readTitle(element, titles[index] ?? '', most))
+    if (element) shown.push({ element, clusters: leadingClusters(titles[index] ?? '', Infinity) })
   })
 
   // A word is broken inside only where the title does not fit with whole words.
@@ -215,11 +177,6 @@ function fitAnew(
   if (size === 0) return
 
   const fits = () => placeText(badge, text, size, false)
-  // More characters than the circle could hold at that size: no need to lay them out.
-  const tooMany = (fontSize: number, keep: number | null) =>
-    shown.some(
-      (title) => Math.min(keep ?? Infinity, title.clusters.length) > mostClusters(size, fontSize),
-    )
   /** The largest of `low`…`high` for which `test` holds, given that it holds for the small. */
   const largest = (low: number, high: number, test: (n: number) => boolean): number | null => {
     if (low > high || !test(low)) return null
@@ -240,28 +197,18 @@ function fitAnew(
     }
   }
 
-  if (!tooMany(TITLE, null) && fits()) return settle(null, TITLE, COUNT, false)
+  if (fits()) return settle(null, TITLE, COUNT, false)
   if (shown.length > 0) {
     // Whole words first, then words broken where a line ends, each from the usual size down.
     for (const breakWords of [false, true]) {
       const titleSize = largest(FLOOR, TITLE, (n) => {
-        if (tooMany(n, null)) return false
         apply(null, n, COUNT, breakWords)
         return fits()
       })
       if (titleSize !== null) return settle(null, titleSize, COUNT, breakWords)
     }
     const longest = Math.max(...shown.map((title) => title.clusters.length))
-    // The text at the floor, whole, is this much taller than the circle: a cut leaving more
-    // than twice the share that fits need not be tried.
-    let share = 1
-    if (!tooMany(FLOOR, null)) {
-      apply(null, FLOOR, COUNT)
-      const tall =
-        text.getBoundingClientRect().height - parseFloat(getComputedStyle(text).paddingTop)
-      if (tall > size) share = size / tall
-    }
-    const keep = largest(1, Math.min(longest - 1, Math.ceil(2 * share * longest)), (n) => {
+    const keep = largest(1, longest - 1, (n) => {
       apply(n, FLOOR, COUNT)
       return fits()
     })

@@ -1,4 +1,5 @@
-import { clusters, graphemeCount } from '../localization/graphemes'
+import { graphemeCount } from '../localization/grapheme_count'
+import { clusters } from '../localization/graphemes'
 import { SPACING, titleText } from '../shared_preference/title_text'
 
 export interface LimitedEdit {

@@ -3,7 +3,8 @@
  * grapheme clusters, with bounded marks, no controls, bidirectional controls closed), its edit
  * limit, its isolation beside the count, and the badge's fit of titles and count into its circle.
  */
-export { firstGraphemes, graphemeCount, leadingClusters } from '../localization/graphemes'
+export { firstGraphemes, leadingClusters } from '../localization/graphemes'
+export { graphemeCount } from '../localization/grapheme_count'
 export {
   CLUSTER_MAX_CODE_POINTS,
   isolatedTitle,
@@ -12,4 +13,4 @@ export {
   titleText,
 } from '../shared_preference/title_text'
 export { limitEdit, type LimitedEdit } from './grapheme_limit'
-export { BADGE_SIZES, fitBadgeText, labelTitle, watchBadgeSize } from './badge_fit'
+export { BADGE_SIZES, fitBadgeText, watchBadgeSize } from './badge_fit'

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react'
+import { useCallback, useEffect, useRef } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
 import type { ScreenModel } from '../screen_model'
 import { Badge } from './badge'
-import { labelTitle } from '../../titles'
 import { BannerSlot } from './banner_slot'
 import { ConfettiLayer } from './confetti_layer'
 import { CornerButtons } from './corner_buttons'
@@ -25,7 +24,6 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const language = model.localizations?.locale.languageCode ?? 'en'
   const labels = accessibilityLabels(language)
   const [first, second] = model.titleTexts
-  const named = useMemo(() => [labelTitle(first), labelTitle(second)] as const, [first, second])
   const menu = useRef<MenuHandle>(null)
   const dialogs = useRef<DialogPresenter>(null)
   const capture = useRef<HTMLDivElement>(null)
@@ -73,7 +71,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
                 first={first}
                 second={second}
                 days={model.dayCount}
-                label={labels.dayCount(named[0], model.dayCount, named[1])}
+                label={labels.dayCount(first, model.dayCount, second)}
               />
               <MilestoneLine text={model.milestoneLine} />
               <section className="panel">

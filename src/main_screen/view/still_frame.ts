@@ -2,7 +2,6 @@ import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { AppLocalizations } from '../../localization/app_localizations'
 import { milestoneLines } from '../../milestones'
 import { detailTiles, startDateLine, tileValueClass } from '../screen_model'
-import { labelTitle } from '../../titles'
 import { icons } from './icons'
 
 /** An element of the still frame, before it is made: in the page, or as markup. */
@@ -100,7 +99,7 @@ export function stillFrame({
     {
       class: 'badge',
       role: 'group',
-      'aria-label': labels.dayCount(labelTitle(first), days, labelTitle(second)),
+      'aria-label': labels.dayCount(first, days, second),
     },
     h('div', { class: 'badge-edge badge-edge-start' }),
     h('div', { class: 'badge-edge badge-edge-end' }),
