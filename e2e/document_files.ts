@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { wallpaperInPage } from './page_functions'
 
 /** The names in the documents folder of the origin's private file system, sorted. */
 export function documentNames(page: Page): Promise<string[]> {
@@ -67,15 +68,9 @@ export async function switchablePrivateFiles(
 }
 
 /** The colour the wallpaper shows, by its strongest channel: 'red', 'green' or 'blue'. */
-export function wallpaperColour(page: Page, root = '#root'): Promise<string> {
-  return page.locator(`${root} img.wallpaper`).evaluate(async (element) => {
-    const img = element as HTMLImageElement
-    await img.decode()
-    const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
-    const context = canvas.getContext('2d')
-    if (!context) throw new Error('no 2D context')
-    context.drawImage(img, 0, 0)
-    const [r = 0, g = 0, b = 0] = context.getImageData(img.naturalWidth >> 1, 2, 1, 1).data
-    return r > g && r > b ? 'red' : g > b ? 'green' : 'blue'
-  })
+export async function wallpaperColour(page: Page): Promise<string> {
+  const picture = await page.evaluate(wallpaperInPage)
+  if (!picture) throw new Error('the wallpaper does not decode')
+  const [r = 0, g = 0, b = 0] = picture.top
+  return r > g && r > b ? 'red' : g > b ? 'green' : 'blue'
 }
