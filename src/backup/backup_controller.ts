@@ -27,18 +27,23 @@ export class BackupController {
   /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */
   async restore(): Promise<void> {
     const texts = backupTexts(this.screen.languageCode())
+    // Staged and not yet handed to the commit, which cleans up after itself.
+    let staged: steps.PreparedRestore | null = null
     try {
       // A restored picture or track passes the same checks as a pick before it replaces anything.
       const { checkMedia } = await loadMediaCheck()
       const prepared = await steps.openBackup(checkMedia)
       if (!prepared) return
+      staged = prepared
       const localizations = this.screen.localizations()
       const request = steps.restoreRequest(prepared, texts, localizations, platform().clock.now())
-      if ((await this.screen.confirm(request)) !== 'ok') {
-        return await steps.discardRestore(prepared)
-      }
+      const choice = await this.screen.confirm(request)
+      staged = null
+      if (choice !== 'ok') return await steps.discardRestore(prepared)
       await steps.commitRestore(prepared)
     } catch (error) {
+      // Asking failed (no texts, no place for the dialog): nothing staged is left behind.
+      if (staged) await steps.discardRestore(staged)
       return steps.tellBackup(texts.restoreFailed(texts.reasons[steps.failureReason(error)]), true)
     }
     await this.screen.showRestored()

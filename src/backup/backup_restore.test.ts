@@ -251,6 +251,18 @@ describe('restore', () => {
     expect(hub.fake.toast.shown).toEqual([])
   })
 
+  it('a restore whose question cannot be asked changes nothing and leaves no staged file', async () => {
+    const zip = await backUp(await everythingSet())
+    const hub = await startHub()
+    const before = snapshot(hub.fake)
+    vi.spyOn(hub.dialogs, 'showConfirmDialog').mockImplementation(() => {
+      throw new Error('No place to open a dialog')
+    })
+    expect(await openRestore(hub, zip)).toBeNull()
+    expect(hub.fake.toast.shown.at(-1)?.message).toMatch(/^This backup cannot be restored/)
+    expect(snapshot(hub.fake)).toEqual(before)
+  })
+
   it('a picked file that is no backup, or a refused picker, says why', async () => {
     const hub = await startHub()
     expect(await restoreFails(hub, strToU8('<html>'))).toBe(

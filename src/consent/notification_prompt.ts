@@ -71,10 +71,17 @@ export class NotificationPrompt {
   /** Loads the words once; the menu shows its line once they are in. */
   private words(): Promise<Notice> {
     if (!this.noticeLoad) {
-      this.noticeLoad = loadTexts().then(({ permissionNotice }) => {
-        this.screen.setState(() => (this.notice = permissionNotice))
-        return permissionNotice
-      })
+      this.noticeLoad = loadTexts().then(
+        ({ permissionNotice }) => {
+          this.screen.setState(() => (this.notice = permissionNotice))
+          return permissionNotice
+        },
+        (error: unknown) => {
+          // Fetched again at the next need: the page may be back online.
+          this.noticeLoad = null
+          throw error
+        },
+      )
       detach(this.noticeLoad)
     }
     return this.noticeLoad
