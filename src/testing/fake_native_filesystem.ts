@@ -48,7 +48,8 @@ function decoded(method: string, data: string): Uint8Array {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 !== 0) {
     throw rejection(`'${method}' failed with: bad base-64`, 'OS-PLUG-FILE-0013')
   }
-  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+  // Node's decoder: a per-character one makes a 40 MB file take seconds.
+  return new Uint8Array(Buffer.from(data, 'base64'))
 }
 
 class FakeNativeFilesystem {

@@ -7,13 +7,37 @@ import { Filesystem, type Directory } from '@capacitor/filesystem'
  */
 export const CHUNK_BYTES = 3 * 1024 * 1024
 
-/** Base64 of bytes, in slices small enough for String.fromCharCode's argument list. */
+const DIGITS = Uint8Array.from(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+  (c) => c.charCodeAt(0),
+)
+const PAD = 0x3d // "="
+
+/**
+ * Base64 of bytes, by table into a byte buffer read once as text: btoa over a binary string
+ * built with String.fromCharCode takes some fifteen times as long, seconds for a large file.
+ */
 export function toBase64(data: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < data.length; i += 0x8000) {
-    binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
+  const out = new Uint8Array(Math.ceil(data.length / 3) * 4)
+  const digit = (n: number) => DIGITS[n & 63] ?? PAD
+  const whole = data.length - (data.length % 3)
+  let o = 0
+  for (let i = 0; i < whole; i += 3, o += 4) {
+    const n = ((data[i] ?? 0) << 16) | ((data[i + 1] ?? 0) << 8) | (data[i + 2] ?? 0)
+    out[o] = digit(n >>> 18)
+    out[o + 1] = digit(n >>> 12)
+    out[o + 2] = digit(n >>> 6)
+    out[o + 3] = digit(n)
   }
-  return btoa(binary)
+  const left = data.length - whole
+  if (left > 0) {
+    const n = ((data[whole] ?? 0) << 16) | (left === 2 ? (data[whole + 1] ?? 0) << 8 : 0)
+    out[o] = digit(n >>> 18)
+    out[o + 1] = digit(n >>> 12)
+    out[o + 2] = left === 2 ? digit(n >>> 6) : PAD
+    out[o + 3] = PAD
+  }
+  return new TextDecoder().decode(out)
 }
 
 /**

@@ -281,8 +281,8 @@ describe('Android files', () => {
 })
 
 describe('helpers', () => {
-  it('encodes any bytes as base64, large ones too', () => {
-    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256)
+  it.each([0, 1, 2, 3, 4, 5, 200_000, 200_001])('encodes %i bytes as base64', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 8)) % 256)
     expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'))
   })
 
