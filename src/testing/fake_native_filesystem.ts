@@ -247,6 +247,7 @@ class FakeNativeFilesystem {
       },
       rmdir: async (o: Located & { recursive?: boolean }) => {
         this.calls.push(`rmdir ${o.path}`)
+        this.failing('rmdir')
         const path = this.absolute(o)
         if (!this.entries.has(path)) throw doesNotExist('rmdir', path)
         const inside = [...this.entries.keys()].filter((key) => key.startsWith(`${path}/`))

@@ -89,6 +89,19 @@ describe('Android file share', () => {
     expect(nativeFs.filesIn('CACHE')).toEqual(['outgoing/new.zip'])
   })
 
+  it('offers a file even when the folder of the last one could not be removed', async () => {
+    const files = createAndroidFileShare()
+    await files.share({ name: 'a.zip', mimeType: 'application/zip', data: bytes('a') })
+    nativeFs.failNext = {
+      method: 'rmdir',
+      error: Object.assign(new Error("'rmdir' failed with: busy"), { code: 'OS-PLUG-FILE-0013' }),
+    }
+    expect(
+      await files.share({ name: 'b.zip', mimeType: 'application/zip', data: bytes('b') }),
+    ).toEqual({ outcome: 'shared' })
+    expect(share.mock.calls.at(-1)).toEqual([{ files: [`file://${CACHE}/outgoing/b.zip`] }])
+  })
+
   it('fails with a platform error and opens no sheet when the cache cannot take the file', async () => {
     nativeFs.failNext = {
       method: 'writeFile',

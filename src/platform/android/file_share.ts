@@ -10,6 +10,9 @@ export const SHARE_CANCELED = 'Share canceled'
 /** Where an offered file waits in the cache: the share plugin's file provider serves the cache. */
 export const OUTGOING_FOLDER = 'outgoing'
 
+/** The filesystem plugin's code for a folder made where something already is. */
+const ALREADY_EXISTS = 'OS-PLUG-FILE-0010'
+
 /** Empties the outgoing folder; it is not there at all after a first start or a cleared cache. */
 async function clearOutgoing(): Promise<void> {
   try {
@@ -33,7 +36,14 @@ export function createAndroidFileShare(): FileShare {
       try {
         await cleared
         await clearOutgoing()
-        await Filesystem.mkdir({ path: OUTGOING_FOLDER, directory: Directory.Cache, recursive: true })
+        await Filesystem.mkdir({
+          path: OUTGOING_FOLDER,
+          directory: Directory.Cache,
+          recursive: true,
+        }).catch((error: unknown) => {
+          // The plugin refuses a folder that is there: one the clearing could not remove.
+          if (rejectionOf(error).code !== ALREADY_EXISTS) throw error
+        })
         try {
           ;({ uri } = await writeInChunks({ path, directory: Directory.Cache, data }))
         } catch (error) {
