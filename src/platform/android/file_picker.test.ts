@@ -70,6 +70,13 @@ describe('Android file picker', () => {
     ])
   })
 
+  it('stages an empty file, which the copy refuses, empty: the checks then refuse it', async () => {
+    nativeFs.content.set('content://empty/1', new Uint8Array())
+    pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://empty/1')] })
+    const result = await createAndroidFilePicker().pick({ kind: 'audio' })
+    expect(nativeFs.file(result?.path ?? '')).toEqual(new Uint8Array())
+  })
+
   it('picks again into a folder of its own each time, beside a folder left over', async () => {
     pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
     const first = await createAndroidFilePicker().pick({ kind: 'audio' })
@@ -149,14 +156,7 @@ describe('Android file picker', () => {
       () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://gone/1')] }),
       'OS-PLUG-FILE-0008',
     ],
-    [
-      'the picked file is empty, which the copy refuses',
-      () => {
-        nativeFs.content.set('content://empty/1', new Uint8Array())
-        pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://empty/1')] })
-      },
-      'OS-PLUG-FILE-0013',
-    ],
+
     [
       'the file has no location',
       () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', null)] }),

@@ -18,6 +18,26 @@ const TYPES: Record<FileKind, string[]> = {
 }
 
 /**
+ * The file library's answer when a copy wrote no byte: it refuses an empty source that way (or
+ * one whose provider gave no stream at all).
+ */
+const NOTHING_COPIED = "'copy' failed with: An unknown error occurred."
+
+/**
+ * Copies a content:// URI into the cache; no directory for the source, so the plugin takes it
+ * as the URI it is. An empty file is staged empty, so the checks refuse it as what it is and
+ * the user is not told of a storage permission.
+ */
+async function copyIn(uri: string, staged: string): Promise<void> {
+  try {
+    await Filesystem.copy({ from: uri, to: staged, toDirectory: Directory.Cache })
+  } catch (error) {
+    if (rejectionOf(error).message !== NOTHING_COPIED) throw error
+    await Filesystem.writeFile({ path: staged, directory: Directory.Cache, data: '' })
+  }
+}
+
+/**
  * The system's file chooser, one file. What it returns is a content:// URI, readable only for a
  * while and named by its provider, so the content is copied at once into the cache under the
  * name the user saw; the path of that copy is the pick. The filesystem plugin's copy reads the
@@ -44,8 +64,7 @@ export function createAndroidFilePicker(): FilePicker {
       try {
         const cache = await cachePath()
         await Filesystem.mkdir({ path: folder, directory: Directory.Cache, recursive: true })
-        // No directory for the source: the plugin takes it as the URI it is.
-        await Filesystem.copy({ from: file.path, to: staged, toDirectory: Directory.Cache })
+        await copyIn(file.path, staged)
         return { path: `${cache}/${staged}`, size: file.size }
       } catch (error) {
         void Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(
