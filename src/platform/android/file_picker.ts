@@ -9,8 +9,8 @@ import { platformErrorOf, rejectionOf } from './plugin_errors'
 /** The plugin's rejection when the user leaves the picker without a file. */
 export const PICK_CANCELED = 'pickFiles canceled.'
 
-// Providers name a zip either way, and some (Drive, a few file managers) give no zip type at
-// all: the archive is checked anyway.
+// Providers name a zip either way, and some give it no zip type at all: the archive is checked
+// anyway.
 const TYPES: Record<FileKind, string[]> = {
   image: ['image/*'],
   audio: ['audio/*'],
