@@ -5,11 +5,14 @@ import { readFileSync } from 'node:fs'
 import { strFromU8, unzipSync, zipSync } from 'fflate'
 import {
   becomeAndroidWebView,
+  CALL_LIMIT_CHARS,
   callsTo,
   emitNative,
+  nativeDigest,
   nativeFile,
   nativeRecord,
   nextPick,
+  nextPickOfFile,
   NATIVE_ROOTS,
   CONSENT_NOT_REQUIRED,
   type FakeNativeOptions,
@@ -58,6 +61,56 @@ const KINDS = {
 }
 
 const headers = pluginHeaders()
+
+/**
+ * Makes the next pick a JPEG grown to `size` bytes by APP11 segments right after its frame
+ * header, where the header reader has what it needs and a decoder skips them, each numbered so
+ * a chunk out of place shows. Built in the page, so its tens of MB never cross to the test;
+ * resolves to its SHA-256.
+ */
+function nextPickOfPaddedJpeg(
+  page: Page,
+  pick: { uri: string; name: string; jpeg: Buffer; size: number },
+): Promise<string> {
+  return page.evaluate(
+    async ({ uri, name, base64, size }) => {
+      const jpeg = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+      let at = 2
+      while (at + 4 <= jpeg.length) {
+        const marker = (jpeg[at] ?? 0) * 256 + (jpeg[at + 1] ?? 0)
+        at += 2 + (jpeg[at + 2] ?? 0) * 256 + (jpeg[at + 3] ?? 0)
+        if (marker >= 0xffc0 && marker <= 0xffc2) break
+      }
+      const SEGMENT = 65_537
+      const count = Math.ceil((size - jpeg.length) / SEGMENT)
+      const bytes = new Uint8Array(jpeg.length + count * SEGMENT)
+      bytes.set(jpeg.subarray(0, at))
+      for (let i = 0; i < count; i++) {
+        const from = at + i * SEGMENT
+        bytes.fill(i & 0xff, from, from + SEGMENT)
+        bytes.set([0xff, 0xeb, (SEGMENT - 2) >> 8, (SEGMENT - 2) & 0xff], from)
+      }
+      bytes.set(jpeg.subarray(at), at + count * SEGMENT)
+      const url = await new Promise<string>((resolve, reject) => {
+        const reader = new FileReader()
+        reader.onload = () => resolve(String(reader.result))
+        reader.onerror = () => reject(new Error('not read'))
+        reader.readAsDataURL(new Blob([bytes]))
+      })
+      const native = window.__fakeNative
+      if (!native) throw new Error('the page has no native side')
+      native.nextPick({
+        uri,
+        name,
+        mimeType: 'image/jpeg',
+        base64: url.slice(url.indexOf(',') + 1),
+      })
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
+      return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('')
+    },
+    { uri: pick.uri, name: pick.name, base64: pick.jpeg.toString('base64'), size: pick.size },
+  )
+}
 
 interface AndroidApp {
   log: ConsoleLog
@@ -119,6 +172,7 @@ function writesOf(record: NativeRecord, key: string) {
 /** Nothing unknown asked of the native side, nothing of the web's services used. */
 async function expectOnlyAndroidServices(page: Page, app: AndroidApp, record: NativeRecord) {
   expect(record.unanswered, 'calls the fake has no answer for').toEqual([])
+  expect(record.oversized, 'calls over the bridge’s limit').toEqual([])
   expect(app.strays, 'requests the local server would not answer').toEqual([])
   expect(app.pageErrors).toEqual([])
   expect(record.sawTestAd, 'the web build’s test ad').toBe(false)
@@ -253,7 +307,7 @@ test.describe('the Android bundle', () => {
     await expectOnlyAndroidServices(page, app, record)
   })
 
-  test('a picked wallpaper: the picker copies its content URI, the documents take it, the screen shows it', async ({
+  test('a picked wallpaper: the filesystem plugin copies its content URI, the documents take it, the screen shows it', async ({
     page,
   }) => {
     const app = await openAndroidApp(page)
@@ -282,16 +336,18 @@ test.describe('the Android bundle', () => {
       types: ['image/*'],
       limit: 1,
     })
-    const [copied, ...again] = callsTo(record, 'FilePicker', 'copyFile')
-    expect(again).toEqual([])
-    expect(copied?.options.from).toBe(uri)
-    expect(String(copied?.options.to)).toMatch(
-      new RegExp(`^file://${NATIVE_ROOTS.CACHE}/picked/[0-9a-f]+/Beach%20Day\\.jpg$`),
+    // Into the cache by the filesystem plugin's copy, which closes both streams; the picker's
+    // own copyFile, which leaks them on a failure, is not used.
+    expect(callsTo(record, 'FilePicker', 'copyFile')).toEqual([])
+    const fromContent = callsTo(record, 'Filesystem').filter((call) =>
+      JSON.stringify(call.options).includes('content://'),
     )
-    // The filesystem plugin, which refuses content:// sources, is never handed one.
-    for (const call of callsTo(record, 'Filesystem')) {
-      expect(JSON.stringify(call.options)).not.toContain('content://')
-    }
+    expect(fromContent.map(({ methodName }) => methodName)).toEqual(['copy'])
+    expect(fromContent[0]?.options).toEqual({
+      from: uri,
+      to: expect.stringMatching(/^picked\/[0-9a-f]+\/Beach Day\.jpg$/) as unknown,
+      toDirectory: 'CACHE',
+    })
     // Only the copy is kept, in the app's files; the stored path is its path.
     expect(record.files).toEqual({ [copy]: photo.length })
     expect(record.settings.CustomWallpaper).toEqual({ kind: 'string', value: copy })
@@ -621,7 +677,7 @@ test.describe('the Android bundle', () => {
 
     const record = await app.record()
     expect(callsTo(record, 'FilePicker', 'pickFiles').at(-1)?.options).toEqual({
-      types: ['application/zip', 'application/x-zip-compressed'],
+      types: ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'],
       limit: 1,
     })
     expect(record.settings).toEqual({
@@ -647,6 +703,65 @@ test.describe('the Android bundle', () => {
     expect((await nativeFile(page, `${DOCS}/new.jpg`))?.equals(photo)).toBe(true)
     expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
     expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('a 40 MB wallpaper backed up and restored: every file crosses the bridge in chunks', async ({
+    page,
+  }) => {
+    const DOCS = NATIVE_ROOTS.DATA
+    const SIZE = 40_000_000
+    const drawer = await page.context().newPage()
+    const photo = (await drawJpeg(drawer, 'big.jpg', { width: 8, height: 8 })).buffer
+    await drawer.close()
+    const app = await openAndroidApp(page, {
+      seed: { StartDate: { kind: 'integer', value: Date.now() - 31 * DAY - 60_000 } },
+    })
+    await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
+    const picked = await nextPickOfPaddedJpeg(page, {
+      uri: 'content://com.android.providers.media.documents/document/image%3A9',
+      name: 'big.jpg',
+      jpeg: photo,
+      size: SIZE,
+    })
+    await chooseFromMenu(page, 'Change wallpaper')
+    await expect.poll(() => app.log.texts()).toContain(`_openImagePicker ${DOCS}/big.jpg`)
+    expect(await nativeDigest(page, `${DOCS}/big.jpg`)).toBe(picked)
+
+    const toasts = async () =>
+      callsTo(await app.record(), 'Toast', 'show').map(({ options }) => options.text)
+    await chooseFromMenu(page, 'Back up')
+    await expect.poll(toasts).toEqual(['Backup made'])
+    let record = await app.record()
+    const url = (callsTo(record, 'Share', 'share')[0]?.options.files as string[])[0]
+    const offered = decodeURIComponent(String(url).replace(/^file:\/\//, ''))
+    expect(record.files[offered]).toBeGreaterThan(SIZE)
+
+    // Saved by the share sheet, then picked again from a provider that names it only as bytes.
+    await nextPickOfFile(page, {
+      uri: 'content://com.google.android.apps.docs.storage/document/acc%3D1%3Bdoc%3D7',
+      name: 'single-days-backup',
+      mimeType: 'application/octet-stream',
+      path: offered,
+    })
+    await chooseFromMenu(page, 'Restore')
+    await dialog(page, 'Restore this backup?').getByRole('button', { name: 'Restore' }).click()
+    await expect.poll(toasts).toEqual(['Backup made', 'Backup restored'])
+    await settle(page)
+
+    record = await app.record()
+    const restored = String(record.settings.CustomWallpaper?.value)
+    expect(restored).toMatch(new RegExp(`^${DOCS}/`))
+    expect(await nativeDigest(page, restored)).toBe(picked)
+    // Only the copy the setting names is left of the app's files: no staged or partial one.
+    expect(Object.keys(record.files).filter((path) => path.startsWith(`${DOCS}/`))).toEqual([
+      restored,
+    ])
+    // The zip and the staged wallpaper each went over as a first write and appended chunks.
+    const appended = callsTo(record, 'Filesystem', 'appendFile')
+    expect(appended.length).toBeGreaterThanOrEqual(2 * Math.floor(SIZE / CALL_LIMIT_CHARS))
+    expect(callsTo(record, 'Filesystem', 'readFile')).toEqual([])
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
     await expectOnlyAndroidServices(page, app, record)
   })
 })

@@ -46,9 +46,24 @@ export const NATIVE_ROOTS = {
   CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
 } as const
 
+/**
+ * The most text one message to the native side may carry, standing in for the bridge, which
+ * parses each call whole on the UI thread: a whole large file in one call would stop the app.
+ */
+export const CALL_LIMIT_CHARS = 6 * 1024 * 1024
+
+/** A call refused for carrying more than the bridge takes at once. */
+export interface OversizedCall {
+  pluginId: string
+  methodName: string
+  chars: number
+}
+
 /** What the page's native side saw, copied out of the page. */
 export interface NativeRecord {
+  /** Every call, its long texts (a file's base64) cut to their length. */
   calls: NativeCall[]
+  oversized: OversizedCall[]
   /** Calls the fake has no answer for: the test has to learn them, or the app is wrong. */
   unanswered: NativeCall[]
   /** Messages of every UNIMPLEMENTED error made in the page, by Capacitor or by a plugin. */
@@ -70,6 +85,8 @@ interface FakeNative {
   nextPick(content: PickedContent | null): void
   /** A file's bytes in base64, as the WebView's local server would read it; null if none. */
   fileBase64(path: string): string | null
+  /** The SHA-256 of a private file's bytes, in hex; null if none. Large files stay in the page. */
+  digest(path: string): Promise<string | null>
 }
 
 declare global {
@@ -79,7 +96,11 @@ declare global {
 }
 
 /** Runs in the page: everything it uses is defined inside. */
-function installFakeNative({ seed, consent }: FakeNativeOptions): void {
+function installFakeNative({
+  seed,
+  consent,
+  callLimit,
+}: FakeNativeOptions & { callLimit: number }): void {
   type Reply = { data?: unknown } | { error: { message: string; code?: string; data?: unknown } }
   /** A reply, and the events the plugin tells of after it. */
   type Outcome = { reply: Reply; events: (() => void)[] }
@@ -107,6 +128,7 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
   }
 
   const calls: NativeCall[] = []
+  const oversized: OversizedCall[] = []
   const unanswered: NativeCall[] = []
   const unimplemented: string[] = []
   let sawTestAd = false
@@ -162,19 +184,41 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
     return heard.length
   }
 
-  // The app's private files, which also live on across reloads. Paths are absolute.
-  const FILES = 'fakeNative.files'
+  // The app's private files, in the page's memory: tens of MB do not fit in sessionStorage.
+  // Paths are absolute.
   const ROOTS: Record<string, string> = {
     DATA: '/data/user/0/com.brindlecove.quietorbit/files',
     CACHE: '/data/user/0/com.brindlecove.quietorbit/cache',
   }
   type Tree = Record<string, string | null> // base64 for a file, null for a directory
-  const tree = (): Tree => {
-    const stored = sessionStorage.getItem(FILES)
-    if (stored !== null) return JSON.parse(stored) as Tree
-    return Object.fromEntries(Object.values(ROOTS).map((root) => [root, null]))
+  let stored: Tree = Object.fromEntries(Object.values(ROOTS).map((root) => [root, null]))
+  const tree = (): Tree => stored
+  const saveTree = (next: Tree) => {
+    stored = next
   }
-  const saveTree = (next: Tree) => sessionStorage.setItem(FILES, JSON.stringify(next))
+  const bytesOf = (base64: string) => {
+    const binary = atob(base64)
+    const bytes = new Uint8Array(binary.length)
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+    return bytes
+  }
+  // The WebView's local server answers a file URL from the app's files. Answered here when the
+  // file is there, so tens of MB never leave the page; anything else goes on to the test's
+  // server, which answers 404 and notes the request.
+  const fetchFromServer = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href)
+    const prefix = '/_capacitor_file_/'
+    if (url.origin === location.origin && url.pathname.startsWith(prefix)) {
+      const data = tree()[decodeURIComponent(url.pathname.slice(prefix.length - 1))]
+      if (typeof data === 'string') return Promise.resolve(new Response(bytesOf(data)))
+    }
+    return fetchFromServer(input, init)
+  }
+  /** The bytes a file's base64 stands for, without decoding it. */
+  const sizeOf = (base64: string) =>
+    (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0)
+  const isBase64 = (text: string) => text.length % 4 === 0 && /^[A-Za-z0-9+/]*={0,2}$/.test(text)
   const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'))
   // As Uri.fromFile writes it: every segment escaped.
   const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`
@@ -196,16 +240,34 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
       'OS-PLUG-FILE-0008',
       `'${method}' failed because file at '${path}' does not exist.`,
     )
-  const noContent = (method: string, options: Record<string, unknown>) => {
-    // The plugin's library copies and moves local files only.
-    if ([options.from, options.to].some((p) => String(p).startsWith('content://'))) {
-      throw new Rejection('OS-PLUG-FILE-0009', `'${method}' not supported for content:// URIs.`)
-    }
-  }
+  const notAllowed = (method: string, what: string) =>
+    new Rejection('OS-PLUG-FILE-0009', `'${method}' not supported for ${what}.`)
   const needParent = (files: Tree, path: string) => {
     if (files[parentOf(path)] !== null) {
-      throw new Rejection('OS-PLUG-FILE-0011', 'Missing parent directory')
+      throw new Rejection(
+        'OS-PLUG-FILE-0011',
+        'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+      )
     }
+  }
+  /** writeFile and appendFile: each call's base64 is decoded on its own, natively. */
+  const write = (method: string, { path, directory, data }: Record<string, unknown>) => {
+    const files = tree()
+    const target = located(path, directory)
+    const text = String(data)
+    if (files[target] === null) throw notAllowed(method, 'directories')
+    needParent(files, target)
+    if (!isBase64(text))
+      throw new Rejection('OS-PLUG-FILE-0013', `'${method}' failed with: bad base-64`)
+    const before = method === 'appendFile' ? (files[target] ?? '') : ''
+    // Kept as one base64 text: a chunk after a padded one would not join up. The app sends
+    // whole chunks, a multiple of 3 bytes each, so only the last one ends in padding.
+    if (before.endsWith('=')) {
+      throw new Rejection('FAKE_PADDED_CHUNK', `${target}: appended to after a padded chunk`)
+    }
+    files[target] = before + text
+    saveTree(files)
+    return { uri: fileUri(target) }
   }
   let pick: { uri: string; name: string; mimeType: string; base64: string } | null = null
   const content = new Map<string, string>()
@@ -285,24 +347,38 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
       getUri({ path, directory }) {
         return { uri: fileUri(located(path, directory)) }
       },
-      mkdir({ path, directory }) {
+      // As the file library does: anything already there refuses, a folder too, recursive or not.
+      mkdir({ path, directory, recursive }) {
         const files = tree()
         const target = located(path, directory)
+        if (files[target] !== undefined) {
+          throw new Rejection(
+            'OS-PLUG-FILE-0010',
+            `Directory at '${target}' already exists, cannot be overwritten.`,
+          )
+        }
+        if (recursive !== true) needParent(files, target)
         const root = ROOTS[String(directory)] ?? ''
         let at = root
         for (const part of target.slice(root.length + 1).split('/')) {
           at = `${at}/${part}`
-          if (typeof files[at] === 'string') {
-            throw new Rejection('OS-PLUG-FILE-0010', `Directory at '${at}' already exists`)
-          }
+          if (typeof files[at] === 'string') throw notAllowed('mkdir', 'files')
           files[at] = null
         }
         saveTree(files)
         return {}
       },
-      rmdir({ path, directory }) {
+      rmdir({ path, directory, recursive }) {
         const files = tree()
         const target = located(path, directory)
+        if (files[target] === undefined) throw missing('rmdir', target)
+        const inside = Object.keys(files).filter((key) => key.startsWith(`${target}/`))
+        if (recursive !== true && inside.length > 0) {
+          throw new Rejection(
+            'OS-PLUG-FILE-0012',
+            'Cannot delete directory with children; received recursive=false but directory has contents.',
+          )
+        }
         for (const key of Object.keys(files)) {
           if (key === target || key.startsWith(`${target}/`)) delete files[key]
         }
@@ -320,7 +396,7 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
           files: entries.map(([key, data]) => ({
             name: key.slice(target.length + 1),
             type: data === null ? 'directory' : 'file',
-            size: data === null ? 0 : atob(data).length,
+            size: data === null ? 0 : sizeOf(data),
             uri: fileUri(key),
           })),
         }
@@ -329,16 +405,14 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
         const target = located(path, directory)
         const data = tree()[target]
         if (data === undefined) throw missing('stat', target)
-        const size = data === null ? 0 : atob(data).length
+        const size = data === null ? 0 : sizeOf(data)
         return { type: data === null ? 'directory' : 'file', size, uri: fileUri(target) }
       },
-      writeFile({ path, directory, data }) {
-        const files = tree()
-        const target = located(path, directory)
-        needParent(files, target)
-        files[target] = String(data)
-        saveTree(files)
-        return { uri: fileUri(target) }
+      writeFile: (options) => write('writeFile', options),
+      // Writes to the end of the file, making it when it is not there.
+      appendFile(options) {
+        write('appendFile', options)
+        return {}
       },
       deleteFile({ path, directory }) {
         const files = tree()
@@ -348,20 +422,32 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
         saveTree(files)
         return {}
       },
+      // The file library reads a content:// source through the content resolver (closing both
+      // streams), into a local file only, and copies a file onto a file, not into a folder.
       copy(options) {
-        noContent('copy', options)
         const files = tree()
-        const from = located(options.from, options.directory)
+        const source = String(options.from)
+        const fromContent = source.startsWith('content://')
+        if (String(options.to).startsWith('content://')) {
+          throw notAllowed('copy', 'the provided source and destinations')
+        }
+        const from = fromContent ? source : located(source, options.directory)
         const to = located(options.to, options.toDirectory ?? options.directory)
-        const data = files[from]
+        const data = fromContent ? content.get(source) : files[from]
         if (typeof data !== 'string') throw missing('copy', from)
+        if (files[to] === null) throw notAllowed('copy', 'the provided source and destinations')
         needParent(files, to)
+        if (fromContent && data === '') {
+          throw new Rejection('OS-PLUG-FILE-0013', "'copy' failed with: An unknown error occurred.")
+        }
         files[to] = data
         saveTree(files)
         return { uri: fileUri(to) }
       },
       rename(options) {
-        noContent('rename', options)
+        if ([options.from, options.to].some((p) => String(p).startsWith('content://'))) {
+          throw notAllowed('rename', 'content:// URIs')
+        }
         const files = tree()
         const from = located(options.from, options.directory)
         const to = located(options.to, options.toDirectory ?? options.directory)
@@ -380,28 +466,13 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
         pick = null
         if (!picked) throw new Rejection('', 'pickFiles canceled.')
         content.set(picked.uri, picked.base64)
-        const size = atob(picked.base64).length
+        const size = sizeOf(picked.base64)
         return {
           files: [{ name: picked.name, path: picked.uri, mimeType: picked.mimeType, size }],
         }
       },
-      // Both ends are opened by URI; a local target goes through the app's FileProvider, which
-      // knows only the roots of xml/file_paths.xml: the cache's picked/ folder.
-      copyFile({ from, to }) {
-        const data = content.get(String(from))
-        if (data === undefined) throw new Rejection('', `No content provider: ${String(from)}`)
-        const target = decodeURIComponent(String(to).replace(/^file:\/\//, ''))
-        if (!target.startsWith(`${ROOTS.CACHE}/picked/`)) {
-          throw new Rejection('', `Failed to find configured root that contains ${target}`)
-        }
-        const files = tree()
-        if (files[parentOf(target)] !== null) {
-          throw new Rejection('', `${target}: open failed: ENOENT (No such file or directory)`)
-        }
-        files[target] = data
-        saveTree(files)
-        return {}
-      },
+      // copyFile is left unanswered: it leaks both streams when a read or write fails, and the
+      // app copies with the filesystem plugin instead.
     },
     NotificationPermission: {
       check: () => ({ state: 'undecided', granted: false, asked: false }),
@@ -492,7 +563,26 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
         methodName: message.methodName,
         options: message.options ?? {},
       }
-      calls.push(call)
+      // Long texts (a file's base64) kept as their length: the record is read out often.
+      const options = Object.fromEntries(
+        Object.entries(call.options).map(([key, value]) => [
+          key,
+          typeof value === 'string' && value.length > 1024 ? `<${value.length} chars>` : value,
+        ]),
+      )
+      calls.push({ ...call, options })
+      if (json.length > callLimit) {
+        oversized.push({ pluginId: call.pluginId, methodName: call.methodName, chars: json.length })
+        send({
+          callbackId: message.callbackId,
+          pluginId: call.pluginId,
+          methodName: call.methodName,
+          save: false,
+          success: false,
+          error: { message: 'the message is over the bridge’s limit', code: 'FAKE_TOO_LARGE' },
+        })
+        return
+      }
       const outcome = handle(call, message.callbackId)
       if (!outcome) return
       if (message.callbackId !== '-1') {
@@ -513,6 +603,7 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
       JSON.parse(
         JSON.stringify({
           calls,
+          oversized,
           unanswered,
           unimplemented,
           settings: settings(),
@@ -521,7 +612,7 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
           files: Object.fromEntries(
             Object.entries(tree())
               .filter((entry): entry is [string, string] => typeof entry[1] === 'string')
-              .map(([path, data]) => [path, atob(data).length]),
+              .map(([path, data]) => [path, sizeOf(data)]),
           ),
         }),
       ) as NativeRecord,
@@ -532,6 +623,12 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
     fileBase64(path) {
       const data = tree()[path]
       return typeof data === 'string' ? data : null
+    },
+    async digest(path) {
+      const data = tree()[path]
+      if (typeof data !== 'string') return null
+      const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', bytesOf(data)))
+      return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('')
     },
   }
 }
@@ -557,6 +654,7 @@ export async function becomeAndroidWebView(
   },
 ): Promise<void> {
   await page.addInitScript(installFakeNative, {
+    callLimit: CALL_LIMIT_CHARS,
     seed: options.seed ?? {},
     consent: options.consent ?? { info: CONSENT_NOT_REQUIRED, afterForm: CONSENT_NOT_REQUIRED },
   })
@@ -609,4 +707,26 @@ export function callsTo(record: NativeRecord, pluginId: string, methodName?: str
     (call) =>
       call.pluginId === pluginId && (methodName === undefined || call.methodName === methodName),
   )
+}
+
+/** The SHA-256 of a private file, in hex, or null: computed in the page. */
+export function nativeDigest(page: Page, path: string): Promise<string | null> {
+  return page.evaluate((file) => {
+    if (!window.__fakeNative) throw new Error('the page has no native side')
+    return window.__fakeNative.digest(file)
+  }, path)
+}
+
+/** Makes the next pickFiles hand out a private file's content, as if saved and picked again. */
+export function nextPickOfFile(
+  page: Page,
+  pick: { uri: string; name: string; mimeType: string; path: string },
+): Promise<void> {
+  return page.evaluate(({ path, ...content }) => {
+    const native = window.__fakeNative
+    if (!native) throw new Error('the page has no native side')
+    const base64 = native.fileBase64(path)
+    if (base64 === null) throw new Error(`no file at ${path}`)
+    native.nextPick({ ...content, base64 })
+  }, pick)
 }

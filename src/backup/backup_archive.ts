@@ -27,11 +27,16 @@ export interface BackupBudget {
   total: number
 }
 
+/**
+ * What a phone's WebView survives: a restore holds the zip and what it inflates to at once (and
+ * a backup its copies and the zip), some 128 MiB at these figures, beside the page's own. Android
+ * and the browser take the same budget, so a backup made on either restores on the other.
+ */
 export const BACKUP_BUDGET: BackupBudget = {
-  archive: 96 * MiB,
+  archive: 64 * MiB,
   manifest: 256 * 1024,
-  file: 64 * MiB,
-  total: 96 * MiB,
+  file: 48 * MiB,
+  total: 64 * MiB,
 }
 
 /** A backup holds three entries; a few more are still read far enough to name the stray one. */

@@ -1,6 +1,7 @@
 /**
- * An in-memory stand-in for @capacitor/filesystem on Android, with the plugin's error codes.
- * Use it as the module: vi.mock('@capacitor/filesystem', () => import(…)).
+ * An in-memory stand-in for @capacitor/filesystem on Android, with the plugin's error codes and
+ * messages, and refusing what its file library refuses. Use it as the module:
+ * vi.mock('@capacitor/filesystem', () => import(…)).
  */
 
 export const Directory = { Data: 'DATA', Cache: 'CACHE' } as const
@@ -21,13 +22,43 @@ function rejection(message: string, code: string) {
   return Object.assign(new Error(message), { code })
 }
 
-const doesNotExist = (path: string) => rejection(`'${path}' does not exist.`, 'OS-PLUG-FILE-0008')
+const doesNotExist = (method: string, path: string) =>
+  rejection(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008')
+const missingParent = () =>
+  rejection(
+    'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+    'OS-PLUG-FILE-0011',
+  )
+const notAllowed = (method: string, what: string) =>
+  rejection(`'${method}' not supported for ${what}.`, 'OS-PLUG-FILE-0009')
+
+/**
+ * The most text one call may carry, standing in for the bridge, which takes each call as one
+ * JSON message parsed whole on the UI thread: a whole large file in one call would stop the app.
+ */
+export const CALL_LIMIT_CHARS = 6 * 1024 * 1024
+
+function withinCallLimit(method: string, data: string) {
+  if (data.length > CALL_LIMIT_CHARS) {
+    throw new Error(`${method}: ${data.length} characters in one call, over the bridge's limit`)
+  }
+}
+
+function decoded(method: string, data: string): Uint8Array {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(data) || data.length % 4 !== 0) {
+    throw rejection(`'${method}' failed with: bad base-64`, 'OS-PLUG-FILE-0013')
+  }
+  // Node's decoder: a per-character one makes a 40 MB file take seconds.
+  return new Uint8Array(Buffer.from(data, 'base64'))
+}
 
 class FakeNativeFilesystem {
   readonly entries = new Map<string, Entry>()
   /** content:// URIs a picker could hand out. */
   readonly content = new Map<string, Uint8Array>()
   readonly calls: string[] = []
+  /** The longest text any one call carried. */
+  largestCall = 0
   /** The next call of this method fails with this error, after writing half its bytes. */
   failNext: { method: string; error: Error } | null = null
   getUriFails = false
@@ -36,6 +67,7 @@ class FakeNativeFilesystem {
     this.entries.clear()
     this.content.clear()
     this.calls.length = 0
+    this.largestCall = 0
     this.failNext = null
     this.getUriFails = false
     for (const root of Object.values(ROOTS)) this.entries.set(root, 'dir')
@@ -71,16 +103,21 @@ class FakeNativeFilesystem {
     throw failure.error
   }
 
-  private read(from: Located): Uint8Array {
+  private read(method: string, from: Located): Uint8Array {
     if (from.path.startsWith('content://')) {
       const bytes = this.content.get(from.path)
-      if (!bytes) throw doesNotExist(from.path)
+      if (!bytes) throw doesNotExist(method, from.path)
       return bytes
     }
     const path = this.absolute(from)
     const bytes = this.file(path)
-    if (!bytes) throw doesNotExist(path)
+    if (!bytes) throw doesNotExist(method, path)
     return bytes
+  }
+
+  private note(call: string, data?: string) {
+    this.calls.push(call)
+    if (data !== undefined) this.largestCall = Math.max(this.largestCall, data.length)
   }
 
   private parentExists(path: string): boolean {
@@ -92,8 +129,25 @@ class FakeNativeFilesystem {
       path: options.to,
       directory: options.toDirectory ?? options.directory,
     })
-    if (!this.parentExists(path)) throw rejection('Missing parent directory', 'OS-PLUG-FILE-0011')
+    if (!this.parentExists(path)) throw missingParent()
     return path
+  }
+
+  private write(method: 'writeFile' | 'appendFile', o: Located & { data: string }) {
+    this.note(`${method} ${o.path}`, o.data)
+    withinCallLimit(method, o.data)
+    const path = this.absolute(o)
+    if (this.entries.get(path) === 'dir') throw notAllowed(method, 'directories')
+    if (!this.parentExists(path)) throw missingParent()
+    const added = decoded(method, o.data)
+    const before =
+      method === 'appendFile' ? (this.file(path) ?? new Uint8Array()) : new Uint8Array()
+    const bytes = new Uint8Array(before.length + added.length)
+    bytes.set(before)
+    bytes.set(added, before.length)
+    this.failing(method, path, bytes)
+    this.entries.set(path, bytes)
+    return { uri: `file://${encodeURI(path)}` }
   }
 
   readonly module = {
@@ -108,26 +162,40 @@ class FakeNativeFilesystem {
         this.calls.push(`stat ${o.path}`)
         const path = this.absolute(o)
         const bytes = this.file(path)
-        if (!bytes) throw doesNotExist(path)
+        if (!bytes) throw doesNotExist('stat', path)
         return { type: 'file', size: bytes.length, mtime: 0, uri: `file://${encodeURI(path)}` }
       },
       copy: async (o: { from: string; to: string; directory?: string; toDirectory?: string }) => {
         this.calls.push(`copy ${o.from} -> ${o.to}`)
-        // The plugin's library copies local files only.
-        if (o.from.startsWith('content://') || o.to.startsWith('content://')) {
-          throw rejection("'copy' not supported for content:// URIs.", 'OS-PLUG-FILE-0009')
+        // The library reads a content:// source through the content resolver, into a local
+        // file only; it copies a file onto a file, not into a directory.
+        const fromContent = o.from.startsWith('content://')
+        if (o.to.startsWith('content://')) {
+          throw notAllowed('copy', 'the provided source and destinations')
         }
-        const bytes = this.read({ path: o.from, directory: o.directory })
+        const bytes = this.read('copy', {
+          path: o.from,
+          directory: fromContent ? undefined : o.directory,
+        })
         const to = this.target(o)
+        if (this.entries.get(to) === 'dir') {
+          throw notAllowed('copy', 'the provided source and destinations')
+        }
+        if (fromContent && bytes.length === 0) {
+          throw rejection("'copy' failed with: An unknown error occurred.", 'OS-PLUG-FILE-0013')
+        }
         this.failing('copy', to, bytes)
         this.entries.set(to, bytes.slice())
         return { uri: `file://${encodeURI(to)}` }
       },
       rename: async (o: { from: string; to: string; directory?: string; toDirectory?: string }) => {
         this.calls.push(`rename ${o.from} -> ${o.to}`)
+        if (o.from.startsWith('content://') || o.to.startsWith('content://')) {
+          throw notAllowed('rename', 'content:// URIs')
+        }
         const from = this.absolute({ path: o.from, directory: o.directory })
         const bytes = this.file(from)
-        if (!bytes) throw doesNotExist(from)
+        if (!bytes) throw doesNotExist('rename', from)
         const to = this.target(o)
         this.failing('rename')
         this.entries.set(to, bytes)
@@ -136,34 +204,37 @@ class FakeNativeFilesystem {
       deleteFile: async (o: Located) => {
         this.calls.push(`deleteFile ${o.path}`)
         const path = this.absolute(o)
-        if (!this.file(path)) throw doesNotExist(path)
+        if (!this.file(path)) throw doesNotExist('deleteFile', path)
         this.entries.delete(path)
       },
-      writeFile: async (o: Located & { data: string }) => {
-        this.calls.push(`writeFile ${o.path}`)
-        const bytes = Uint8Array.from(atob(o.data), (c) => c.charCodeAt(0))
-        const path = this.absolute(o)
-        if (!this.parentExists(path))
-          throw rejection('Missing parent directory', 'OS-PLUG-FILE-0011')
-        this.failing('writeFile', path, bytes)
-        this.entries.set(path, bytes)
-        return { uri: `file://${encodeURI(path)}` }
+      writeFile: async (o: Located & { data: string }) => this.write('writeFile', o),
+      // appendFile writes to the end of the file, making it when it is not there.
+      appendFile: async (o: Located & { data: string }) => {
+        this.write('appendFile', o)
       },
       mkdir: async (o: Located & { recursive?: boolean }) => {
         this.calls.push(`mkdir ${o.path}`)
         this.failing('mkdir')
         const path = this.absolute(o)
+        // Whatever is there already, a folder too, recursive or not.
+        if (this.entries.has(path)) {
+          throw rejection(
+            `Directory at '${path}' already exists, cannot be overwritten.`,
+            'OS-PLUG-FILE-0010',
+          )
+        }
+        if (!o.recursive && !this.parentExists(path)) throw missingParent()
         const root = ROOTS[o.directory ?? ''] ?? ''
         let at = root
         for (const part of path.slice(root.length + 1).split('/')) {
           at = `${at}/${part}`
-          this.entries.set(at, 'dir')
+          if (!this.entries.has(at)) this.entries.set(at, 'dir')
         }
       },
       readdir: async (o: Located) => {
         this.calls.push(`readdir ${o.path}`)
         const root = this.absolute(o)
-        if (this.entries.get(root) !== 'dir') throw doesNotExist(root)
+        if (this.entries.get(root) !== 'dir') throw doesNotExist('readdir', root)
         const files = [...this.entries.entries()]
           .filter(
             ([path]) => path.startsWith(`${root}/`) && !path.slice(root.length + 1).includes('/'),
@@ -176,32 +247,21 @@ class FakeNativeFilesystem {
       },
       rmdir: async (o: Located & { recursive?: boolean }) => {
         this.calls.push(`rmdir ${o.path}`)
+        this.failing('rmdir')
         const path = this.absolute(o)
+        if (!this.entries.has(path)) throw doesNotExist('rmdir', path)
+        const inside = [...this.entries.keys()].filter((key) => key.startsWith(`${path}/`))
+        if (!o.recursive && inside.length > 0) {
+          throw rejection(
+            'Cannot delete directory with children; received recursive=false but directory has contents.',
+            'OS-PLUG-FILE-0012',
+          )
+        }
         for (const key of [...this.entries.keys()]) {
           if (key === path || key.startsWith(`${path}/`)) this.entries.delete(key)
         }
       },
     },
-  }
-
-  /**
-   * The file picker plugin's copyFile over the same files: it opens both ends by URI (a
-   * content:// one as it is, a path or file:// URI as a file, escapes decoded) and rejects with
-   * the exception's message alone.
-   */
-  readonly pickerCopyFile = async (o: { from: string; to: string; overwrite?: boolean }) => {
-    this.calls.push(`copyFile ${o.from} -> ${o.to}`)
-    if (o.to.startsWith('content://')) throw new Error('copyFile failed.')
-    const local = (uri: string) =>
-      decodeURIComponent(uri.startsWith('file://') ? uri.slice(7) : uri.replace(/[?#].*$/, ''))
-    const bytes = o.from.startsWith('content://')
-      ? this.content.get(o.from)
-      : this.file(local(o.from))
-    if (!bytes) throw new Error(`No content provider: ${o.from}`)
-    const to = local(o.to)
-    if (!this.parentExists(to)) throw new Error(`open failed: ENOENT (No such file or directory)`)
-    this.failing('copyFile', to, bytes)
-    this.entries.set(to, bytes.slice())
   }
 }
 

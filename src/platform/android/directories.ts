@@ -8,6 +8,12 @@ export function pathOfFileUri(uri: string): string {
 }
 
 /**
+ * The code of a directory that cannot be had. Not the web's UNAVAILABLE, which means a browser
+ * that keeps no files: here it is a failure of the storage, told as the pickers' storage text.
+ */
+export const NO_DIRECTORY = 'NO_DIRECTORY'
+
+/**
  * The absolute path of one of the app's directories, asked once; a failure is not kept, so a
  * later call asks again.
  */
@@ -18,7 +24,7 @@ export function directoryPath(directory: Directory): () => Promise<string> {
       ({ uri }) => pathOfFileUri(uri).replace(/\/+$/, ''),
       (error: unknown) => {
         path = null
-        throw new PlatformError('UNAVAILABLE', `The ${directory} directory is not available`, error)
+        throw new PlatformError(NO_DIRECTORY, `The ${directory} directory is not available`, error)
       },
     )
     return path

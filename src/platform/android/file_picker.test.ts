@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../errors'
 import { nativeFs, ROOTS } from '../../testing/fake_native_filesystem'
 import { createAndroidFilePicker, PICK_CANCELED } from './file_picker'
-import { fileUri } from './file_uri'
 import { createAndroidFiles } from './files'
 
 vi.mock(
@@ -11,10 +10,9 @@ vi.mock(
   async () => (await import('../../testing/fake_native_filesystem')).nativeFs.module,
 )
 vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri } }))
-vi.mock('@capawesome/capacitor-file-picker', async () => {
-  const { nativeFs } = await import('../../testing/fake_native_filesystem')
-  return { FilePicker: { pickFiles: vi.fn(), copyFile: vi.fn(nativeFs.pickerCopyFile) } }
-})
+// The picker plugin's copyFile is left out: it leaks both streams when a read or write fails,
+// so the copy is the filesystem plugin's.
+vi.mock('@capawesome/capacitor-file-picker', () => ({ FilePicker: { pickFiles: vi.fn() } }))
 
 const pickFiles = vi.mocked(PickerPlugin.pickFiles)
 const DOCS = ROOTS.DATA as string
@@ -37,12 +35,14 @@ beforeEach(() => {
 
 describe('Android file picker', () => {
   it.each([
-    ['image', 'image/*'],
-    ['audio', 'audio/*'],
-  ] as const)('offers one %s file', async (kind, type) => {
+    ['image', ['image/*']],
+    ['audio', ['audio/*']],
+    // A provider that knows no zip type names it a byte stream; the archive is checked anyway.
+    ['backup', ['application/zip', 'application/x-zip-compressed', 'application/octet-stream']],
+  ] as const)('offers one %s file', async (kind, types) => {
     pickFiles.mockResolvedValue({ files: [picked('a')] })
     await createAndroidFilePicker().pick({ kind })
-    expect(pickFiles.mock.calls).toEqual([[{ types: [type], limit: 1 }]])
+    expect(pickFiles.mock.calls).toEqual([[{ types, limit: 1 }]])
   })
 
   it('gives a path that ends in the name the user saw, outside the documents directory', async () => {
@@ -61,15 +61,28 @@ describe('Android file picker', () => {
     expect(nativeFs.filesIn('DATA')).toEqual(['MySong.mp3'])
   })
 
-  it('copies the content URI with the picker, which the filesystem plugin would refuse', async () => {
+  it('copies the content URI into the cache with the filesystem plugin, once', async () => {
     pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
     const result = await createAndroidFilePicker().pick({ kind: 'audio' })
-    expect(nativeFs.calls.filter((c) => c.startsWith('copy'))).toEqual([
-      `copyFile ${CONTENT} -> ${fileUri(result?.path ?? '')}`,
+    const staged = (result?.path ?? '').slice(CACHE.length + 1)
+    expect(nativeFs.calls.filter((c) => /^(copy|rename|write|append)/.test(c))).toEqual([
+      `copy ${CONTENT} -> ${staged}`,
     ])
-    await expect(
-      nativeFs.module.Filesystem.copy({ from: CONTENT, to: 'x', toDirectory: 'CACHE' }),
-    ).rejects.toMatchObject({ code: 'OS-PLUG-FILE-0009' })
+  })
+
+  it('stages an empty file, which the copy refuses, empty: the checks then refuse it', async () => {
+    nativeFs.content.set('content://empty/1', new Uint8Array())
+    pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://empty/1')] })
+    const result = await createAndroidFilePicker().pick({ kind: 'audio' })
+    expect(nativeFs.file(result?.path ?? '')).toEqual(new Uint8Array())
+  })
+
+  it('picks again into a folder of its own each time, beside a folder left over', async () => {
+    pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
+    const first = await createAndroidFilePicker().pick({ kind: 'audio' })
+    const second = await createAndroidFilePicker().pick({ kind: 'audio' })
+    expect(first?.path).not.toBe(second?.path)
+    expect(nativeFs.filesIn('CACHE')).toHaveLength(2)
   })
 
   it.each([
@@ -113,21 +126,27 @@ describe('Android file picker', () => {
       'the storage permission is refused',
       () => {
         pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
+        // A SecurityException, passed on in the message of a failed operation.
         nativeFs.failNext = {
-          method: 'copyFile',
-          error: new Error('Permission Denial: reading com.android.providers.media.MediaProvider'),
+          method: 'copy',
+          error: rejection(
+            "'copy' failed with: Permission Denial: reading com.android.providers.media.MediaProvider",
+            'OS-PLUG-FILE-0013',
+          ),
         }
       },
-      'PICK_FAILED',
+      'OS-PLUG-FILE-0013',
     ],
     [
       'the disk has no space for the copy',
       () => {
         pickFiles.mockResolvedValue({ files: [picked('a.mp3')] })
-        // The picker's copyFile rejects with the IOException's own message and no code.
         nativeFs.failNext = {
-          method: 'copyFile',
-          error: rejection('write failed: ENOSPC (No space left on device)'),
+          method: 'copy',
+          error: rejection(
+            "'copy' failed with: write failed: ENOSPC (No space left on device)",
+            'OS-PLUG-FILE-0013',
+          ),
         }
       },
       'NO_SPACE',
@@ -135,8 +154,9 @@ describe('Android file picker', () => {
     [
       'the picked file cannot be read',
       () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', 'content://gone/1')] }),
-      'PICK_FAILED',
+      'OS-PLUG-FILE-0008',
     ],
+
     [
       'the file has no location',
       () => pickFiles.mockResolvedValue({ files: [picked('a.mp3', null)] }),

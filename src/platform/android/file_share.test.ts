@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { nativeFs, ROOTS } from '../../testing/fake_native_filesystem'
+import { CALL_LIMIT_CHARS, nativeFs, ROOTS } from '../../testing/fake_native_filesystem'
 import { PlatformError } from '../errors'
+import { CHUNK_BYTES } from './chunked_write'
 import { createAndroidFileShare, SHARE_CANCELED } from './file_share'
 
 vi.mock(
@@ -52,6 +53,53 @@ describe('Android file share', () => {
     expect(await offer()).toEqual({ outcome: 'cancelled' })
     share.mockRejectedValueOnce(new Error("Can't share while sharing is in progress"))
     await expect(offer()).rejects.toBeInstanceOf(PlatformError)
+  })
+
+  it('writes a large file in chunks the bridge takes, and hands out the whole of it', async () => {
+    const data = new Uint8Array(3 * CHUNK_BYTES + 2).fill(0x4b)
+    data[data.length - 1] = 0x01
+    await createAndroidFileShare().share({ name: 'b.zip', mimeType: 'application/zip', data })
+    expect(nativeFs.largestCall).toBeLessThanOrEqual(CALL_LIMIT_CHARS)
+    expect(nativeFs.calls.filter((c) => c.startsWith('appendFile'))).toHaveLength(3)
+    expect(Buffer.from(nativeFs.file(`${CACHE}/outgoing/b.zip`) ?? []).equals(data)).toBe(true)
+    expect(share).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves no half file and opens no sheet when a later chunk finds the disk full', async () => {
+    nativeFs.failNext = {
+      method: 'appendFile',
+      error: Object.assign(new Error("'appendFile' failed with: ENOSPC (No space left on device)"), {
+        code: 'OS-PLUG-FILE-0013',
+      }),
+    }
+    const data = new Uint8Array(2 * CHUNK_BYTES)
+    await expect(
+      createAndroidFileShare().share({ name: 'b.zip', mimeType: 'application/zip', data }),
+    ).rejects.toMatchObject({ code: 'NO_SPACE' })
+    expect(nativeFs.filesIn('CACHE')).toEqual([])
+    expect(share).not.toHaveBeenCalled()
+  })
+
+  it('clears what an earlier start offered as it starts, and offers after that', async () => {
+    nativeFs.entries.set(`${CACHE}/outgoing`, 'dir')
+    nativeFs.entries.set(`${CACHE}/outgoing/single-days-2026-12-01.zip`, bytes('old'))
+    const files = createAndroidFileShare()
+    await vi.waitFor(() => expect(nativeFs.filesIn('CACHE')).toEqual([]))
+    await files.share({ name: 'new.zip', mimeType: 'application/zip', data: bytes('new') })
+    expect(nativeFs.filesIn('CACHE')).toEqual(['outgoing/new.zip'])
+  })
+
+  it('offers a file even when the folder of the last one could not be removed', async () => {
+    const files = createAndroidFileShare()
+    await files.share({ name: 'a.zip', mimeType: 'application/zip', data: bytes('a') })
+    nativeFs.failNext = {
+      method: 'rmdir',
+      error: Object.assign(new Error("'rmdir' failed with: busy"), { code: 'OS-PLUG-FILE-0013' }),
+    }
+    expect(
+      await files.share({ name: 'b.zip', mimeType: 'application/zip', data: bytes('b') }),
+    ).toEqual({ outcome: 'shared' })
+    expect(share.mock.calls.at(-1)).toEqual([{ files: [`file://${CACHE}/outgoing/b.zip`] }])
   })
 
   it('fails with a platform error and opens no sheet when the cache cannot take the file', async () => {

@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../errors'
-import { fetchFile, nativeFs, ROOTS } from '../../testing/fake_native_filesystem'
-import { directoryPath } from './directories'
-import { createAndroidFiles, documentName, toBase64 } from './files'
+import {
+  CALL_LIMIT_CHARS,
+  fetchFile,
+  nativeFs,
+  ROOTS,
+} from '../../testing/fake_native_filesystem'
+import { CHUNK_BYTES } from './chunked_write'
+import { directoryPath, NO_DIRECTORY } from './directories'
+import { toBase64 } from './chunked_write'
+import { createAndroidFiles, documentName } from './files'
 
 vi.mock(
   '@capacitor/filesystem',
@@ -42,10 +49,11 @@ describe('Android files', () => {
     expect(await createAndroidFiles().documentsDirectory()).toBe(DOCS)
   })
 
-  it('fails with UNAVAILABLE when the directory cannot be had, and asks again later', async () => {
+  it('fails with its own code when the directory cannot be had, and asks again later', async () => {
     const lookup = directoryPath('DATA' as never)
     nativeFs.getUriFails = true
-    await expect(lookup()).rejects.toMatchObject({ code: 'UNAVAILABLE' })
+    // Not the web's UNAVAILABLE, which would tell the user of a browser that keeps no files.
+    await expect(lookup()).rejects.toMatchObject({ code: NO_DIRECTORY })
     nativeFs.getUriFails = false
     expect(await lookup()).toBe(DOCS)
   })
@@ -105,6 +113,61 @@ describe('Android files', () => {
         : files.copy({ from: `${DOCS}/b.jpg`, to: `${DOCS}/a.jpg` })
     expect(await codeOf(change)).toBe('NO_SPACE')
     expect(nativeFs.filesIn('DATA')).toEqual(['b.jpg'])
+  })
+
+  /** Bytes that differ from chunk to chunk, made without a per-byte loop. */
+  function patterned(size: number): Uint8Array {
+    const bytes = new Uint8Array(size)
+    const block = Uint8Array.from({ length: 4096 }, (_, i) => (i * 131 + 7) % 256)
+    for (let at = 0; at < size; at += block.length) {
+      bytes.set(block.subarray(0, Math.min(block.length, size - at)), at)
+      block[0] = (at >>> 12) & 0xff
+    }
+    return bytes
+  }
+
+  it.each([
+    ['empty', 0, 1],
+    ['one chunk', CHUNK_BYTES, 1],
+    ['one byte more', CHUNK_BYTES + 1, 2],
+    ['several chunks', 3 * CHUNK_BYTES + 2, 4],
+  ])('writes a file (%s) in calls the bridge takes, byte for byte', async (_n, size, calls) => {
+    const data = patterned(size)
+    await createAndroidFiles().write({ path: `${DOCS}/big.jpg`, data })
+    const writes = nativeFs.calls.filter((c) => /^(writeFile|appendFile) /.test(c))
+    expect(writes.map((c) => c.split(' ')[0])).toEqual([
+      'writeFile',
+      ...Array<string>(calls - 1).fill('appendFile'),
+    ])
+    expect(nativeFs.largestCall).toBeLessThanOrEqual(CALL_LIMIT_CHARS)
+    expect(Buffer.from(nativeFs.file(`${DOCS}/big.jpg`) ?? []).equals(Buffer.from(data))).toBe(
+      true,
+    )
+  })
+
+  it('the fake refuses a whole large file in one call, as the bridge cannot take it', async () => {
+    const whole = toBase64(patterned(CALL_LIMIT_CHARS))
+    await expect(
+      nativeFs.module.Filesystem.writeFile({ path: 'x', directory: 'DATA', data: whole }),
+    ).rejects.toThrow(/over the bridge's limit/)
+  })
+
+  it('a write whose later chunk fails leaves the old file and no partial one', async () => {
+    nativeFs.entries.set(`${DOCS}/a.jpg`, bytesOf('old'))
+    nativeFs.failNext = {
+      method: 'appendFile',
+      error: Object.assign(
+        new Error("'appendFile' failed with: write failed: ENOSPC (No space left on device)"),
+        { code: 'OS-PLUG-FILE-0013' },
+      ),
+    }
+    const change = createAndroidFiles().write({
+      path: `${DOCS}/a.jpg`,
+      data: patterned(2 * CHUNK_BYTES + 5),
+    })
+    expect(await codeOf(change)).toBe('NO_SPACE')
+    expect(stored('a.jpg')).toBe('old')
+    expect(nativeFs.filesIn('DATA')).toEqual(['a.jpg'])
   })
 
   it('moves a document over another by renaming it, and fails when it is missing', async () => {
@@ -218,8 +281,8 @@ describe('Android files', () => {
 })
 
 describe('helpers', () => {
-  it('encodes any bytes as base64, large ones too', () => {
-    const bytes = Uint8Array.from({ length: 200_000 }, (_, i) => (i * 7) % 256)
+  it.each([0, 1, 2, 3, 4, 5, 200_000, 200_001])('encodes %i bytes as base64', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 7 + (i >> 8)) % 256)
     expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'))
   })
 

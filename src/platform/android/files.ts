@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem'
 import { PlatformError } from '../errors'
 import type { Files } from '../files'
 import { keyedQueue } from '../keyed_queue'
+import { writeInChunks } from './chunked_write'
 import { cachePath, documentsPath, randomId } from './directories'
 import { stagedFile } from './picked_files'
 import { platformErrorOf, rejectionOf } from './plugin_errors'
@@ -29,15 +30,6 @@ function translate(error: unknown, path: string): PlatformError {
     return new PlatformError('NOT_FOUND', `No such document: ${path}`)
   }
   return platformErrorOf(error, 'FILE_FAILED')
-}
-
-/** Base64 of bytes, in slices small enough for String.fromCharCode's argument list. */
-export function toBase64(data: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < data.length; i += 0x8000) {
-    binary += String.fromCharCode(...data.subarray(i, i + 0x8000))
-  }
-  return btoa(binary)
 }
 
 /**
@@ -136,16 +128,17 @@ export function createAndroidFiles(): Files {
 
     async write({ path, data }) {
       const name = documentName(await documentsPath(), path)
-      // Encoded now, so later changes to the caller's buffer cannot reach the file.
-      const base64 = toBase64(data)
+      // In chunks to a temporary name: a chunk that fails (a full disk) leaves the old file, and
+      // the partial one is deleted.
       await replace(name, path, (temp) =>
-        Filesystem.writeFile({ path: temp, data: base64, directory: Directory.Data }),
+        writeInChunks({ path: temp, directory: Directory.Data, data }),
       )
     },
 
     async read({ path }) {
       const name = documentName(await documentsPath(), path)
-      // Through the WebView's own file server: no base64 copy of the file crosses the bridge.
+      // Through the WebView's own file server, which streams the file: no base64 of it crosses
+      // the bridge, as readFile's one string (or readFileInChunks's many) would.
       const response = await fetch(Capacitor.convertFileSrc(await nativeUri(name, path)))
       if (!response.ok) {
         throw new PlatformError('NOT_FOUND', `No such document: ${path} (${response.status})`)
