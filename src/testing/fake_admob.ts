@@ -48,6 +48,11 @@ export const BannerAdPosition = { BOTTOM_CENTER: 'BOTTOM_CENTER' } as const
 
 type Listener = (info: unknown) => void
 
+/** A plugin call that the native side never resolves nor rejects. */
+function never(): Promise<never> {
+  return new Promise(() => undefined)
+}
+
 function rejection(message: string, code?: string) {
   return Object.assign(new Error(message), { code })
 }
@@ -64,6 +69,9 @@ class FakeAdMob {
   consentAfterForm: FakeConsentInfo = { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' }
   /** The consent update answers once this settles, as the network allows. */
   consentGate: Promise<unknown> = Promise.resolve()
+  /** The plugin's banner view and its layout; the page may have left one before a reload. */
+  bannerView = false
+  bannerLayout = false
   private prepared = false
   private readonly replies: Promise<unknown>[] = []
 
@@ -74,6 +82,8 @@ class FakeAdMob {
     this.loadFailures = []
     this.refuse.clear()
     this.prepared = false
+    this.bannerView = false
+    this.bannerLayout = false
     this.consentInfo = CONSENT_NOT_REQUIRED
     this.consentAfterForm = { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' }
     this.consentGate = Promise.resolve()
@@ -81,6 +91,12 @@ class FakeAdMob {
 
   emit(event: string, info: unknown = {}) {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(info)
+  }
+
+  /** The banner fails to load: the plugin drops its view, then tells of it. */
+  bannerFails(code: number) {
+    this.bannerView = false
+    this.emit(BannerAdPluginEvents.FailedToLoad, { code, message: 'No fill.' })
   }
 
   /** Forgets the recorded calls of these methods, such as those of start-up. */
@@ -138,10 +154,25 @@ class FakeAdMob {
         return { remove: async () => void set.delete(listener) }
       },
       initialize: async (options?: unknown) => this.call('initialize', options),
-      showBanner: async (options: unknown) => this.call('showBanner', options),
-      hideBanner: async () => this.call('hideBanner'),
+      // With a view there already, the plugin loads a new ad into it and never answers.
+      showBanner: async (options: unknown) => {
+        this.call('showBanner', options)
+        if (this.bannerView) return never()
+        this.bannerView = true
+        this.bannerLayout = true
+      },
+      // Answered from the layout's own thread, and only where there is a layout.
+      hideBanner: async () => {
+        this.call('hideBanner')
+        if (!this.bannerView) throw rejection('You tried to hide a banner that was never shown')
+        if (!this.bannerLayout) return never()
+      },
       resumeBanner: async () => this.call('resumeBanner'),
-      removeBanner: async () => this.call('removeBanner'),
+      // The layout stays for the next show; the view goes.
+      removeBanner: async () => {
+        this.call('removeBanner')
+        this.bannerView = false
+      },
       prepareInterstitial: (options: { adId: string }) => {
         const reply = this.prepareInterstitial(options)
         this.replies.push(reply)
