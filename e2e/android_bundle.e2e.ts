@@ -362,6 +362,67 @@ test.describe('the Android bundle', () => {
     await expectOnlyAndroidServices(page, app, record)
   })
 
+  test('while the consent information cannot be had: no ad at all, then the ads after a return that gets it', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page, {
+      consent: { info: CONSENT_NOT_REQUIRED, afterForm: CONSENT_NOT_REQUIRED, failures: 1 },
+    })
+    const adMethods = (record: NativeRecord) =>
+      callsTo(record, 'AdMob')
+        .map((call) => call.methodName)
+        .filter((name) => name !== 'addListener' && name !== 'removeListener')
+    await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
+    // A moment for an interstitial, too.
+    await chooseFromMenu(page, 'Change start date')
+    await pickDay(page, 10)
+    await expect.poll(async () => writesOf(await app.record(), 'StartDate')).toHaveLength(1)
+    await settle(page)
+    let record = await app.record()
+    expect(adMethods(record)).toEqual(['requestConsentInfo'])
+    // Analytics keeps the manifest's denied defaults: there is no outcome to pass on.
+    expect(callsTo(record, 'FirebaseAnalytics', 'setConsent')).toEqual([])
+
+    for (const event of ['appStateChange', 'pause']) {
+      await emitNative(page, 'App', event, { isActive: false })
+    }
+    for (const event of ['appStateChange', 'resume']) {
+      await emitNative(page, 'App', event, { isActive: true })
+    }
+    await expect
+      .poll(async () => adMethods(await app.record()).filter((m) => m !== 'showInterstitial'))
+      .toEqual(
+        expect.arrayContaining([
+          'requestConsentInfo',
+          'initialize',
+          'showBanner',
+          'prepareInterstitial',
+        ]),
+      )
+    await settle(page)
+    record = await app.record()
+    const [first, second, third, ...ads] = adMethods(record)
+    expect([first, second, third]).toEqual([
+      'requestConsentInfo',
+      'requestConsentInfo',
+      'initialize',
+    ])
+    expect(ads.filter((m) => m !== 'showInterstitial').sort()).toEqual([
+      'prepareInterstitial',
+      'showBanner',
+    ])
+    expect(callsTo(record, 'FirebaseAnalytics', 'setConsent').map((c) => c.options)).toEqual(
+      ['ANALYTICS_STORAGE', 'AD_STORAGE', 'AD_USER_DATA', 'AD_PERSONALIZATION'].map((type) => ({
+        type,
+        status: 'GRANTED',
+      })),
+    )
+    // The failed request is reported once, as a non-fatal.
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toHaveLength(1)
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
   test.describe('in Vietnamese', () => {
     test.use({ locale: 'vi-VN' })
 

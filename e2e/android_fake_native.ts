@@ -28,8 +28,11 @@ export interface ConsentInfo {
 export interface FakeNativeOptions {
   /** Settings in the preference file before the first start, by bare key. */
   seed: Record<string, StoredSetting>
-  /** What the consent update finds, and what the form leaves once the user has answered. */
-  consent: { info: ConsentInfo; afterForm: ConsentInfo }
+  /**
+   * What the consent update finds, and what the form leaves once the user has answered; the
+   * first `failures` updates fail, as they do offline.
+   */
+  consent: { info: ConsentInfo; afterForm: ConsentInfo; failures?: number }
 }
 
 /** A file the system's picker hands out: a content:// URI, its display name and bytes. */
@@ -417,7 +420,14 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
     },
     App: { exitApp: resolved },
     AdMob: {
-      requestConsentInfo: () => ({ ...consent.info }),
+      requestConsentInfo() {
+        // The consent SDK's own failure, which the plugin passes on as its message.
+        if ((consent.failures ?? 0) > 0) {
+          consent.failures = (consent.failures ?? 0) - 1
+          throw new Rejection('', 'Error making request: network unavailable')
+        }
+        return { ...consent.info }
+      },
       // The SDK shows the form only where it is required; its answer has no form flag.
       showConsentForm() {
         const after: Partial<ConsentInfo> = {
@@ -447,7 +457,7 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
       },
     },
     FirebaseCrashlytics: { setEnabled: resolved, recordException: resolved },
-    FirebaseAnalytics: { setCurrentScreen: resolved },
+    FirebaseAnalytics: { setCurrentScreen: resolved, setConsent: resolved },
   }
 
   function handle(call: NativeCall, callbackId: string): Outcome | null {

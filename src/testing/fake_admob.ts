@@ -67,6 +67,8 @@ class FakeAdMob {
   /** The consent information before the form, and what the form leaves when the user answers. */
   consentInfo: FakeConsentInfo = CONSENT_NOT_REQUIRED
   consentAfterForm: FakeConsentInfo = { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' }
+  /** How long an interstitial load takes to be answered, as the network allows. */
+  loadAnswerMs = 0
   /** The consent update answers once this settles, as the network allows. */
   consentGate: Promise<unknown> = Promise.resolve()
   /** The plugin's banner view and its layout; the page may have left one before a reload. */
@@ -80,6 +82,7 @@ class FakeAdMob {
     this.replies.length = 0
     this.listeners.clear()
     this.loadFailures = []
+    this.loadAnswerMs = 0
     this.refuse.clear()
     this.prepared = false
     this.bannerView = false
@@ -189,7 +192,7 @@ class FakeAdMob {
 
   private async prepareInterstitial(options: { adId: string }) {
     this.call('prepareInterstitial', options)
-    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve, this.loadAnswerMs))
     const failure = this.loadFailures.shift()
     if (failure !== undefined) {
       this.emit(InterstitialAdPluginEvents.FailedToLoad, { code: failure, message: 'No fill.' })
