@@ -180,7 +180,12 @@ test.describe('the Android bundle', () => {
 
     // Ads, crash reports and analytics go to their plugins; consent is asked before any ad.
     expect(callsTo(record, 'AdMob', 'initialize')).toHaveLength(1)
-    expect(adCallsInOrder(record)).toEqual(['requestConsentInfo', 'initialize', 'showBanner'])
+    // The interstitial is loaded ahead, as soon as consent allows it.
+    expect(adCallsInOrder(record)).toEqual([
+      'requestConsentInfo',
+      'initialize',
+      'prepareInterstitial',
+    ])
     const shown = callsTo(record, 'AdMob', 'showBanner')[0]
     expect(shown?.options).toMatchObject({ adSize: 'BANNER', position: 'BOTTOM_CENTER' })
     // Then the app's own plugin keeps Capacitor's insets handling, at the margin shown.
@@ -325,7 +330,7 @@ test.describe('the Android bundle', () => {
       'requestConsentInfo',
       'showConsentForm',
       'initialize',
-      'showBanner',
+      'prepareInterstitial',
     ])
 
     // The native banner lies over the page: it hides while the menu is open.
@@ -374,9 +379,12 @@ test.describe('the Android bundle', () => {
         .filter((name) => name !== 'addListener' && name !== 'removeListener')
     await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
     // A moment for an interstitial, too.
+    const written = writesOf(await app.record(), 'StartDate').length
     await chooseFromMenu(page, 'Change start date')
     await pickDay(page, 10)
-    await expect.poll(async () => writesOf(await app.record(), 'StartDate')).toHaveLength(1)
+    await expect
+      .poll(async () => writesOf(await app.record(), 'StartDate'))
+      .toHaveLength(written + 1)
     await settle(page)
     let record = await app.record()
     expect(adMethods(record)).toEqual(['requestConsentInfo'])
