@@ -215,6 +215,10 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
 
   const CHANNEL = 'com.brindlecove.quietorbit/notification'
   const resolved = () => ({})
+  /** What a handler returns for a call the plugin leaves without an answer. */
+  const NEVER_ANSWERED = Symbol('never answered')
+  // The ad plugin's one banner view.
+  let bannerView = false
   const handlers: Record<string, Record<string, Handler>> = {
     TypedSettings: {
       get({ key, kind }) {
@@ -438,10 +442,19 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
       },
       showPrivacyOptionsForm: resolved,
       initialize: resolved,
-      hideBanner: resolved,
+      hideBanner() {
+        if (!bannerView) throw new Rejection('', 'You tried to hide a banner that was never shown')
+        return {}
+      },
       resumeBanner: resolved,
-      removeBanner: resolved,
+      removeBanner() {
+        bannerView = false
+        return {}
+      },
       showBanner(_, after) {
+        // Over a view there already, the plugin loads a new ad into it and never answers.
+        if (bannerView) return NEVER_ANSWERED
+        bannerView = true
         after(() => emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 }))
         after(() => emit('AdMob', 'bannerAdLoaded', {}))
         return {}
@@ -479,7 +492,8 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
     }
     const events: (() => void)[] = []
     try {
-      return { reply: { data: handler(options, (event) => events.push(event)) }, events }
+      const data = handler(options, (event) => events.push(event))
+      return data === NEVER_ANSWERED ? null : { reply: { data }, events }
     } catch (error) {
       if (!(error instanceof Rejection)) throw error
       // A plain call.reject(message) carries no code.
