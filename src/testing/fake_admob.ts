@@ -1,7 +1,9 @@
 /**
  * A stand-in for @capacitor-community/admob on Android: it records the calls and tells of loads
  * the way the plugin does (a load resolves, then its event; a failure's event, then the
- * rejection). Use it as the module: vi.mock('@capacitor-community/admob', () => import(…)).
+ * rejection), and leaves unanswered the banner calls the plugin leaves unanswered (a show over
+ * an existing view, a hide of a view without its layout). Use it as the module:
+ * vi.mock('@capacitor-community/admob', () => import(…)).
  */
 
 export const BannerAdPluginEvents = {
