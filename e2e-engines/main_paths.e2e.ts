@@ -10,7 +10,7 @@ import { startServer, type TestServer } from './server'
 import { Session, STORE } from './session'
 import {
   appStarted,
-  closeAdIfLoaded,
+  closeShownAd,
   controlledByWorker,
   expectCleanPages,
   images,
@@ -138,7 +138,7 @@ describe(`main paths in ${name}`, () => {
     await session.until('the count follows the start date', async () => {
       return (await screen(session)).count === String(days)
     })
-    await closeAdIfLoaded(session)
+    await closeShownAd(session)
     await setTitles(session, 'Free for', 'sunny days')
     await session.until('the badge shows the titles', async () => {
       return (await screen(session)).badge === `Free for ${days} sunny days`
@@ -165,7 +165,7 @@ describe(`main paths in ${name}`, () => {
       'the wallpaper is stored',
       async () => (await stored(session, 'CustomWallpaper')) === '"/documents/MyPhoto.jpg"',
     )
-    await closeAdIfLoaded(session)
+    await closeShownAd(session)
     await pickFile(session, 'Change music', buildWav('My Song.wav'))
     await playsPickedTrack(session)
     expect(await stored(session, 'CustomMusic')).toBe('"/documents/MySong.wav"')

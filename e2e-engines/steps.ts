@@ -6,7 +6,6 @@ import { targetDayInPage, wallpaperInPage, type WallpaperPicture } from '../e2e/
 import { BLANK_PATH } from './server'
 import { STORE, type Session } from './session'
 
-export const AD_LOAD = '[ads] interstitial load'
 export const AD_SHOWN = '[ads] interstitial shown'
 
 /** The texts on the screen that the main paths look at. */
@@ -62,22 +61,17 @@ export function stored(session: Session, key: string): Promise<string | null> {
   return session.evaluate((name: string) => localStorage.getItem(name), STORE + key)
 }
 
-/** When the last action loaded an interstitial ad, waits for it and closes it. */
-export async function closeAdIfLoaded(session: Session): Promise<void> {
-  const loads = (await session.lines(AD_LOAD)).length
-  if (loads === 0) return
-  await session.until(
-    'the loaded ad shows',
-    async () => (await session.lines(AD_SHOWN)).length >= loads,
+/**
+ * After the first ordinary change of a start, a moment for an interstitial: the ad, loaded at
+ * start, comes up; this waits for it and closes it.
+ */
+export async function closeShownAd(session: Session): Promise<void> {
+  await session.until('the ad shows', async () => (await session.lines(AD_SHOWN)).length > 0)
+  await session.click({ selector: 'button', name: 'Close ad' })
+  await session.waitFor(
+    'the ad closes',
+    () => !document.querySelector('[role=dialog][aria-label="Test Ad"]'),
   )
-  const overlay = () => document.querySelector('[role=dialog][aria-label="Test Ad"]') !== null
-  if (await session.evaluate(overlay)) {
-    await session.click({ selector: 'button', name: 'Close ad' })
-    await session.waitFor(
-      'the ad closes',
-      () => !document.querySelector('[role=dialog][aria-label="Test Ad"]'),
-    )
-  }
 }
 
 export async function openMenu(session: Session): Promise<void> {

@@ -234,7 +234,12 @@ test.describe('the Android bundle', () => {
 
     // Ads, crash reports and analytics go to their plugins; consent is asked before any ad.
     expect(callsTo(record, 'AdMob', 'initialize')).toHaveLength(1)
-    expect(adCallsInOrder(record)).toEqual(['requestConsentInfo', 'initialize', 'showBanner'])
+    // The interstitial is loaded ahead, as soon as consent allows it.
+    expect(adCallsInOrder(record)).toEqual([
+      'requestConsentInfo',
+      'initialize',
+      'prepareInterstitial',
+    ])
     const shown = callsTo(record, 'AdMob', 'showBanner')[0]
     expect(shown?.options).toMatchObject({ adSize: 'BANNER', position: 'BOTTOM_CENTER' })
     // Then the app's own plugin keeps Capacitor's insets handling, at the margin shown.
@@ -381,7 +386,7 @@ test.describe('the Android bundle', () => {
       'requestConsentInfo',
       'showConsentForm',
       'initialize',
-      'showBanner',
+      'prepareInterstitial',
     ])
 
     // The native banner lies over the page: it hides while the menu is open.
@@ -414,6 +419,70 @@ test.describe('the Android bundle', () => {
     const record = await app.record()
     expect(callsTo(record, 'AdMob', 'showBanner')).toHaveLength(1)
     expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
+    expect(record.unimplemented).toEqual([])
+    await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('while the consent information cannot be had: no ad at all, then the ads after a return that gets it', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page, {
+      consent: { info: CONSENT_NOT_REQUIRED, afterForm: CONSENT_NOT_REQUIRED, failures: 1 },
+    })
+    const adMethods = (record: NativeRecord) =>
+      callsTo(record, 'AdMob')
+        .map((call) => call.methodName)
+        .filter((name) => name !== 'addListener' && name !== 'removeListener')
+    await expect.poll(async () => hostMethods(await app.record())).toEqual(OPENING_CALLS)
+    // A moment for an interstitial, too.
+    const written = writesOf(await app.record(), 'StartDate').length
+    await chooseFromMenu(page, 'Change start date')
+    await pickDay(page, 10)
+    await expect
+      .poll(async () => writesOf(await app.record(), 'StartDate'))
+      .toHaveLength(written + 1)
+    await settle(page)
+    let record = await app.record()
+    expect(adMethods(record)).toEqual(['requestConsentInfo'])
+    // Analytics keeps the manifest's denied defaults: there is no outcome to pass on.
+    expect(callsTo(record, 'FirebaseAnalytics', 'setConsent')).toEqual([])
+
+    for (const event of ['appStateChange', 'pause']) {
+      await emitNative(page, 'App', event, { isActive: false })
+    }
+    for (const event of ['appStateChange', 'resume']) {
+      await emitNative(page, 'App', event, { isActive: true })
+    }
+    await expect
+      .poll(async () => adMethods(await app.record()).filter((m) => m !== 'showInterstitial'))
+      .toEqual(
+        expect.arrayContaining([
+          'requestConsentInfo',
+          'initialize',
+          'showBanner',
+          'prepareInterstitial',
+        ]),
+      )
+    await settle(page)
+    record = await app.record()
+    const [first, second, third, ...ads] = adMethods(record)
+    expect([first, second, third]).toEqual([
+      'requestConsentInfo',
+      'requestConsentInfo',
+      'initialize',
+    ])
+    expect(ads.filter((m) => m !== 'showInterstitial').sort()).toEqual([
+      'prepareInterstitial',
+      'showBanner',
+    ])
+    expect(callsTo(record, 'FirebaseAnalytics', 'setConsent').map((c) => c.options)).toEqual(
+      ['ANALYTICS_STORAGE', 'AD_STORAGE', 'AD_USER_DATA', 'AD_PERSONALIZATION'].map((type) => ({
+        type,
+        status: 'GRANTED',
+      })),
+    )
+    // The failed request is reported once, as a non-fatal.
+    expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toHaveLength(1)
     expect(record.unimplemented).toEqual([])
     await expectOnlyAndroidServices(page, app, record)
   })

@@ -28,8 +28,11 @@ export interface ConsentInfo {
 export interface FakeNativeOptions {
   /** Settings in the preference file before the first start, by bare key. */
   seed: Record<string, StoredSetting>
-  /** What the consent update finds, and what the form leaves once the user has answered. */
-  consent: { info: ConsentInfo; afterForm: ConsentInfo }
+  /**
+   * What the consent update finds, and what the form leaves once the user has answered; the
+   * first `failures` updates fail, as they do offline.
+   */
+  consent: { info: ConsentInfo; afterForm: ConsentInfo; failures?: number }
 }
 
 /** A file the system's picker hands out: a content:// URI, its display name and bytes. */
@@ -274,6 +277,10 @@ function installFakeNative({
 
   const CHANNEL = 'com.brindlecove.quietorbit/notification'
   const resolved = () => ({})
+  /** What a handler returns for a call the plugin leaves without an answer. */
+  const NEVER_ANSWERED = Symbol('never answered')
+  // The ad plugin's one banner view.
+  let bannerView = false
   const handlers: Record<string, Record<string, Handler>> = {
     TypedSettings: {
       get({ key, kind }) {
@@ -488,7 +495,14 @@ function installFakeNative({
     },
     App: { exitApp: resolved },
     AdMob: {
-      requestConsentInfo: () => ({ ...consent.info }),
+      requestConsentInfo() {
+        // The consent SDK's own failure, which the plugin passes on as its message.
+        if ((consent.failures ?? 0) > 0) {
+          consent.failures = (consent.failures ?? 0) - 1
+          throw new Rejection('', 'Error making request: network unavailable')
+        }
+        return { ...consent.info }
+      },
       // The SDK shows the form only where it is required; its answer has no form flag.
       showConsentForm() {
         const after: Partial<ConsentInfo> = {
@@ -499,10 +513,19 @@ function installFakeNative({
       },
       showPrivacyOptionsForm: resolved,
       initialize: resolved,
-      hideBanner: resolved,
+      hideBanner() {
+        if (!bannerView) throw new Rejection('', 'You tried to hide a banner that was never shown')
+        return {}
+      },
       resumeBanner: resolved,
-      removeBanner: resolved,
+      removeBanner() {
+        bannerView = false
+        return {}
+      },
       showBanner(_, after) {
+        // Over a view there already, the plugin loads a new ad into it and never answers.
+        if (bannerView) return NEVER_ANSWERED
+        bannerView = true
         after(() => emit('AdMob', 'bannerAdSizeChanged', { width: 320, height: 50 }))
         after(() => emit('AdMob', 'bannerAdLoaded', {}))
         return {}
@@ -518,7 +541,7 @@ function installFakeNative({
       },
     },
     FirebaseCrashlytics: { setEnabled: resolved, recordException: resolved },
-    FirebaseAnalytics: { setCurrentScreen: resolved },
+    FirebaseAnalytics: { setCurrentScreen: resolved, setConsent: resolved },
   }
 
   function handle(call: NativeCall, callbackId: string): Outcome | null {
@@ -540,7 +563,8 @@ function installFakeNative({
     }
     const events: (() => void)[] = []
     try {
-      return { reply: { data: handler(options, (event) => events.push(event)) }, events }
+      const data = handler(options, (event) => events.push(event))
+      return data === NEVER_ANSWERED ? null : { reply: { data }, events }
     } catch (error) {
       if (!(error instanceof Rejection)) throw error
       // A plain call.reject(message) carries no code.

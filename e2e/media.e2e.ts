@@ -3,7 +3,6 @@ import { expect, test, type Page } from '@playwright/test'
 import { wallpaperInPage } from './page_functions'
 import { animatedPng } from './fixture_files'
 import {
-  AD_LOAD,
   AD_SHOWN,
   adOverlay,
   buildWav,
@@ -555,7 +554,7 @@ test.describe('share', () => {
       const covered = meanDifference(shared, await pngRegion(page, withButtons, rect))
       expect(bare, `${name} button region`).toBeLessThan(covered / 4)
     }
-    expect(log.texts(AD_LOAD)).toEqual([])
+    expect(log.texts(AD_SHOWN)).toEqual([])
   })
 
   test('where no wallpaper shows, the picture is the page’s opaque black', async ({ page }) => {
@@ -584,12 +583,11 @@ test.describe('share', () => {
       .poll(() => log.host())
       .toContainEqual(expect.stringMatching(/^\[host\] shareFacebook /))
     await settle(page)
-    expect(log.texts(AD_LOAD)).toEqual([])
+    expect(log.texts(AD_SHOWN)).toEqual([])
 
     await toBackground(page)
     await toForeground(page)
     await expect(adOverlay(page)).toBeVisible()
-    expect(log.texts(AD_LOAD)).toHaveLength(1)
     expect(log.texts(AD_SHOWN)).toHaveLength(1)
     await closeAd(page)
 
@@ -597,7 +595,7 @@ test.describe('share', () => {
     await toForeground(page)
     await settle(page)
     await expect(adOverlay(page)).toBeHidden()
-    expect(log.texts(AD_LOAD)).toHaveLength(1)
+    expect(log.texts(AD_SHOWN)).toHaveLength(1)
   })
 })
 
@@ -616,7 +614,7 @@ test.describe('refused file access', () => {
       expect(choosers).toBe(0)
       expect(await stored(page, key)).toBeNull()
       expect(log.crashes()).toEqual([])
-      expect(log.texts(AD_LOAD)).toEqual([])
+      expect(log.texts(AD_SHOWN)).toEqual([])
     })
   }
 })

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
-  AD_LOAD,
   AD_SHOWN,
   adOverlay,
   buildWav,
@@ -149,7 +148,7 @@ test.describe('start date', () => {
     await expect(page.getByTestId('day-count')).toHaveText('0')
     expect(await stored(page, 'StartDate')).toBe(before)
     expect(hostCalls(log, mark)).toEqual([])
-    expect(log.texts(AD_LOAD, mark)).toEqual([])
+    expect(log.texts(AD_SHOWN, mark)).toEqual([])
   })
 
   test('offers no day after today', async ({ page }) => {
@@ -210,7 +209,7 @@ test.describe('title texts', () => {
       await expect(page.getByRole('group', { name: 'Been single for 0 days' })).toBeVisible()
       expect(await stored(page, 'TitleTextA')).toBeNull()
       expect(hostCalls(log, mark)).toEqual([])
-      expect(log.texts(AD_LOAD, mark)).toEqual([])
+      expect(log.texts(AD_SHOWN, mark)).toEqual([])
       // The next opening starts from the shown lines, not from the abandoned edit.
       await openTitleDialog(page)
       await expect(field(page, 'First line')).toHaveValue('Been single for')
@@ -434,15 +433,15 @@ test.describe('interstitial ads', () => {
       const mark = log.mark()
       await change()
       await expect.poll(() => log.texts('', mark), what).toContain(landed)
+      // Loaded ahead, at start and after each close: a moment shows it, others show none.
       if (ad) {
         await expect(adOverlay(page), what).toBeVisible()
-        expect(log.texts(AD_LOAD, mark), what).toHaveLength(1)
         expect(log.texts(AD_SHOWN, mark), what).toHaveLength(1)
         await closeAd(page)
       } else {
         await settle(page)
         await expect(adOverlay(page), what).toBeHidden()
-        expect(log.texts(AD_LOAD, mark), what).toEqual([])
+        expect(log.texts(AD_SHOWN, mark), what).toEqual([])
       }
     }
   })

@@ -7,7 +7,7 @@ import {
   wallpaperColour,
 } from './document_files'
 import {
-  AD_LOAD,
+  AD_SHOWN,
   buildWav,
   closeAd,
   drawJpeg,
@@ -190,7 +190,7 @@ test.describe('where the browser keeps no files at all', () => {
           'src',
           /assets\/background4\.jpg$/,
         )
-        expect(log.texts(AD_LOAD)).toEqual([])
+        expect(log.texts(AD_SHOWN)).toEqual([])
 
         const download = page.waitForEvent('download')
         await page.getByRole('button', { name: words.share }).click()

@@ -123,6 +123,28 @@ describe('the Android project', () => {
     }
   })
 
+  it('starts Analytics with every consent-mode storage denied, until the ad consent says more', () => {
+    const defaults = Object.fromEntries(
+      [...manifest.querySelectorAll('application > meta-data')]
+        .filter((m) => android(m, 'name').startsWith('google_analytics_default_'))
+        .map((m) => [android(m, 'name'), android(m, 'value')]),
+    )
+    expect(defaults).toEqual({
+      google_analytics_default_allow_analytics_storage: 'false',
+      google_analytics_default_allow_ad_storage: 'false',
+      google_analytics_default_allow_ad_user_data: 'false',
+      google_analytics_default_allow_ad_personalization_signals: 'false',
+    })
+    // Collection itself stays on: consent mode still sends its cookieless pings, and crash
+    // reports are no part of it.
+    const off = [...manifest.querySelectorAll('application > meta-data')].filter((m) =>
+      /^(firebase_analytics_collection_(enabled|deactivated)|firebase_crashlytics_collection_enabled)$/.test(
+        android(m, 'name'),
+      ),
+    )
+    expect(off).toEqual([])
+  })
+
   it('applies the Crashlytics plugin with google-services, and both only with the Firebase file', () => {
     const rootBuild = read('android/build.gradle')
     expect(rootBuild).toMatch(

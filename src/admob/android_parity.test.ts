@@ -61,7 +61,7 @@ afterEach(() => {
   document.body.replaceChildren()
 })
 
-/** One run: a load that shows and is closed, a second one that fails; the banner placed. */
+/** One run: an ad shown at its moment and closed, the next load failing; the banner placed. */
 async function run(layer: Layer): Promise<{ lines: string[]; log: string[] }> {
   // Only the ad layer under test differs from the fakes.
   fake = createFakePlatform({ ads: layer.client() as FakePlatform['ads'] })
@@ -75,12 +75,13 @@ async function run(layer: Layer): Promise<{ lines: string[]; log: string[] }> {
   await vi.advanceTimersByTimeAsync(0)
   layer.bannerLoads()
 
+  // Loaded ahead; shown at its moment; the next load, after the close, fails.
   const interstitial = createAdmobInterstitial()
-  await interstitial.load()
   await vi.advanceTimersByTimeAsync(300)
-  layer.close()
+  interstitial.showAtMoment()
+  await vi.advanceTimersByTimeAsync(0)
   layer.failNextLoad()
-  await interstitial.load()
+  layer.close()
   await vi.advanceTimersByTimeAsync(300)
   interstitial.dispose()
   banner.detach()

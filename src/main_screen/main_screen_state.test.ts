@@ -33,7 +33,8 @@ describe('creation', () => {
     expect(s.quotes).toEqual([])
     expect(s.scaffoldKey).toEqual({ current: null })
     expect(s.captureKey).toEqual({ current: null })
-    expect(fake.ads.events).toEqual([expect.stringMatching(/^banner /)])
+    // The interstitial is loaded ahead, so that its first moment finds it ready.
+    expect(fake.ads.events).toEqual([expect.stringMatching(/^banner /), 'interstitial load'])
     expect(fake.host.calls).toEqual([])
     expect(fake.preferences.writes).toEqual([])
   })
@@ -219,7 +220,7 @@ describe('confirmed changes', () => {
     // The write has reached the store and waits there: the host must not hear of it yet.
     await vi.waitFor(() => expect(fake.preferences.heldWrites).toBe(1))
     expect(state.startDate.getTime()).toBe(new Date(2026, 10, 3).getTime())
-    expect(fake.ads.loads).toBe(1)
+    expect(fake.ads.shows).toBe(1)
     expect(fake.host.calls).toEqual([])
     fake.preferences.release()
     await vi.waitFor(() =>
@@ -245,7 +246,7 @@ describe('confirmed changes', () => {
       expect(fake.host.methods).toEqual(['notifyNotification', 'notifyWidgets']),
     )
     expect(fake.preferences.writes).toHaveLength(writes + 1)
-    expect(fake.ads.loads).toBe(1)
+    expect(fake.ads.shows).toBe(1)
   })
 
   it('title OK stores both working copies in place, then refreshes the host', async () => {
@@ -294,7 +295,7 @@ describe('confirmed changes', () => {
     expect(again.request.fields[0].initialText).toBe('Been single for')
     expect(state.titleTexts).toEqual(['Been single for', 'days'])
     expect(writesOf(fake, 'TitleTextA')).toEqual([])
-    expect(fake.ads.loads).toBe(0)
+    expect(fake.ads.shows).toBe(0)
   })
 
   it('the notification switch stores its value, then sends only notifyNotification', async () => {
@@ -313,7 +314,7 @@ describe('confirmed changes', () => {
     )
     expect(writesOf(fake, 'enableNotification')).toEqual(['true', 'false'])
     expect(fake.preferences.values.get('enableNotification')).toBe('false')
-    expect(fake.ads.loads).toBe(0)
+    expect(fake.ads.shows).toBe(0)
   })
 
   it('the animation dialog stores a new choice and closes; the current one does nothing', async () => {
@@ -328,7 +329,7 @@ describe('confirmed changes', () => {
     await vi.waitFor(() => expect(writesOf(fake, 'CustomAnimation')).toEqual(['"Rain"']))
     expect(shown.closed).toBe(true)
     expect(state.animationOnScreen).toBe(AnimationOnScreen.RAIN)
-    expect(fake.ads.loads).toBe(0)
+    expect(fake.ads.shows).toBe(0)
   })
 })
 
@@ -471,7 +472,7 @@ describe('ad privacy options', () => {
     row?.onTap()
     await vi.waitFor(() => expect(fake.ads.events).toContain('privacy options'))
     expect(menu.events).toEqual(['close'])
-    expect(fake.ads.loads).toBe(0)
+    expect(fake.ads.shows).toBe(0)
   })
 
   it('offers no row where consent does not ask for one', async () => {
@@ -520,7 +521,7 @@ describe('interstitial alternation', () => {
     const seen: [string, number][] = []
     for (const [step] of expected) {
       await requests[step]?.(hub)
-      seen.push([step, hub.fake.ads.loads])
+      seen.push([step, hub.fake.ads.shows])
     }
     expect(seen).toEqual(expected)
     expect(hub.fake.crashReporter.reports).toEqual([])
@@ -530,7 +531,7 @@ describe('interstitial alternation', () => {
     const hub = await startHub()
     await pickDate(hub, new Date(2026, 0, 1))
     await confirmTitles(hub)
-    expect(hub.fake.ads.loads).toBe(1)
+    expect(hub.fake.ads.shows).toBe(1)
   })
 })
 

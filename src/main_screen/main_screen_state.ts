@@ -5,7 +5,7 @@ import { shuffleInPlace } from '../localization/localized_quotes'
 import { notices, type Notices } from '../localization/notices'
 import { loadPlayer, resumeOrPauseMusic } from '../music'
 import { loadPickers } from '../pickers'
-import type { BannerView, InterstitialAd } from '../platform/ads'
+import type { BannerView } from '../platform/ads'
 import type { AudioPlayer } from '../platform/audio'
 import type { PeriodicTimer } from '../platform/clock'
 import { detach } from '../platform/detach'
@@ -61,7 +61,7 @@ export class MainScreenState {
   quotes: string[] = []
   localizations: AppLocalizations | null = null
   readonly banner: BannerView = createAdmobBanner()
-  readonly interstitial: InterstitialAd = createAdmobInterstitial()
+  readonly interstitial = createAdmobInterstitial()
   skipNextInterstitial = false
 
   private dialogs: DialogPresenter | null = null
@@ -470,7 +470,7 @@ export class MainScreenState {
   }
 
   // ---- ads ------------------------------------------------------------------------------
-  /** Every second request loads an interstitial; an override always does. */
+  /** Every second request is a moment for an interstitial; an override always is. */
   private displayInterstitial({ override = false }: { override?: boolean } = {}): void {
     if (!override) {
       if (this.skipNextInterstitial) {
@@ -479,7 +479,7 @@ export class MainScreenState {
       }
       this.skipNextInterstitial = true
     }
-    detach(this.interstitial.load())
+    this.interstitial.showAtMoment()
   }
 
   // ---- back action ----------------------------------------------------------------------

@@ -44,7 +44,7 @@ describe('music', () => {
     expect(hub.fake.audio.log).toEqual(['#1 resume', '#1 pause', '#1 resume'])
     expect(hub.state.isMusicEnabled).toBe(true)
     expect(hub.fake.host.calls).toEqual([])
-    expect(hub.fake.ads.loads).toBe(0)
+    expect(hub.fake.ads.shows).toBe(0)
   })
 
   it('overlapping loads leave the later player, and the earlier one released', async () => {

@@ -19,7 +19,7 @@ describe('pickers', () => {
     expect(hub.fake.files.ops).toEqual([`copy /picked/My Photo.jpg -> ${DOCS}/MyPhoto.jpg`])
     expect(hub.fake.log.lines).toEqual([`_openImagePicker ${DOCS}/MyPhoto.jpg`])
     expect(hub.fake.preferences.values.get('CustomWallpaper')).toBe(`"${DOCS}/MyPhoto.jpg"`)
-    expect(hub.fake.ads.loads).toBe(1)
+    expect(hub.fake.ads.shows).toBe(1)
     expect(hub.fake.filePicker.requests).toEqual(['image'])
   })
 
@@ -69,7 +69,7 @@ describe('pickers', () => {
     expect(hub.fake.files.ops).toEqual([`copy /picked/a.jpg -> ${DOCS}/a.jpg`])
     expect(hub.fake.log.lines).toEqual([`_openImagePicker ${DOCS}/a.jpg`])
     expect(hub.fake.toast.shown).toEqual([])
-    expect(hub.fake.ads.loads).toBe(1)
+    expect(hub.fake.ads.shows).toBe(1)
     expect(hub.fake.preferences.writes).toHaveLength(writes + 1)
   })
 
@@ -103,7 +103,7 @@ describe('pickers', () => {
       ]),
     )
     expect(hub.state.customWallpaper).toBeNull()
-    expect(hub.fake.ads.loads).toBe(0)
+    expect(hub.fake.ads.shows).toBe(0)
     expect(hub.fake.crashReporter.reports).toEqual([])
   })
 
@@ -125,7 +125,7 @@ describe('pickers', () => {
       expect(hub.state.customWallpaper).toBe(`${DOCS}/a.jpg`)
       expect(hub.fake.files.files.has(`${DOCS}/a.jpg`)).toBe(true)
       expect(hub.fake.preferences.writes).toHaveLength(writes)
-      expect(hub.fake.ads.loads).toBe(1)
+      expect(hub.fake.ads.shows).toBe(1)
       expect(hub.fake.crashReporter.reports).toEqual([])
     },
   )
@@ -142,7 +142,7 @@ describe('pickers', () => {
     expect(hub.state.customWallpaper).toBe(`${DOCS}/a.jpg`)
     expect(writesOf(hub.fake, 'CustomWallpaper')).toEqual([`"${DOCS}/a.jpg"`])
     expect(hub.fake.files.files.has(`${DOCS}/a.jpg`)).toBe(true)
-    expect(hub.fake.ads.loads).toBe(1)
+    expect(hub.fake.ads.shows).toBe(1)
   })
 
   it('picking music reloads the player with the new file, and sends nothing to the host', async () => {
@@ -312,7 +312,7 @@ describe('a file that cannot serve is refused, and what was there stays', () => 
     name: string,
     data: Uint8Array,
   ) {
-    const ads = hub.fake.ads.loads
+    const ads = hub.fake.ads.shows
     const writes = hub.fake.preferences.writes.length
     const players = hub.fake.audio.players.length
     hub.fake.files.files.set(`/picked/${name}`, data)
@@ -324,7 +324,7 @@ describe('a file that cannot serve is refused, and what was there stays', () => 
     expect(writesOf(hub.fake, key[kind])).toEqual([`"${DOCS}/${current[kind]}"`])
     expect(hub.fake.preferences.writes).toHaveLength(writes)
     expect(hub.fake.files.files.get(`${DOCS}/${current[kind]}`)).toEqual(media[kind]('old'))
-    expect(hub.fake.ads.loads).toBe(ads)
+    expect(hub.fake.ads.shows).toBe(ads)
     expect(hub.fake.audio.players).toHaveLength(players)
     expect(hub.fake.crashReporter.reports).toEqual([])
     // Nothing of the refused file is left in the documents.
@@ -398,7 +398,7 @@ describe('a disk without space for the copy', () => {
       expect(writesOf(hub.fake, 'CustomWallpaper')).toEqual([`"${DOCS}/a.jpg"`])
       expect(hub.fake.files.files.get(`${DOCS}/a.jpg`)).toEqual(picture('a'))
       expect(hub.fake.crashReporter.reports).toEqual([])
-      expect(hub.fake.ads.loads).toBe(1)
+      expect(hub.fake.ads.shows).toBe(1)
     },
   )
 

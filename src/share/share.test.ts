@@ -102,10 +102,10 @@ describe('share', () => {
       await vi.waitFor(() => expect(hub.state.getVersion()).toBe(version + 2))
     }
     await returned()
-    expect(hub.fake.ads.loads).toBe(1)
+    expect(hub.fake.ads.shows).toBe(1)
     expect(hub.state.skipNextInterstitial).toBe(true)
     await returned()
-    expect(hub.fake.ads.loads).toBe(1)
+    expect(hub.fake.ads.shows).toBe(1)
   })
 
   it('a failed render is reported, leaves the flag alone, and the next tap still runs', async () => {

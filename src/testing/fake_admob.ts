@@ -1,7 +1,9 @@
 /**
  * A stand-in for @capacitor-community/admob on Android: it records the calls and tells of loads
  * the way the plugin does (a load resolves, then its event; a failure's event, then the
- * rejection). Use it as the module: vi.mock('@capacitor-community/admob', () => import(…)).
+ * rejection), and leaves unanswered the banner calls the plugin leaves unanswered (a show over
+ * an existing view, a hide of a view without its layout). Use it as the module:
+ * vi.mock('@capacitor-community/admob', () => import(…)).
  */
 
 export const BannerAdPluginEvents = {
@@ -48,6 +50,11 @@ export const BannerAdPosition = { BOTTOM_CENTER: 'BOTTOM_CENTER' } as const
 
 type Listener = (info: unknown) => void
 
+/** A plugin call that the native side never resolves nor rejects. */
+function never(): Promise<never> {
+  return new Promise(() => undefined)
+}
+
 function rejection(message: string, code?: string) {
   return Object.assign(new Error(message), { code })
 }
@@ -62,8 +69,13 @@ class FakeAdMob {
   /** The consent information before the form, and what the form leaves when the user answers. */
   consentInfo: FakeConsentInfo = CONSENT_NOT_REQUIRED
   consentAfterForm: FakeConsentInfo = { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' }
+  /** How long an interstitial load takes to be answered, as the network allows. */
+  loadAnswerMs = 0
   /** The consent update answers once this settles, as the network allows. */
   consentGate: Promise<unknown> = Promise.resolve()
+  /** The plugin's banner view and its layout; the page may have left one before a reload. */
+  bannerView = false
+  bannerLayout = false
   private prepared = false
   private readonly replies: Promise<unknown>[] = []
 
@@ -72,8 +84,11 @@ class FakeAdMob {
     this.replies.length = 0
     this.listeners.clear()
     this.loadFailures = []
+    this.loadAnswerMs = 0
     this.refuse.clear()
     this.prepared = false
+    this.bannerView = false
+    this.bannerLayout = false
     this.consentInfo = CONSENT_NOT_REQUIRED
     this.consentAfterForm = { ...CONSENT_NOT_REQUIRED, status: 'OBTAINED' }
     this.consentGate = Promise.resolve()
@@ -81,6 +96,12 @@ class FakeAdMob {
 
   emit(event: string, info: unknown = {}) {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(info)
+  }
+
+  /** The banner fails to load: the plugin drops its view, then tells of it. */
+  bannerFails(code: number) {
+    this.bannerView = false
+    this.emit(BannerAdPluginEvents.FailedToLoad, { code, message: 'No fill.' })
   }
 
   /** Forgets the recorded calls of these methods, such as those of start-up. */
@@ -138,10 +159,25 @@ class FakeAdMob {
         return { remove: async () => void set.delete(listener) }
       },
       initialize: async (options?: unknown) => this.call('initialize', options),
-      showBanner: async (options: unknown) => this.call('showBanner', options),
-      hideBanner: async () => this.call('hideBanner'),
+      // With a view there already, the plugin loads a new ad into it and never answers.
+      showBanner: async (options: unknown) => {
+        this.call('showBanner', options)
+        if (this.bannerView) return never()
+        this.bannerView = true
+        this.bannerLayout = true
+      },
+      // Answered from the layout's own thread, and only where there is a layout.
+      hideBanner: async () => {
+        this.call('hideBanner')
+        if (!this.bannerView) throw rejection('You tried to hide a banner that was never shown')
+        if (!this.bannerLayout) return never()
+      },
       resumeBanner: async () => this.call('resumeBanner'),
-      removeBanner: async () => this.call('removeBanner'),
+      // The layout stays for the next show; the view goes.
+      removeBanner: async () => {
+        this.call('removeBanner')
+        this.bannerView = false
+      },
       prepareInterstitial: (options: { adId: string }) => {
         const reply = this.prepareInterstitial(options)
         this.replies.push(reply)
@@ -158,7 +194,7 @@ class FakeAdMob {
 
   private async prepareInterstitial(options: { adId: string }) {
     this.call('prepareInterstitial', options)
-    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve, this.loadAnswerMs))
     const failure = this.loadFailures.shift()
     if (failure !== undefined) {
       this.emit(InterstitialAdPluginEvents.FailedToLoad, { code: failure, message: 'No fill.' })

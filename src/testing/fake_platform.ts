@@ -207,15 +207,33 @@ export class FakeAds implements AdClient {
     }
     return banner
   }
+  /** Interstitial loads fail with this error code while it is set. */
+  failLoads: number | null = null
   createInterstitial(o: { adUnitId: string; listener: AdListener }) {
     this.interstitialListeners.push(o.listener)
     const events = this.events
+    let loaded = false
+    let disposed = false
     const ad: InterstitialAd = {
-      async load() {
+      // Answered later, as the ad service does; never within the call.
+      load: async () => {
         events.push('interstitial load')
+        const failure = this.failLoads
+        queueMicrotask(() => {
+          if (disposed) return
+          if (failure !== null)
+            return o.listener({ kind: 'failedToLoad', info: { errorCode: failure } })
+          loaded = true
+          o.listener({ kind: 'loaded' })
+        })
       },
+      // Shows only a loaded ad, which the user closes at once.
       async show() {
+        if (disposed || !loaded) return
+        loaded = false
         events.push('interstitial show')
+        o.listener({ kind: 'opened' })
+        queueMicrotask(() => o.listener({ kind: 'closed' }))
       },
       closeOnBack: () => {
         const showing = this.adShowing
@@ -223,6 +241,7 @@ export class FakeAds implements AdClient {
         return showing
       },
       dispose() {
+        disposed = true
         events.push('interstitial dispose')
       },
     }
@@ -230,6 +249,10 @@ export class FakeAds implements AdClient {
   }
   get loads() {
     return this.events.filter((e) => e === 'interstitial load').length
+  }
+  /** The ads that came up on the screen. */
+  get shows() {
+    return this.events.filter((e) => e === 'interstitial show').length
   }
 }
 

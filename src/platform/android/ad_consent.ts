@@ -4,6 +4,8 @@ import type { AdConsent } from '../ads'
 export interface ConsentOutcome extends AdConsent {
   /** Whether ads may be requested now. */
   canRequestAds: boolean
+  /** Outside the regions whose law asks for a choice. */
+  notRequired: boolean
 }
 
 /** Reports a failure that the user never sees. */
@@ -12,16 +14,16 @@ export type ReportFailure = (error: unknown, what: string) => void
 /**
  * The ad service's consent step, as its SDK wants it before any ad: update the consent
  * information, and show the consent form where it is required and there is one. A failed update
- * is reported and leaves the choice to the ad SDK, which then serves what earlier consent, or
- * none, allows (limited ads).
+ * is reported and has no outcome (null): without it nobody knows what the user may be asked, so
+ * no ad may be requested. A failed form leaves what the update found.
  */
-export async function gatherConsent(report: ReportFailure): Promise<ConsentOutcome> {
+export async function gatherConsent(report: ReportFailure): Promise<ConsentOutcome | null> {
   let info: AdmobConsentInfo
   try {
     info = await AdMob.requestConsentInfo()
   } catch (error) {
     report(error, 'ad consent request')
-    return { canRequestAds: true, privacyOptionsRequired: false }
+    return null
   }
   if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable === true) {
     try {
@@ -33,6 +35,7 @@ export async function gatherConsent(report: ReportFailure): Promise<ConsentOutco
   }
   return {
     canRequestAds: info.canRequestAds,
+    notRequired: info.status === AdmobConsentStatus.NOT_REQUIRED,
     // The plugin's enum for this is not exported; its values are these texts.
     privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
   }

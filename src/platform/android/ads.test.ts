@@ -9,7 +9,7 @@ import {
   type FakeConsentInfo,
 } from '../../testing/fake_admob'
 import { PlatformError } from '../errors'
-import { createAndroidAdClient as createClient } from './ads'
+import { BANNER_CALL_TIMEOUT_MS, createAndroidAdClient as createClient } from './ads'
 import { bannerMargin } from './banner_placement'
 
 const insets = vi.hoisted(() => ({ calls: [] as unknown[], refuse: false }))
@@ -53,6 +53,7 @@ afterEach(() => {
   for (const view of views.splice(0)) view.detach()
   vi.useRealTimers()
   document.body.replaceChildren()
+  Object.defineProperty(window, 'innerWidth', { value: 1024, configurable: true })
 })
 
 /** A slot whose bottom edge lies at the given distance from the top of the page. */
@@ -173,16 +174,85 @@ describe('Android banner', () => {
     expect(events).toEqual([])
   })
 
-  it('places itself again when the page changes size', async () => {
+  it.each([
+    ['the slot moves: shown again at its new margin', 650, 360, ['removeBanner', 'showBanner']],
+    ['the width changes (a rotation): shown again, centred anew', 700, 800, ['removeBanner', 'showBanner']],
+    ['neither changes (the keyboard over a dialog): left as it is', 700, 360, []],
+  ])('when the page changes size and %s', async (_name, bottom, width, after) => {
+    vi.useFakeTimers()
+    Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true })
     const { view } = banner()
     const slot = slotAt(700)
     view.attach(slot)
-    await vi.waitFor(() => expect(admob.methods()).toEqual(['showBanner']))
-    slot.getBoundingClientRect = () => ({ bottom: 650 }) as DOMRect
+    await vi.advanceTimersByTimeAsync(0)
+    expect(admob.methods()).toEqual(['showBanner'])
+    slot.getBoundingClientRect = () => ({ bottom }) as DOMRect
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
     window.dispatchEvent(new Event('resize'))
-    await vi.waitFor(() =>
-      expect(admob.methods()).toEqual(['showBanner', 'removeBanner', 'showBanner']),
-    )
+    window.dispatchEvent(new Event('resize'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(admob.methods()).toEqual(['showBanner', ...after])
+    expect(admob.calls.at(-1)?.[1]).toMatchObject({ margin: window.innerHeight - bottom })
+  })
+
+  // The plugin never answers these; the chain drops each after its time and places the banner
+  // from what is wanted then, so the menu still gets it out of the way.
+  it.each([
+    [
+      'a show over a view the page left before a reload',
+      () => void (admob.bannerView = true),
+      () => undefined,
+      ['showBanner'],
+      ['showBanner', 'removeBanner', 'showBanner', 'hideBanner'],
+    ],
+    [
+      'a hide of a view without its layout',
+      () => undefined,
+      () => void (admob.bannerLayout = false),
+      ['showBanner', 'hideBanner'],
+      ['showBanner', 'hideBanner', 'removeBanner', 'showBanner', 'hideBanner'],
+    ],
+  ])('%s is dropped, and the banner still hides under the menu', async (_name, before, shown, stuck, all) => {
+    vi.useFakeTimers()
+    before()
+    const { view } = banner()
+    view.attach(slotAt(window.innerHeight - 16))
+    await vi.advanceTimersByTimeAsync(0)
+    shown()
+    view.setCovered(true)
+    await vi.advanceTimersByTimeAsync(BANNER_CALL_TIMEOUT_MS - 1)
+    expect(admob.methods()).toEqual(stuck)
+    await vi.advanceTimersByTimeAsync(1)
+    // Gone from over the menu: removed, which always answers.
+    expect(admob.methods().at(-1)).toBe('removeBanner')
+    expect(admob.bannerView).toBe(false)
+    admob.bannerLayout = true
+    view.setCovered(false)
+    await vi.advanceTimersByTimeAsync(250)
+    view.setCovered(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(admob.methods()).toEqual(all)
+  })
+
+  it('takes over the banner of the screen before, as a remounted screen does', async () => {
+    vi.useFakeTimers()
+    const client = createAndroidAdClient()
+    const make = () =>
+      client.createBanner({ adUnitId: 'u', width: 320, height: 50, listener: () => undefined })
+    const first = make()
+    const second = make()
+    views.push(first, second)
+    first.attach(slotAt(window.innerHeight - 16))
+    await vi.advanceTimersByTimeAsync(0)
+    first.detach()
+    second.attach(slotAt(window.innerHeight - 16))
+    await vi.advanceTimersByTimeAsync(0)
+    second.setCovered(true)
+    await vi.advanceTimersByTimeAsync(0)
+    second.setCovered(false)
+    await vi.advanceTimersByTimeAsync(250)
+    // A second show over the plugin's one view would never be answered.
+    expect(admob.methods()).toEqual(['showBanner', 'hideBanner', 'resumeBanner'])
   })
 
   it('tells its events, and shows anew after the plugin dropped a failed banner', async () => {
@@ -194,7 +264,7 @@ describe('Android banner', () => {
     admob.emit(BannerAdPluginEvents.Opened)
     admob.emit(BannerAdPluginEvents.Closed)
     admob.emit(BannerAdPluginEvents.AdImpression)
-    admob.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: 'No fill.' })
+    admob.bannerFails(3)
     admob.emit(BannerAdPluginEvents.SizeChanged, { width: 0, height: 0 })
     expect(events).toEqual([
       { kind: 'loaded' },
@@ -444,17 +514,77 @@ describe('Android ad consent', () => {
     )
   })
 
-  it.each([
-    ['the consent request fails', 'requestConsentInfo', ['requestConsentInfo', 'initialize'], 'ad consent request'],
-    ['the form fails', 'showConsentForm', ['requestConsentInfo', 'showConsentForm', 'initialize'], 'ad consent form'],
-  ])('reports it when %s, and leaves the ads to the SDK', async (_name, method, first, what) => {
+  it('reports a failed form, and leaves the ads to what the consent information allows', async () => {
     // Consent given on an earlier start: the SDK may serve ads whatever this start's form does.
     admob.consentInfo = required({ canRequestAds: true })
     const failure = new Error('Network error')
-    admob.refuse.set(method, failure)
+    admob.refuse.set('showConsentForm', failure)
     const { report } = await start()
-    expect(calls(admob.methods())).toEqual(calls([...first, 'showBanner', 'prepareInterstitial']))
-    expect(report.mock.calls).toEqual([[failure, what]])
+    expect(calls(admob.methods())).toEqual(
+      calls(['requestConsentInfo', 'showConsentForm', 'initialize', 'showBanner', 'prepareInterstitial']),
+    )
+    expect(report.mock.calls).toEqual([[failure, 'ad consent form']])
+  })
+
+  it('requests no ad while the consent information cannot be had, and asks again on each return', async () => {
+    vi.useFakeTimers()
+    const failure = new Error('Network error')
+    admob.refuse.set('requestConsentInfo', failure)
+    const resumes = new Set<() => void>()
+    const returned = async () => {
+      for (const retry of [...resumes]) retry()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    const outcomes: unknown[] = []
+    const report = vi.fn()
+    const client = createClient({
+      report,
+      onConsent: (outcome) => outcomes.push(outcome),
+      whenResumed: (retry) => {
+        resumes.add(retry)
+        return () => resumes.delete(retry)
+      },
+    })
+    await client.initialize({ appId: 'app' })
+    const view = client.createBanner({
+      adUnitId: 'banner-unit',
+      width: 320,
+      height: 50,
+      listener: () => undefined,
+    })
+    views.push(view)
+    view.attach(slotAt(window.innerHeight - 16))
+    const ad = client.createInterstitial({ adUnitId: 'unit', listener: () => undefined })
+    await ad.load()
+    await ad.show()
+    // A cover and its end reach no plugin either.
+    view.setCovered(true)
+    view.setCovered(false)
+    await vi.advanceTimersByTimeAsync(300)
+    await returned()
+    expect(admob.methods()).toEqual(['requestConsentInfo', 'requestConsentInfo'])
+    expect(report.mock.calls).toEqual([
+      [failure, 'ad consent request'],
+      [failure, 'ad consent request'],
+    ])
+    expect(outcomes).toEqual([])
+    let consent: unknown = 'pending'
+    void client.consent().then((c) => (consent = c))
+    await returned()
+    expect(consent).toBe('pending')
+
+    admob.refuse.delete('requestConsentInfo')
+    await returned()
+    // The banner on the screen and the load asked for meanwhile go ahead, once each.
+    expect(calls(admob.methods())).toEqual(
+        calls([
+          ...['requestConsentInfo', 'requestConsentInfo', 'requestConsentInfo', 'requestConsentInfo'],
+          ...['initialize', 'showBanner', 'prepareInterstitial'],
+        ]),
+    )
+    expect(resumes.size).toBe(0)
+    expect(consent).toEqual({ privacyOptionsRequired: false })
+    expect(outcomes).toEqual([{ canRequestAds: true, notRequired: true, privacyOptionsRequired: false }])
   })
 
   it('opens the privacy options form, and fails with a platform error when it cannot', async () => {

@@ -14,34 +14,60 @@ import type {
   BannerView,
   InterstitialAd,
 } from '../ads'
-import { gatherConsent, type ReportFailure } from './ad_consent'
+import { gatherConsent, type ConsentOutcome, type ReportFailure } from './ad_consent'
 import { afterBannerShown } from './banner_insets'
-import { marginForSlot } from './banner_placement'
+import { sameSpot, spotForSlot, type BannerSpot } from './banner_placement'
 import { platformErrorOf, rejectionOf } from './plugin_errors'
 
 interface BannerState {
   listener: AdListener
-  /** The margin of the native banner while there is one; null when there is none. */
-  margin: number | null
-  hidden: boolean
   /** The side menu or a dialog lies over the page. */
   covered: boolean
+  /** Brings the native banner to what this banner wants now; a call of the chain. */
+  place(): Promise<void>
 }
+
+/**
+ * The plugin's one banner view, as far as this side knows: none, one at a spot (perhaps
+ * hidden), or unknown after a call that failed or never answered.
+ */
+type NativeBanner = null | 'unknown' | { spot: BannerSpot; hidden: boolean }
 
 /** How long the banner stays hidden after the last cover has gone. */
 const UNCOVER_DELAY_MS = 250
+
+/**
+ * How long a banner call may take. Some never answer: the plugin's showBanner, when a banner
+ * view exists already, loads a new ad into it and returns without resolving; its hideBanner
+ * resolves only where the view has a layout. Past this the call is dropped and the banner
+ * placed again from what is wanted then, so the calls behind it still run.
+ */
+export const BANNER_CALL_TIMEOUT_MS = 3000
+
+const TIMED_OUT = Symbol('timed out')
+
+function inTime<T>(call: Promise<T>): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), BANNER_CALL_TIMEOUT_MS)
+  })
+  return Promise.race([call, late]).finally(() => clearTimeout(timer))
+}
 
 interface LoadTicket {
   settled: boolean
 }
 
 interface InterstitialState {
+  adUnitId: string
   listener: AdListener
   disposed: boolean
   /** Loads asked for and not yet answered, oldest first. */
   loads: LoadTicket[]
   loaded: boolean
   showing: boolean
+  /** A load asked for while ads may not be requested, made once they may. */
+  wanted: boolean
 }
 
 /** A plugin listener; without the plugin, the calls that need it tell of that. */
@@ -55,13 +81,6 @@ function listen<T>(event: string, listener: (info: T) => void): void {
   })
 }
 
-function logged(operation: Promise<unknown>, what: string): Promise<void> {
-  return operation.then(
-    () => undefined,
-    (error: unknown) => console.debug(`[ads] ${what} failed`, error),
-  )
-}
-
 /** A promise with its resolve, for an answer that comes from elsewhere. */
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => undefined
@@ -69,32 +88,66 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve }
 }
 
+export interface AndroidAdClientOptions {
+  report?: ReportFailure
+  /** Told of the consent step's outcome, once there is one. */
+  onConsent?: (outcome: ConsentOutcome) => void
+  /** Calls retry at each return to the foreground until it stops listening. */
+  whenResumed?: (retry: () => void) => () => void
+}
+
 /**
  * AdMob's banner and interstitial, with the events and console lines of the web's test ads. The
  * plugin has one banner and reports every ad's events to every listener, so each event goes to
  * the banner or interstitial that last asked for it. No ad is requested before initialize has
- * run the consent step; where consent allows none, none is requested at all.
+ * run the consent step; where consent allows none, or the step could not be run, none is
+ * requested at all. A step that could not be run is tried again at each return to the
+ * foreground, and once it allows ads, the banner and a load asked for meanwhile go ahead.
  */
 export function createAndroidAdClient({
   report = (error, what) => console.debug(`[ads] ${what} failed`, error),
-}: { report?: ReportFailure } = {}): AdClient {
+  onConsent = () => undefined,
+  whenResumed = () => () => undefined,
+}: AndroidAdClientOptions = {}): AdClient {
   let banner: BannerState | null = null
+  let nativeBanner: NativeBanner = null
   let interstitial: InterstitialState | null = null
   let bannerEventsHeard = false
   let interstitialEventsHeard = false
   // The plugin's banner calls must reach it in the order made: show, hide, resume.
   let bannerCalls: Promise<void> = Promise.resolve()
   const consent = deferred<AdConsent>()
-  /** Whether ads may be requested; known once the consent step and the SDK's start are done. */
-  const adsAllowed = deferred<boolean>()
+  /** Whether ads may be requested now; null until the consent step has first answered. */
+  let allowed: boolean | null = null
+  const answered = deferred<void>()
   let initializing: Promise<void> | null = null
+  let retrying: Promise<void> | null = null
+  let stopRetrying: (() => void) | null = null
 
-  async function initialize(): Promise<void> {
+  function answer(now: boolean): void {
+    allowed = now
+    answered.resolve()
+  }
+
+  async function runConsent(): Promise<void> {
     const outcome = await gatherConsent(report)
+    if (!outcome) {
+      console.info('[ads] consent unknown: no ad is requested until it is known')
+      answer(false)
+      stopRetrying ??= whenResumed(() => {
+        retrying ??= runConsent()
+          .catch((error: unknown) => report(error, 'ads start'))
+          .finally(() => (retrying = null))
+      })
+      return
+    }
+    stopRetrying?.()
+    stopRetrying = null
     consent.resolve({ privacyOptionsRequired: outcome.privacyOptionsRequired })
+    onConsent(outcome)
     if (!outcome.canRequestAds) {
       console.info('[ads] no consent for ads: none is requested')
-      adsAllowed.resolve(false)
+      answer(false)
       return
     }
     try {
@@ -102,7 +155,21 @@ export function createAndroidAdClient({
       await AdMob.initialize()
     } finally {
       // A failed start is the SDK's to answer at each request.
-      adsAllowed.resolve(true)
+      const refusedBefore = allowed === false
+      answer(true)
+      // Whatever asked before the first answer waits for it; what asked since has been held.
+      if (refusedBefore) adsAllowed()
+    }
+  }
+
+  /** What waited for consent goes ahead. */
+  function adsAllowed(): void {
+    const placed = banner
+    if (placed) bannerCall(() => placed.place())
+    const state = interstitial
+    if (state?.wanted && !state.disposed) {
+      state.wanted = false
+      request(state)
     }
   }
 
@@ -112,14 +179,44 @@ export function createAndroidAdClient({
     })
   }
 
+  /**
+   * One plugin call of the chain: true once it has answered. One that fails or never answers
+   * leaves the native banner unknown; one that never answers is dropped, and the banner on the
+   * screen is placed again after it.
+   */
+  async function bannerAnswered(call: Promise<unknown>, what: string): Promise<boolean> {
+    try {
+      if ((await inTime(call)) !== TIMED_OUT) return true
+      console.debug(`[ads] ${what} unanswered: dropped`)
+      nativeBanner = 'unknown'
+      const placed = banner
+      if (placed) bannerCall(() => placed.place())
+    } catch (error) {
+      console.debug(`[ads] ${what} failed`, error)
+      nativeBanner = 'unknown'
+    }
+    return false
+  }
+
+  async function hideNative(): Promise<void> {
+    const known = nativeBanner
+    if (known === null || (known !== 'unknown' && known.hidden)) return
+    if (known === 'unknown') {
+      // A removal always answers, and leaves no banner whatever there was.
+      if (await bannerAnswered(AdMob.removeBanner(), 'banner remove')) nativeBanner = null
+      return
+    }
+    if (await bannerAnswered(AdMob.hideBanner(), 'banner hide')) known.hidden = true
+  }
+
   function hearBannerEvents(): void {
     if (bannerEventsHeard) return
     bannerEventsHeard = true
     listen(BannerAdPluginEvents.Loaded, () => banner?.listener({ kind: 'loaded' }))
     listen(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => {
-      if (!banner) return
       // The plugin drops a banner that failed; the next placing shows a new one.
-      banner.margin = null
+      nativeBanner = null
+      if (!banner) return
       banner.listener({ kind: 'failedToLoad', info: { errorCode: error.code } })
     })
     listen(BannerAdPluginEvents.Opened, () => banner?.listener({ kind: 'opened' }))
@@ -174,57 +271,66 @@ export function createAndroidAdClient({
   }
 
   function createBanner(options: BannerOptions): BannerView {
-    const state: BannerState = {
-      listener: options.listener,
-      margin: null,
-      hidden: false,
-      covered: false,
-    }
     let slot: HTMLElement | null = null
     let uncovering: ReturnType<typeof setTimeout> | undefined
 
-    const hideShown = async () => {
-      if (state.margin === null || state.hidden || banner !== state) return
-      state.hidden = true
-      await logged(AdMob.hideBanner(), 'banner hide')
-    }
-
-    // Measured when the call's turn comes, so the slot has been laid out.
-    const place = async () => {
-      if (!slot || banner !== state || !(await adsAllowed.promise)) return
-      // The native view lies over the page, menu and dialogs included.
-      if (state.covered) {
-        await hideShown()
-        return
-      }
-      if (!slot || banner !== state) return
-      const margin = marginForSlot(slot)
-      if (state.margin === margin) {
-        if (!state.hidden) return
-        state.hidden = false
-        await logged(AdMob.resumeBanner(), 'banner resume')
-        return
-      }
-      if (state.margin !== null) await logged(AdMob.removeBanner(), 'banner remove')
-      state.margin = margin
-      state.hidden = false
+    const show = async (spot: BannerSpot) => {
+      nativeBanner = 'unknown'
+      let shown: unknown
       try {
         // The layout keeps a 320 × 50 slot: the standard banner.
-        await AdMob.showBanner({
-          adId: options.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
-          margin,
-        })
+        shown = await inTime(
+          AdMob.showBanner({
+            adId: options.adUnitId,
+            adSize: BannerAdSize.BANNER,
+            position: BannerAdPosition.BOTTOM_CENTER,
+            margin: spot.margin,
+          }),
+        )
       } catch (error) {
-        // Not placed at all, which is the banner failing to load.
-        state.margin = null
+        // Not placed, which is the banner failing to load.
         const { code, message } = rejectionOf(error)
         state.listener({ kind: 'failedToLoad', info: { errorCode: code ?? message ?? 'unknown' } })
         return
       }
-      await afterBannerShown(margin)
+      if (shown === TIMED_OUT) {
+        console.debug('[ads] banner show unanswered: dropped')
+        const placed = banner
+        if (placed) bannerCall(() => placed.place())
+        return
+      }
+      nativeBanner = { spot, hidden: false }
+      if ((await inTime(afterBannerShown(spot.margin))) === TIMED_OUT) {
+        console.debug('[ads] window insets unanswered')
+      }
     }
+
+    // Measured when the call's turn comes, so the slot has been laid out.
+    const place = async () => {
+      if (banner !== state) return
+      await answered.promise
+      if (!allowed || banner !== state) return
+      // The native view lies over the page, menu and dialogs included.
+      if (!slot || state.covered) {
+        await hideNative()
+        return
+      }
+      const spot = spotForSlot(slot)
+      const known = nativeBanner
+      if (known !== null && known !== 'unknown' && sameSpot(known.spot, spot)) {
+        if (known.hidden && (await bannerAnswered(AdMob.resumeBanner(), 'banner resume'))) {
+          known.hidden = false
+        }
+        return
+      }
+      if (known !== null) {
+        if (!(await bannerAnswered(AdMob.removeBanner(), 'banner remove'))) return
+        nativeBanner = null
+      }
+      if (slot && !state.covered && banner === state) await show(spot)
+    }
+
+    const state: BannerState = { listener: options.listener, covered: false, place }
     const onResize = () => bannerCall(place)
 
     return {
@@ -243,10 +349,7 @@ export function createAndroidAdClient({
         if (!slot) return
         slot = null
         window.removeEventListener('resize', onResize)
-        bannerCall(async () => {
-          // Attached again meanwhile: nothing to hide.
-          if (!slot) await hideShown()
-        })
+        bannerCall(place)
       },
       setCovered(covered) {
         if (state.covered === covered) return
@@ -260,35 +363,43 @@ export function createAndroidAdClient({
     }
   }
 
+  function request(state: InterstitialState): void {
+    hearInterstitialEvents()
+    const ticket: LoadTicket = { settled: false }
+    state.loads.push(ticket)
+    AdMob.prepareInterstitial({ adId: state.adUnitId }).catch((error: unknown) => {
+      // A failed load has been told by its event already; a refusal of the call has not.
+      if (ticket.settled) return
+      settleLoad(state, ticket, false)
+      if (state.disposed) return
+      const { code, message } = rejectionOf(error)
+      state.listener({
+        kind: 'failedToLoad',
+        info: { errorCode: code ?? message ?? 'unknown' },
+      })
+    })
+  }
+
   function createInterstitial(options: { adUnitId: string; listener: AdListener }): InterstitialAd {
     const state: InterstitialState = {
+      adUnitId: options.adUnitId,
       listener: options.listener,
       disposed: false,
       loads: [],
       loaded: false,
       showing: false,
+      wanted: false,
     }
 
     return {
       async load() {
         if (state.disposed) return
         console.info('[ads] interstitial load')
-        if (!(await adsAllowed.promise) || state.disposed) return
+        await answered.promise
+        if (state.disposed) return
         interstitial = state
-        hearInterstitialEvents()
-        const ticket: LoadTicket = { settled: false }
-        state.loads.push(ticket)
-        AdMob.prepareInterstitial({ adId: options.adUnitId }).catch((error: unknown) => {
-          // A failed load has been told by its event already; a refusal of the call has not.
-          if (ticket.settled) return
-          settleLoad(state, ticket, false)
-          if (state.disposed) return
-          const { code, message } = rejectionOf(error)
-          state.listener({
-            kind: 'failedToLoad',
-            info: { errorCode: code ?? message ?? 'unknown' },
-          })
-        })
+        if (allowed) request(state)
+        else state.wanted = true
       },
 
       async show() {
@@ -317,7 +428,7 @@ export function createAndroidAdClient({
 
   return {
     initialize() {
-      initializing ??= initialize()
+      initializing ??= runConsent()
       return initializing
     },
     consent: () => consent.promise,

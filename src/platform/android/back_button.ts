@@ -4,8 +4,10 @@ import type { BackButton } from '../back_button'
 import { removeWhenReady } from './listener_handles'
 
 /**
- * The system back action. While the app listens, Capacitor hands back to it instead of going back
- * in the WebView or closing; once nobody listens, back does what Android does by itself.
+ * The system back action. The App plugin takes every back press itself: while a listener is
+ * added, it hands the press here and does nothing else; with none, it goes back in the
+ * WebView's history where there is any and otherwise swallows the press, so the app never
+ * closes by itself. Leaving is exitApp's, which finishes the activity.
  */
 export function createAndroidBackButton(): BackButton {
   const listeners = new Set<() => void>()

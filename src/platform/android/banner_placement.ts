@@ -9,10 +9,27 @@ export function bannerMargin(options: { viewportHeight: number; slotBottom: numb
   return Math.max(0, Math.round(options.viewportHeight - options.slotBottom))
 }
 
+/**
+ * Where the native banner sits: its bottom margin, and the width it was centred in. The plugin
+ * centres the banner by side margins worked out from the window's width when it is shown, so a
+ * new width (a rotation on a large screen) moves it off centre until it is shown again.
+ */
+export interface BannerSpot {
+  margin: number
+  width: number
+}
+
 /** Where the banner goes for a slot on the screen now. */
-export function marginForSlot(slot: HTMLElement): number {
-  return bannerMargin({
-    viewportHeight: window.innerHeight,
-    slotBottom: slot.getBoundingClientRect().bottom,
-  })
+export function spotForSlot(slot: HTMLElement): BannerSpot {
+  return {
+    margin: bannerMargin({
+      viewportHeight: window.innerHeight,
+      slotBottom: slot.getBoundingClientRect().bottom,
+    }),
+    width: Math.round(window.innerWidth),
+  }
+}
+
+export function sameSpot(a: BannerSpot, b: BannerSpot): boolean {
+  return a.margin === b.margin && a.width === b.width
 }

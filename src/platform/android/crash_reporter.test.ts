@@ -31,6 +31,13 @@ describe('Android crash reporter', () => {
     expect(setEnabled.mock.calls).toEqual([[{ enabled: true }]])
   })
 
+  it('answers at start even without the Firebase file, when the plugin refuses', async () => {
+    setEnabled.mockRejectedValue(new Error('Default FirebaseApp is not initialized'))
+    await expect(
+      createAndroidCrashReporter().setCollectionEnabled({ enabled: true }),
+    ).resolves.toBeUndefined()
+  })
+
   it('records the message and the stack as frames, and prints the web line', async () => {
     const error = failure()
     const report = { error, stack: error.stack, reason: '\n    in MainScreen', fatal: false }

@@ -16,7 +16,12 @@ export function createAndroidCrashReporter(): CrashReporter {
   return {
     async setCollectionEnabled(options) {
       enabled = options.enabled
-      await FirebaseCrashlytics.setEnabled({ enabled: options.enabled })
+      try {
+        await FirebaseCrashlytics.setEnabled({ enabled: options.enabled })
+      } catch (error) {
+        // Without the Firebase file there is no Crashlytics to set; reports are printed still.
+        console.warn('[crash] collection not set', error)
+      }
     },
 
     async recordError(report: CrashReport) {

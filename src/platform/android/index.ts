@@ -26,16 +26,23 @@ import { createAndroidToast } from './toast'
 export function createAndroidPlatform(): Platform {
   const crashReporter = createAndroidCrashReporter()
   const files = createAndroidFiles()
+  const lifecycle = createAndroidLifecycle()
+  const analytics = createAndroidAnalytics()
   return {
     preferences: createAndroidPreferences(),
-    lifecycle: createAndroidLifecycle(),
+    lifecycle,
     clock: createSystemClock(),
     locale: createWebLocale(),
     systemChrome: createAndroidSystemChrome(),
     crashReporter,
-    analytics: createAndroidAnalytics(),
+    analytics,
     ads: createAndroidAdClient({
       report: (error, what) => void reportNonFatal(crashReporter, error, what),
+      onConsent: (outcome) => void analytics.followConsent(outcome),
+      whenResumed: (retry) =>
+        lifecycle.addListener((state) => {
+          if (state === 'resumed') retry()
+        }),
     }),
     files,
     filePicker: createAndroidFilePicker(),
