@@ -277,6 +277,39 @@ describe('the Android project', () => {
     })
   })
 
+  it("backs up the app's settings alone: never the host's note of having asked for the permission", () => {
+    const application = manifest.getElementsByTagName('application')[0]
+    expect(android(application, 'allowBackup')).toBe('true')
+    const rules = (attribute) => {
+      const resource = /^@xml\/(\w+)$/.exec(android(application, attribute) ?? '')?.[1]
+      return parseXml(`android/app/src/main/res/xml/${resource}.xml`).documentElement
+    }
+    const settingsFile = /FILE_NAME = "([^"]+)"/.exec(
+      read('android/app/src/main/java/com/brindlecove/quietorbit/settings/SettingsFile.java'),
+    )?.[1]
+    const hostFile = /HOST_FILE = "([^"]+)"/.exec(
+      read(
+        'android/app/src/main/java/com/brindlecove/quietorbit/host/NotificationPermissionPlugin.java',
+      ),
+    )?.[1]
+    expect(hostFile).toBe('quietorbit_host')
+    // Android 12 and later read the extraction rules, older ones the full-backup content; an
+    // include list backs up what it names and nothing else.
+    const extraction = rules('dataExtractionRules')
+    const sections = [
+      ...['cloud-backup', 'device-transfer'].map(
+        (name) => extraction.getElementsByTagName(name)[0],
+      ),
+      rules('fullBackupContent'),
+    ]
+    for (const section of sections) {
+      const entries = [...section.children].map(
+        (e) => `${e.tagName} ${e.getAttribute('domain')} ${e.getAttribute('path')}`,
+      )
+      expect(entries, section.tagName).toEqual([`include sharedpref ${settingsFile}.xml`])
+    }
+  })
+
   it('pins the ads SDK to one version', () => {
     const plugin = read('node_modules/@capacitor-community/admob/android/build.gradle')
     // The plugin takes the version from the root project when there is one.
