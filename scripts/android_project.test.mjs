@@ -336,6 +336,19 @@ describe('the Android project', () => {
     expect(android(provider, 'exported')).toBe('false')
   })
 
+  it("serves through the host's file provider only the folder the shared picture is written to", () => {
+    const paths = parseXml('android/app/src/main/res/xml/host_file_paths.xml').documentElement
+    const entries = [...paths.children].map((e) => `${e.tagName} ${e.getAttribute('path')}`)
+    expect(entries).toEqual(['files-path share/'])
+    expect(read('src/platform/android/share_picture.ts')).toMatch(/SHARE_FOLDER = 'share'/)
+    expect(
+      read('android/app/src/main/java/com/brindlecove/quietorbit/host/SharePath.java'),
+    ).toMatch(/FOLDER = "share";/)
+    expect(
+      read('android/app/src/main/java/com/brindlecove/quietorbit/host/ShareHandOver.java'),
+    ).toMatch(/SharePath\.resolveShared\(context\.getFilesDir\(\)/)
+  })
+
   it('gives the widget a preview image for the pickers before Android 12', () => {
     const info = parseXml('android/app/src/main/res/xml/count_widget_info.xml').documentElement
     const image = android(info, 'previewImage')
