@@ -1,10 +1,12 @@
+import { notificationChannel } from '../host/notification_channel'
 import type { PermissionNotice } from '../localization/permission_texts'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { detach } from '../platform/detach'
 import type { NotificationPermissionState } from '../platform/notification_permission'
 import { platform } from '../platform/platform'
 
-type Notice = (state: PermissionNotice, languageCode: string) => string
+type Words = typeof import('../localization/permission_texts')
+type Notice = Words['permissionNotice']
 
 /** The words, fetched when there is first something to say: most starts have nothing. */
 const loadTexts = () => import('../localization/permission_texts')
@@ -27,7 +29,7 @@ export class NotificationPrompt {
   /** The switch's turns, so that an answer overtaken by a later turn says nothing. */
   private turns = 0
   private notice: Notice | null = null
-  private noticeLoad: Promise<Notice> | null = null
+  private noticeLoad: Promise<Words> | null = null
 
   constructor(private readonly screen: PromptScreen) {}
 
@@ -69,12 +71,12 @@ export class NotificationPrompt {
   }
 
   /** Loads the words once; the menu shows its line once they are in. */
-  private words(): Promise<Notice> {
+  private words(): Promise<Words> {
     if (!this.noticeLoad) {
       this.noticeLoad = loadTexts().then(
-        ({ permissionNotice }) => {
-          this.screen.setState(() => (this.notice = permissionNotice))
-          return permissionNotice
+        (words) => {
+          this.screen.setState(() => (this.notice = words.permissionNotice))
+          return words
         },
         (error: unknown) => {
           // Fetched again at the next need: the page may be back online.
@@ -87,18 +89,34 @@ export class NotificationPrompt {
     return this.noticeLoad
   }
 
+  /** Says it once in a toast, with the way to the system's settings where the host has one. */
   private tell(state: PermissionNotice): void {
+    const { notificationPermission } = platform()
+    const settings = state !== 'unavailable' && notificationPermission.settingsThroughHost === true
     detach(
-      this.words().then((notice) =>
-        platform().toast.show({
-          message: notice(state, this.screen.languageCode()),
+      this.words().then(({ permissionNotice, permissionSettingsLabel }) => {
+        const languageCode = this.screen.languageCode()
+        return platform().toast.show({
+          message: permissionNotice(state, languageCode),
           duration: 'long',
           position: 'bottom',
           backgroundColor: 0xffffffff,
           textColor: 0xff000000,
           fontSize: 16,
-        }),
-      ),
+          ...(settings && {
+            action: { label: permissionSettingsLabel(languageCode), onTap: openSettings },
+          }),
+        })
+      }),
     )
   }
+}
+
+/** The tap on the toast's button; a host that cannot open them says so in a report. */
+function openSettings(): void {
+  notificationChannel
+    .invokeMethod('openNotificationSettings')
+    .catch((error: unknown) =>
+      reportNonFatal(platform().crashReporter, error, 'notification settings'),
+    )
 }

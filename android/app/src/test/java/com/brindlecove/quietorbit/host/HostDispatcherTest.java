@@ -43,6 +43,10 @@ public class HostDispatcherTest {
             shared = request;
             ran("shareFacebook");
         }
+
+        @Override public void openNotificationSettings() throws HostException {
+            ran("openNotificationSettings");
+        }
     }
 
     private static Map<String, Object> share(Object imagePath, Object text) {
@@ -60,6 +64,7 @@ public class HostDispatcherTest {
             {"notifyLockScreen", true, ChannelReply.success(null)}, // a stray argument is ignored
             {"isDrawPermissionEnabled", null, ChannelReply.success(false)},
             {"shareFacebook", share("/files/shareimg.png", "Day 10"), ChannelReply.success(null)},
+            {"openNotificationSettings", null, ChannelReply.success(null)},
         };
         for (Object[] c : cases) {
             Recorder methods = new Recorder();
