@@ -349,6 +349,33 @@ describe('the Android project', () => {
     ).toMatch(/SharePath\.resolveShared\(context\.getFilesDir\(\)/)
   })
 
+  it("sizes the widget's milestone line within the bounds its fit was measured for", () => {
+    const layout = parseXml('android/app/src/main/res/layout/count_widget.xml')
+    const view = (id) =>
+      [...layout.getElementsByTagName('TextView')].find((v) => android(v, 'id') === `@+id/${id}`)
+    const milestone = view('count_widget_milestone')
+    const fit = read('android/app/src/main/java/com/brindlecove/quietorbit/host/MilestoneFit.java')
+    const constant = (name) => new RegExp(`${name} = ([^;]+);`).exec(fit)?.[1]
+    expect(android(milestone, 'autoSizeMinTextSize')).toBe(`${constant('MIN_SP')}sp`)
+    expect(android(milestone, 'autoSizeMaxTextSize')).toBe(`${constant('MAX_SP')}sp`)
+    expect(android(milestone, 'maxLines')).toBe(constant('MAX_LINES'))
+    expect(android(milestone, 'textStyle')).toBe('bold')
+    // The breaks the fit counts on: at spaces, line by line, never inside a word.
+    expect(android(milestone, 'breakStrategy')).toBe('simple')
+    expect(android(milestone, 'hyphenationFrequency')).toBe('none')
+    expect(android(milestone, 'ellipsize')).toBe('end')
+    // The width it was measured in: the smallest widget less the root's padding on both sides.
+    const info = parseXml('android/app/src/main/res/xml/count_widget_info.xml').documentElement
+    const padding = android(layout.documentElement, 'padding')
+    expect(constant('SMALLEST_WIDTH_DP')).toBe(
+      `${parseInt(android(info, 'minResizeWidth'))} - 2 * ${parseInt(padding)}`,
+    )
+    expect(android(info, 'minWidth')).toBe(android(info, 'minResizeWidth'))
+    for (const id of ['count_widget_title_a', 'count_widget_title_b']) {
+      expect(android(view(id), 'textSize')).toBe('14sp')
+    }
+  })
+
   it('gives the widget a preview image for the pickers before Android 12', () => {
     const info = parseXml('android/app/src/main/res/xml/count_widget_info.xml').documentElement
     const image = android(info, 'previewImage')
