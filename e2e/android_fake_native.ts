@@ -30,6 +30,8 @@ export interface FakeNativeOptions {
   seed: Record<string, StoredSetting>
   /** What the consent update finds, and what the form leaves once the user has answered. */
   consent: { info: ConsentInfo; afterForm: ConsentInfo }
+  /** What the user answers at the notification permission's prompt (granted when unset). */
+  permissionAnswer?: 'granted' | 'blocked'
 }
 
 /** A file the system's picker hands out: a content:// URI, its display name and bytes. */
@@ -79,7 +81,7 @@ declare global {
 }
 
 /** Runs in the page: everything it uses is defined inside. */
-function installFakeNative({ seed, consent }: FakeNativeOptions): void {
+function installFakeNative({ seed, consent, permissionAnswer }: FakeNativeOptions): void {
   type Reply = { data?: unknown } | { error: { message: string; code?: string; data?: unknown } }
   /** A reply, and the events the plugin tells of after it. */
   type Outcome = { reply: Reply; events: (() => void)[] }
@@ -110,6 +112,7 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
   const unanswered: NativeCall[] = []
   const unimplemented: string[] = []
   let sawTestAd = false
+  let permission: 'granted' | 'undecided' | 'blocked' = 'undecided'
   const serviceWorkers: string[] = []
 
   // Every Capacitor error is made by assigning `code` to a new Error: noted here on its way, so a
@@ -275,6 +278,7 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
           case 'notifyWidgets':
           case 'notifyNotification':
           case 'notifyLockScreen':
+          case 'openNotificationSettings':
             return { value: null }
           default:
             throw new Rejection('UNIMPLEMENTED', 'not implemented')
@@ -404,8 +408,13 @@ function installFakeNative({ seed, consent }: FakeNativeOptions): void {
       },
     },
     NotificationPermission: {
-      check: () => ({ state: 'undecided', granted: false, asked: false }),
-      request: () => ({ state: 'granted', granted: true, asked: true }),
+      // Undecided until asked; once refused the host reads it as blocked, asked or not.
+      check: () => ({ state: permission, granted: permission === 'granted', asked: false }),
+      request: () => {
+        const asked = permission === 'undecided'
+        if (asked) permission = permissionAnswer ?? 'granted'
+        return { state: permission, granted: permission === 'granted', asked }
+      },
     },
     BannerInsets: {
       afterBannerShown({ margin }) {
@@ -554,11 +563,13 @@ export async function becomeAndroidWebView(
     injected: string[]
     seed?: Record<string, StoredSetting>
     consent?: FakeNativeOptions['consent']
+    permissionAnswer?: FakeNativeOptions['permissionAnswer']
   },
 ): Promise<void> {
   await page.addInitScript(installFakeNative, {
     seed: options.seed ?? {},
     consent: options.consent ?? { info: CONSENT_NOT_REQUIRED, afterForm: CONSENT_NOT_REQUIRED },
+    ...(options.permissionAnswer && { permissionAnswer: options.permissionAnswer }),
   })
   for (const content of options.injected) await page.addInitScript({ content })
 }
