@@ -1,15 +1,14 @@
-import { notificationChannel } from '../host/notification_channel'
 import type { PermissionNotice } from '../localization/permission_texts'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { detach } from '../platform/detach'
 import type { NotificationPermissionState } from '../platform/notification_permission'
 import { platform } from '../platform/platform'
 
-type Words = typeof import('../localization/permission_texts')
+type Words = typeof import('./permission_toast')
 type Notice = Words['permissionNotice']
 
-/** The words, fetched when there is first something to say: most starts have nothing. */
-const loadTexts = () => import('../localization/permission_texts')
+/** The words and the toast, fetched when there is first something to say: most starts have nothing. */
+const loadTexts = () => import('./permission_toast')
 
 /** What the prompt reaches of the screen. */
 export interface PromptScreen {
@@ -89,34 +88,12 @@ export class NotificationPrompt {
     return this.noticeLoad
   }
 
-  /** Says it once in a toast, with the way to the system's settings where the host has one. */
+  /** Says it once in a toast, and under the switch. */
   private tell(state: PermissionNotice): void {
-    const { notificationPermission } = platform()
-    const settings = state !== 'unavailable' && notificationPermission.settingsThroughHost === true
     detach(
-      this.words().then(({ permissionNotice, permissionSettingsLabel }) => {
-        const languageCode = this.screen.languageCode()
-        return platform().toast.show({
-          message: permissionNotice(state, languageCode),
-          duration: 'long',
-          position: 'bottom',
-          backgroundColor: 0xffffffff,
-          textColor: 0xff000000,
-          fontSize: 16,
-          ...(settings && {
-            action: { label: permissionSettingsLabel(languageCode), onTap: openSettings },
-          }),
-        })
-      }),
+      this.words().then(({ showPermissionToast }) =>
+        showPermissionToast(state, this.screen.languageCode()),
+      ),
     )
   }
-}
-
-/** The tap on the toast's button; a host that cannot open them says so in a report. */
-function openSettings(): void {
-  notificationChannel
-    .invokeMethod('openNotificationSettings')
-    .catch((error: unknown) =>
-      reportNonFatal(platform().crashReporter, error, 'notification settings'),
-    )
 }
