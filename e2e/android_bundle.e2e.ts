@@ -126,6 +126,7 @@ async function openAndroidApp(
     seed?: Record<string, StoredSetting>
     without?: string
     consent?: FakeNativeOptions['consent']
+    permissionAnswer?: FakeNativeOptions['permissionAnswer']
     /** Runs before the page loads; the app's screen is then not waited for. */
     beforeLoad?: () => Promise<unknown>
   } = {},
@@ -139,6 +140,7 @@ async function openAndroidApp(
     injected: injectedScripts(headers.filter((header) => header.name !== options.without)),
     seed: options.seed,
     consent: options.consent,
+    permissionAnswer: options.permissionAnswer,
   })
   if (options.beforeLoad) await options.beforeLoad()
   await page.goto(`${APP_ORIGIN}/`)
@@ -543,6 +545,25 @@ test.describe('the Android bundle', () => {
     ])
     expect(record.unimplemented).toEqual([])
     await expectOnlyAndroidServices(page, app, record)
+  })
+
+  test('a refused notification permission is told in a toast whose button opens the app’s notification settings', async ({
+    page,
+  }) => {
+    const app = await openAndroidApp(page, { permissionAnswer: 'blocked' })
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('switch', { name: 'Show notification' }).click()
+    const toast = page.locator('ion-toast')
+    await expect(toast).toContainText('Notifications are blocked; allow them in the settings')
+    await toast.getByRole('button', { name: 'Settings' }).click()
+    await expect
+      .poll(async () => hostMethods(await app.record()).slice(OPENING_CALLS.length))
+      .toEqual(['notifyNotification', 'openNotificationSettings'])
+    const record = await app.record()
+    expect(callsTo(record, 'NotificationPermission', 'request')).toHaveLength(1)
+    // The switch keeps the value the user gave it.
+    expect(writesOf(record, 'enableNotification').map((c) => c.options.value)).toEqual([true])
+    expect(record.unimplemented).toEqual([])
   })
 
   test('no blank screen: the still first frame shows the stored count before the app’s code runs', async ({

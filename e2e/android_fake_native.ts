@@ -33,6 +33,8 @@ export interface FakeNativeOptions {
    * first `failures` updates fail, as they do offline.
    */
   consent: { info: ConsentInfo; afterForm: ConsentInfo; failures?: number }
+  /** What the user answers at the notification permission's prompt (granted when unset). */
+  permissionAnswer?: 'granted' | 'blocked'
 }
 
 /** A file the system's picker hands out: a content:// URI, its display name and bytes. */
@@ -102,6 +104,7 @@ declare global {
 function installFakeNative({
   seed,
   consent,
+  permissionAnswer,
   callLimit,
 }: FakeNativeOptions & { callLimit: number }): void {
   type Reply = { data?: unknown } | { error: { message: string; code?: string; data?: unknown } }
@@ -135,6 +138,7 @@ function installFakeNative({
   const unanswered: NativeCall[] = []
   const unimplemented: string[] = []
   let sawTestAd = false
+  let permission: 'granted' | 'undecided' | 'blocked' = 'undecided'
   const serviceWorkers: string[] = []
 
   // Every Capacitor error is made by assigning `code` to a new Error: noted here on its way, so a
@@ -344,6 +348,7 @@ function installFakeNative({
           case 'notifyWidgets':
           case 'notifyNotification':
           case 'notifyLockScreen':
+          case 'openNotificationSettings':
             return { value: null }
           default:
             throw new Rejection('UNIMPLEMENTED', 'not implemented')
@@ -482,8 +487,13 @@ function installFakeNative({
       // app copies with the filesystem plugin instead.
     },
     NotificationPermission: {
-      check: () => ({ state: 'undecided', granted: false, asked: false }),
-      request: () => ({ state: 'granted', granted: true, asked: true }),
+      // Undecided until asked; once refused the host reads it as blocked, asked or not.
+      check: () => ({ state: permission, granted: permission === 'granted', asked: false }),
+      request: () => {
+        const asked = permission === 'undecided'
+        if (asked) permission = permissionAnswer ?? 'granted'
+        return { state: permission, granted: permission === 'granted', asked }
+      },
     },
     BannerInsets: {
       afterBannerShown({ margin }) {
@@ -675,12 +685,14 @@ export async function becomeAndroidWebView(
     injected: string[]
     seed?: Record<string, StoredSetting>
     consent?: FakeNativeOptions['consent']
+    permissionAnswer?: FakeNativeOptions['permissionAnswer']
   },
 ): Promise<void> {
   await page.addInitScript(installFakeNative, {
     callLimit: CALL_LIMIT_CHARS,
     seed: options.seed ?? {},
     consent: options.consent ?? { info: CONSENT_NOT_REQUIRED, afterForm: CONSENT_NOT_REQUIRED },
+    ...(options.permissionAnswer && { permissionAnswer: options.permissionAnswer }),
   })
   for (const content of options.injected) await page.addInitScript({ content })
 }

@@ -1,13 +1,15 @@
 // Checks of the Android project that need no Android SDK: what the manifest and the Gradle
 // build say, against the app's own settings.
-import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { JSDOM } from 'jsdom'
 import { loadEnv } from 'vite'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import capacitorConfig from '../capacitor.config.ts'
+import { AD_ID_SETTINGS, releaseBundleProblems, TEST_AD_PUBLISHER } from './release_bundle.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const read = (path) => readFileSync(join(root, path), 'utf8')
@@ -184,6 +186,152 @@ describe('the Android project', () => {
     }
   })
 
+  describe('the release check of the synced bundle', () => {
+    const own = {
+      VITE_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      VITE_ADMOB_BANNER_ID: 'ca-app-pub-1234567890123456/1111111111',
+      VITE_ADMOB_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
+    }
+    const chunk = (ids) => `const c={a:"${ids.join('",b:"')}"};`
+
+    /** A bundle folder as cap sync leaves it, with its files; removed after the test. */
+    function bundle(files) {
+      const dir = mkdtempSync(join(tmpdir(), 'release-bundle-'))
+      for (const [name, text] of Object.entries(files)) {
+        mkdirSync(dirname(join(dir, name)), { recursive: true })
+        writeFileSync(join(dir, name), text)
+      }
+      onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+      return dir
+    }
+
+    it.each([
+      [
+        'the configured ids, in two chunks',
+        {
+          'assets/a.js': chunk(Object.values(own).slice(0, 2)),
+          'assets/b.js': chunk([own.VITE_ADMOB_INTERSTITIAL_ID]),
+        },
+        [],
+      ],
+      [
+        'a test id beside them',
+        { 'assets/a.js': chunk([...Object.values(own), `${TEST_AD_PUBLISHER}/6300978111`]) },
+        [/test ad id \(assets\/a\.js\)/],
+      ],
+      [
+        'a stale bundle: the old banner id',
+        {
+          'assets/a.js': chunk([
+            own.VITE_ADMOB_APP_ID,
+            'ca-app-pub-1234567890123456/9999999999',
+            own.VITE_ADMOB_INTERSTITIAL_ID,
+          ]),
+        },
+        [/lacks VITE_ADMOB_BANNER_ID/],
+      ],
+      [
+        'an id only in a picture',
+        {
+          'assets/a.js': chunk([own.VITE_ADMOB_APP_ID, own.VITE_ADMOB_BANNER_ID]),
+          'assets/x.png': own.VITE_ADMOB_INTERSTITIAL_ID,
+        },
+        [/lacks VITE_ADMOB_INTERSTITIAL_ID/],
+      ],
+    ])('with %s', (_name, files, expected) => {
+      const problems = releaseBundleProblems(
+        bundle({ 'index.html': '<!doctype html>', ...files }),
+        own,
+      )
+      if (expected.length === 0) expect(problems).toEqual([])
+      else {
+        for (const pattern of expected)
+          expect(
+            problems.some((p) => pattern.test(p)),
+            problems.join('\n'),
+          ).toBe(true)
+        expect(problems.at(-1)).toMatch(/npm run build and cap sync android again/)
+      }
+    })
+
+    it('stops on a folder that was never synced', () => {
+      expect(releaseBundleProblems(join(tmpdir(), 'no-such-bundle'), own)).toEqual([
+        expect.stringMatching(/No synced web bundle/),
+      ])
+    })
+
+    it('reads the ids as the production build does, and Gradle runs it on the synced folder first', () => {
+      const dir = bundle({ 'index.html': '', 'assets/a.js': chunk(Object.values(own)) })
+      const run = (env) =>
+        spawnSync(process.execPath, [join(root, 'scripts/release_bundle.mjs'), dir], {
+          cwd: root,
+          encoding: 'utf8',
+          env: { ...process.env, ...env },
+        })
+      expect(run(own).status).toBe(0)
+      const stale = run({ ...own, VITE_ADMOB_BANNER_ID: 'ca-app-pub-1234567890123456/3333333333' })
+      expect(stale.status).toBe(1)
+      expect(stale.stderr).toMatch(
+        /lacks VITE_ADMOB_BANNER_ID \(ca-app-pub-1234567890123456\/3333333333\)/,
+      )
+      expect(AD_ID_SETTINGS).toEqual([
+        'VITE_ADMOB_APP_ID',
+        'VITE_ADMOB_BANNER_ID',
+        'VITE_ADMOB_INTERSTITIAL_ID',
+      ])
+      expect(buildGradle).toMatch(/def testAdPublisher = '([^']+)'/)
+      expect(/def testAdPublisher = '([^']+)'/.exec(buildGradle)?.[1]).toBe(TEST_AD_PUBLISHER)
+      const task = /def checkReleaseAdIds = [\s\S]*?\n\}\n/.exec(buildGradle)?.[0] ?? ''
+      expect(task).toMatch(
+        /new ProcessBuilder\('node', rootProject\.file\('\.\.\/scripts\/release_bundle\.mjs'\)\.path,\s*file\('src\/main\/assets\/public'\)\.path\)/,
+      )
+      expect(task).toMatch(/if \(process\.waitFor\(\) != 0\) \{\s*throw new GradleException/)
+    })
+
+    it('leaves the test defaults out of a bundle built with the ids set', () => {
+      // Each default is folded away only when its variable is read in full where it is used.
+      const config = read('src/config.ts')
+      for (const name of AD_ID_SETTINGS) {
+        expect(config).toMatch(
+          new RegExp(`import\\.meta\\.env\\.${name} \\|\\| '${TEST_AD_PUBLISHER}[~/]\\d+'`),
+        )
+      }
+    })
+  })
+
+  it("backs up the app's settings alone: never the host's note of having asked for the permission", () => {
+    const application = manifest.getElementsByTagName('application')[0]
+    expect(android(application, 'allowBackup')).toBe('true')
+    const rules = (attribute) => {
+      const resource = /^@xml\/(\w+)$/.exec(android(application, attribute) ?? '')?.[1]
+      return parseXml(`android/app/src/main/res/xml/${resource}.xml`).documentElement
+    }
+    const settingsFile = /FILE_NAME = "([^"]+)"/.exec(
+      read('android/app/src/main/java/com/brindlecove/quietorbit/settings/SettingsFile.java'),
+    )?.[1]
+    const hostFile = /HOST_FILE = "([^"]+)"/.exec(
+      read(
+        'android/app/src/main/java/com/brindlecove/quietorbit/host/NotificationPermissionPlugin.java',
+      ),
+    )?.[1]
+    expect(hostFile).toBe('quietorbit_host')
+    // Android 12 and later read the extraction rules, older ones the full-backup content; an
+    // include list backs up what it names and nothing else.
+    const extraction = rules('dataExtractionRules')
+    const sections = [
+      ...['cloud-backup', 'device-transfer'].map(
+        (name) => extraction.getElementsByTagName(name)[0],
+      ),
+      rules('fullBackupContent'),
+    ]
+    for (const section of sections) {
+      const entries = [...section.children].map(
+        (e) => `${e.tagName} ${e.getAttribute('domain')} ${e.getAttribute('path')}`,
+      )
+      expect(entries, section.tagName).toEqual([`include sharedpref ${settingsFile}.xml`])
+    }
+  })
+
   it('pins the ads SDK to one version', () => {
     const plugin = read('node_modules/@capacitor-community/admob/android/build.gradle')
     // The plugin takes the version from the root project when there is one.
@@ -208,6 +356,46 @@ describe('the Android project', () => {
       (p) => android(p, 'authorities') === '${applicationId}.fileprovider',
     )
     expect(android(provider, 'exported')).toBe('false')
+  })
+
+  it("serves through the host's file provider only the folder the shared picture is written to", () => {
+    const paths = parseXml('android/app/src/main/res/xml/host_file_paths.xml').documentElement
+    const entries = [...paths.children].map((e) => `${e.tagName} ${e.getAttribute('path')}`)
+    expect(entries).toEqual(['files-path share/'])
+    expect(read('src/platform/android/share_picture.ts')).toMatch(/SHARE_FOLDER = 'share'/)
+    expect(
+      read('android/app/src/main/java/com/brindlecove/quietorbit/host/SharePath.java'),
+    ).toMatch(/FOLDER = "share";/)
+    expect(
+      read('android/app/src/main/java/com/brindlecove/quietorbit/host/ShareHandOver.java'),
+    ).toMatch(/SharePath\.resolveShared\(context\.getFilesDir\(\)/)
+  })
+
+  it("sizes the widget's milestone line within the bounds its fit was measured for", () => {
+    const layout = parseXml('android/app/src/main/res/layout/count_widget.xml')
+    const view = (id) =>
+      [...layout.getElementsByTagName('TextView')].find((v) => android(v, 'id') === `@+id/${id}`)
+    const milestone = view('count_widget_milestone')
+    const fit = read('android/app/src/main/java/com/brindlecove/quietorbit/host/MilestoneFit.java')
+    const constant = (name) => new RegExp(`${name} = ([^;]+);`).exec(fit)?.[1]
+    expect(android(milestone, 'autoSizeMinTextSize')).toBe(`${constant('MIN_SP')}sp`)
+    expect(android(milestone, 'autoSizeMaxTextSize')).toBe(`${constant('MAX_SP')}sp`)
+    expect(android(milestone, 'maxLines')).toBe(constant('MAX_LINES'))
+    expect(android(milestone, 'textStyle')).toBe('bold')
+    // The breaks the fit counts on: at spaces, line by line, never inside a word.
+    expect(android(milestone, 'breakStrategy')).toBe('simple')
+    expect(android(milestone, 'hyphenationFrequency')).toBe('none')
+    expect(android(milestone, 'ellipsize')).toBe('end')
+    // The width it was measured in: the smallest widget less the root's padding on both sides.
+    const info = parseXml('android/app/src/main/res/xml/count_widget_info.xml').documentElement
+    const padding = android(layout.documentElement, 'padding')
+    expect(constant('SMALLEST_WIDTH_DP')).toBe(
+      `${parseInt(android(info, 'minResizeWidth'))} - 2 * ${parseInt(padding)}`,
+    )
+    expect(android(info, 'minWidth')).toBe(android(info, 'minResizeWidth'))
+    for (const id of ['count_widget_title_a', 'count_widget_title_b']) {
+      expect(android(view(id), 'textSize')).toBe('14sp')
+    }
   })
 
   it('gives the widget a preview image for the pickers before Android 12', () => {

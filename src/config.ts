@@ -9,12 +9,13 @@ function setting(value: string | undefined, fallback: string): string {
 const env = import.meta.env ?? {}
 
 export const config = {
-  admobAppId: setting(env.VITE_ADMOB_APP_ID, 'ca-app-pub-3940256099942544~3347511713'),
-  admobBannerId: setting(env.VITE_ADMOB_BANNER_ID, 'ca-app-pub-3940256099942544/6300978111'),
-  admobInterstitialId: setting(
-    env.VITE_ADMOB_INTERSTITIAL_ID,
-    'ca-app-pub-3940256099942544/1033173712',
-  ),
+  // The ad ids name their variables in full, so the build puts each value in its place and
+  // folds the test default away once one is set: a release bundle then holds no test id, which
+  // the Android release check looks for.
+  admobAppId: import.meta.env.VITE_ADMOB_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
+  admobBannerId: import.meta.env.VITE_ADMOB_BANNER_ID || 'ca-app-pub-3940256099942544/6300978111',
+  admobInterstitialId:
+    import.meta.env.VITE_ADMOB_INTERSTITIAL_ID || 'ca-app-pub-3940256099942544/1033173712',
   storePageUrl: setting(
     env.VITE_STORE_PAGE_URL,
     'https://play.google.com/store/apps/details?id=com.brindlecove.quietorbit',

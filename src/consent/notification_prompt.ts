@@ -4,10 +4,11 @@ import { detach } from '../platform/detach'
 import type { NotificationPermissionState } from '../platform/notification_permission'
 import { platform } from '../platform/platform'
 
-type Notice = (state: PermissionNotice, languageCode: string) => string
+type Words = typeof import('./permission_toast')
+type Notice = Words['permissionNotice']
 
-/** The words, fetched when there is first something to say: most starts have nothing. */
-const loadTexts = () => import('../localization/permission_texts')
+/** The words and the toast, fetched when there is first something to say: most starts have nothing. */
+const loadTexts = () => import('./permission_toast')
 
 /** What the prompt reaches of the screen. */
 export interface PromptScreen {
@@ -27,7 +28,7 @@ export class NotificationPrompt {
   /** The switch's turns, so that an answer overtaken by a later turn says nothing. */
   private turns = 0
   private notice: Notice | null = null
-  private noticeLoad: Promise<Notice> | null = null
+  private noticeLoad: Promise<Words> | null = null
 
   constructor(private readonly screen: PromptScreen) {}
 
@@ -69,12 +70,12 @@ export class NotificationPrompt {
   }
 
   /** Loads the words once; the menu shows its line once they are in. */
-  private words(): Promise<Notice> {
+  private words(): Promise<Words> {
     if (!this.noticeLoad) {
       this.noticeLoad = loadTexts().then(
-        ({ permissionNotice }) => {
-          this.screen.setState(() => (this.notice = permissionNotice))
-          return permissionNotice
+        (words) => {
+          this.screen.setState(() => (this.notice = words.permissionNotice))
+          return words
         },
         (error: unknown) => {
           // Fetched again at the next need: the page may be back online.
@@ -87,17 +88,11 @@ export class NotificationPrompt {
     return this.noticeLoad
   }
 
+  /** Says it once in a toast, and under the switch. */
   private tell(state: PermissionNotice): void {
     detach(
-      this.words().then((notice) =>
-        platform().toast.show({
-          message: notice(state, this.screen.languageCode()),
-          duration: 'long',
-          position: 'bottom',
-          backgroundColor: 0xffffffff,
-          textColor: 0xff000000,
-          fontSize: 16,
-        }),
+      this.words().then(({ showPermissionToast }) =>
+        showPermissionToast(state, this.screen.languageCode()),
       ),
     )
   }

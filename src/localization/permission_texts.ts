@@ -21,3 +21,8 @@ const texts: Record<'en' | 'vi', Record<PermissionNotice, string>> = {
 export function permissionNotice(state: PermissionNotice, languageCode: string): string {
   return texts[languageCode === 'vi' ? 'vi' : 'en'][state]
 }
+
+/** The toast's button that opens the system's notification settings for the app. */
+export function permissionSettingsLabel(languageCode: string): string {
+  return languageCode === 'vi' ? 'Cài đặt' : 'Settings'
+}

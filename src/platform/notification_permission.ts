@@ -15,4 +15,9 @@ export interface NotificationPermission {
    * before anything is awaited: a browser opens its prompt only while the tap is handled.
    */
   request(): Promise<NotificationPermissionState>
+  /**
+   * The host's "openNotificationSettings" opens the system's notification settings for the app,
+   * where a refused permission can still be allowed. A browser has no such page to open.
+   */
+  readonly settingsThroughHost?: boolean
 }

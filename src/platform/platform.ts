@@ -14,6 +14,7 @@ import type { Locale } from './locale'
 import type { NotificationPermission } from './notification_permission'
 import type { OtherTabs } from './other_tabs'
 import type { PreferenceStore } from './preferences'
+import type { SharePictureFile } from './share_picture'
 import type { SystemChrome } from './system_chrome'
 import type { Toast } from './toast'
 
@@ -37,6 +38,7 @@ export interface Platform {
   readonly log: DebugLog
   readonly notificationPermission: NotificationPermission
   readonly otherTabs: OtherTabs
+  readonly sharePicture?: SharePictureFile
 }
 
 let current: Platform | null = null

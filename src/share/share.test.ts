@@ -42,6 +42,27 @@ describe('share', () => {
     expect(hub.state.build().dayCount).toBe(days)
   })
 
+  it('writes the picture in a folder of its own where the platform has one, not in the documents', async () => {
+    const written: Uint8Array[] = []
+    const hub = await startHub((f) =>
+      Object.assign(f, {
+        sharePicture: {
+          path: async () => '/data/files/share/shareimg.png',
+          write: async (data: Uint8Array) => void written.push(data),
+        },
+      }),
+    )
+    hub.state.captureKey.current = { toPng: async () => bytes('png1') }
+    hub.fake.host.calls.length = 0
+    hub.state.actions.share()
+    await vi.waitFor(() => expect(hub.fake.host.methods).toEqual(['shareFacebook']))
+    expect(hub.fake.host.calls[0]?.args).toMatchObject({
+      imagePath: '/data/files/share/shareimg.png',
+    })
+    expect(written).toEqual([bytes('png1')])
+    expect([...hub.fake.files.files.keys()].filter((path) => path.endsWith('.png'))).toEqual([])
+  })
+
   it('prepares the host in the tap itself, before any await; a picture that fails gives it up', async () => {
     const { hub } = await shareHub()
     hub.state.actions.share()

@@ -33,11 +33,15 @@ export class SharePictures {
     const giveUp = platform().host.prepare?.(call)
     const run = this.writes.then(async () => {
       const png = await target.toPng({ pixelRatio: 1 })
-      const { files, host, otherTabs } = platform()
-      const imagePath = `${await files.documentsDirectory()}/${SHARE_FILE_NAME}`
+      const { files, host, otherTabs, sharePicture } = platform()
+      const imagePath = sharePicture
+        ? await sharePicture.path()
+        : `${await files.documentsDirectory()}/${SHARE_FILE_NAME}`
       try {
-        // Under the documents' lock, like a pick: the sweep at start takes no write's copy.
-        await otherTabs.changeDocuments(() => files.write({ path: imagePath, data: png }))
+        await (sharePicture
+          ? sharePicture.write(png)
+          : // Under the documents' lock, like a pick: the sweep at start takes no write's copy.
+            otherTabs.changeDocuments(() => files.write({ path: imagePath, data: png })))
       } catch (error) {
         if (!host.takesAttachments) throw error
         notKept(error)

@@ -49,6 +49,7 @@ describe('the Android platform', () => {
         'notificationPermission',
         'otherTabs',
         'preferences',
+        'sharePicture',
         'systemChrome',
         'toast',
       ].sort(),

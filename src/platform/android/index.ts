@@ -17,6 +17,7 @@ import { createAndroidLifecycle } from './lifecycle'
 import { createAndroidNotificationPermission } from './notification_permission'
 import { createAndroidPreferences } from './preferences'
 import { createAndroidSystemChrome } from './system_chrome'
+import { createAndroidSharePicture } from './share_picture'
 import { createAndroidToast } from './toast'
 
 /**
@@ -65,5 +66,6 @@ export function createAndroidPlatform(): Platform {
     notificationPermission: createAndroidNotificationPermission(),
     // One WebView: no other tab changes a setting, and the locks keep this page's own order.
     otherTabs: createWebOtherTabs({ onePage: true }),
+    sharePicture: createAndroidSharePicture(),
   } satisfies Platform
 }

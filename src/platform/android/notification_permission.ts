@@ -46,5 +46,6 @@ export function createAndroidNotificationPermission(): NotificationPermission {
   return {
     state: () => answered(() => Plugin.check()),
     request: () => answered(() => Plugin.request()),
+    settingsThroughHost: true,
   } satisfies NotificationPermission
 }

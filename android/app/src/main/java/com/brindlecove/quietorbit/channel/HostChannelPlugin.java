@@ -53,11 +53,8 @@ public class HostChannelPlugin extends Plugin {
         }
     }
 
-    /** JSON null becomes null and an object a Map; anything else is passed on for the check. */
+    /** An object becomes a Map and JSON null null, in it too; anything else is passed on for the check. */
     private static Object fromJs(Object value) {
-        if (value == null || value == JSONObject.NULL) {
-            return null;
-        }
         if (value instanceof JSONObject) {
             JSONObject object = (JSONObject) value;
             Map<String, Object> map = new LinkedHashMap<>();
@@ -65,9 +62,9 @@ public class HostChannelPlugin extends Plugin {
                 String key = keys.next();
                 map.put(key, object.opt(key));
             }
-            return map;
+            value = map;
         }
-        return value;
+        return ChannelValues.plain(value, JSONObject.NULL);
     }
 
     private static Object toJs(Object value) {

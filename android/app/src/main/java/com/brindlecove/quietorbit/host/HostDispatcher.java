@@ -16,6 +16,7 @@ public final class HostDispatcher {
     public static final String NOTIFY_LOCK_SCREEN = "notifyLockScreen";
     public static final String IS_DRAW_PERMISSION_ENABLED = "isDrawPermissionEnabled";
     public static final String SHARE_FACEBOOK = "shareFacebook";
+    public static final String OPEN_NOTIFICATION_SETTINGS = "openNotificationSettings";
 
     private interface Call {
         Object run(Object args) throws HostException;
@@ -40,6 +41,10 @@ public final class HostDispatcher {
         table.put(IS_DRAW_PERMISSION_ENABLED, args -> methods.isDrawPermissionEnabled());
         table.put(SHARE_FACEBOOK, args -> {
             methods.shareFacebook(ShareRequest.from(args));
+            return null;
+        });
+        table.put(OPEN_NOTIFICATION_SETTINGS, args -> {
+            methods.openNotificationSettings();
             return null;
         });
     }

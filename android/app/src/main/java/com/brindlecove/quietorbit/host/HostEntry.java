@@ -27,8 +27,8 @@ public final class HostEntry {
     /**
      * @param activity the activity the app runs in, or null; needed to ask for the notification
      *     permission and to start the share sheet from it
-     * @param args the call's argument as the plugin reads it: null, JSONObject.NULL, a Boolean,
-     *     a String or a JSONObject
+     * @param args the call's argument as the channel checked it: null, a Boolean, a String or a
+     *     map of strings or null
      */
     public static void dispatch(
             Context context, Activity activity, String channel, String method, Object args, Answer answer) {
@@ -37,7 +37,7 @@ public final class HostEntry {
             ChannelReply result;
             try {
                 result = new HostDispatcher(new AndroidHostMethods(app, activity))
-                        .dispatch(channel, method, HostArgs.plain(args));
+                        .dispatch(channel, method, args);
             } catch (RuntimeException | LinkageError e) {
                 // A missing platform method on an old Android answers, rather than ends the process.
                 Log.e(TAG, method + " failed", e);

@@ -19,4 +19,7 @@ public interface HostMethods {
 
     /** Offers the picture and its text for sharing. */
     void shareFacebook(ShareRequest request) throws HostException;
+
+    /** Opens the system's notification settings for the app, where a refused permission is allowed. */
+    void openNotificationSettings() throws HostException;
 }

@@ -32,6 +32,16 @@ public class NotificationPermissionPlugin extends Plugin {
         });
     }
 
+    /** A prompt of the activity that goes will not answer: the calls waiting for it are answered now. */
+    @Override
+    protected void handleOnDestroy() {
+        try {
+            NotificationPermission.activityGone(getActivity());
+        } catch (RuntimeException e) {
+            Log.e(HostEntry.TAG, "answering the permission requests of a closed activity failed", e);
+        }
+    }
+
     @PluginMethod
     public void check(PluginCall call) {
         try {

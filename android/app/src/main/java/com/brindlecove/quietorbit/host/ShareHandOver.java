@@ -24,7 +24,7 @@ final class ShareHandOver {
     private ShareHandOver() {}
 
     static void share(Context context, Activity activity, ShareRequest request) throws HostException {
-        File picture = SharePath.resolve(context.getFilesDir(), request.imagePath());
+        File picture = SharePath.resolveShared(context.getFilesDir(), request.imagePath());
         Uri uri;
         try {
             uri = HostFileProvider.getUriForFile(context, HostFileProvider.authority(context), picture);

@@ -11,7 +11,15 @@ import java.net.URISyntaxException;
  * java.io.File rather than java.nio.file, which older Android versions lack.
  */
 public final class SharePath {
+    /** The folder of the files directory that the app writes the shared picture to, and the host serves. */
+    public static final String FOLDER = "share";
+
     private SharePath() {}
+
+    /** The real file behind imagePath, which must lie in the share folder of filesDir; see {@link #resolve}. */
+    public static File resolveShared(File filesDir, String imagePath) throws HostException {
+        return resolve(new File(filesDir, FOLDER), imagePath);
+    }
 
     /**
      * The real file behind imagePath, an absolute path or a "file:" URI of one.
@@ -38,7 +46,7 @@ public final class SharePath {
             throw refused("The picture's path cannot be resolved", imagePath);
         }
         if (!target.getPath().startsWith(base.getPath() + File.separator)) {
-            throw refused("The picture must lie in the app's files directory", imagePath);
+            throw refused("The picture must lie in the app's share folder", imagePath);
         }
         if (!target.exists()) {
             throw new HostException(HostException.FILE_NOT_FOUND, "No picture at " + imagePath, imagePath);

@@ -116,9 +116,7 @@ public class ChannelInvokerTest {
     public void anArgumentTheChannelCannotCarryNeverReachesTheHost() {
         Map<String, Object> nested = new HashMap<>();
         nested.put("imagePath", Map.of("a", "b"));
-        Map<String, Object> withNull = new HashMap<>();
-        withNull.put("text", null);
-        Object[] cases = { 5, 1.5, nested, withNull, Map.of("n", 1), List.of("a") };
+        Object[] cases = { 5, 1.5, nested, Map.of("n", 1), List.of("a") };
         for (Object args : cases) {
             invoke(host, "shareFacebook", args);
             assertError(ChannelInvoker.INVALID_ARGUMENT);

@@ -1,6 +1,8 @@
 package com.brindlecove.quietorbit.host;
 
+import com.brindlecove.quietorbit.channel.ChannelInvoker;
 import com.brindlecove.quietorbit.channel.ChannelReply;
+import com.brindlecove.quietorbit.channel.ChannelValues;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
 import static org.junit.Assert.assertTrue;
@@ -41,6 +43,10 @@ public class HostDispatcherTest {
             shared = request;
             ran("shareFacebook");
         }
+
+        @Override public void openNotificationSettings() throws HostException {
+            ran("openNotificationSettings");
+        }
     }
 
     private static Map<String, Object> share(Object imagePath, Object text) {
@@ -58,6 +64,7 @@ public class HostDispatcherTest {
             {"notifyLockScreen", true, ChannelReply.success(null)}, // a stray argument is ignored
             {"isDrawPermissionEnabled", null, ChannelReply.success(false)},
             {"shareFacebook", share("/files/shareimg.png", "Day 10"), ChannelReply.success(null)},
+            {"openNotificationSettings", null, ChannelReply.success(null)},
         };
         for (Object[] c : cases) {
             Recorder methods = new Recorder();
@@ -147,14 +154,36 @@ public class HostDispatcherTest {
     }
 
     @Test
-    public void shareWithoutTextSharesThePictureAlone() {
-        Recorder methods = new Recorder();
-        Map<String, Object> args = share("/files/shareimg.png", null);
-        args.put("text", null); // JSON null arrives as a null value
-        ChannelReply result = new HostDispatcher(methods).dispatch(CHANNEL, "shareFacebook", args);
-        assertEquals(ChannelReply.success(null), result);
-        assertEquals("/files/shareimg.png", methods.shared.imagePath());
-        assertEquals("", methods.shared.text());
-        assertNull(result.code());
+    public void aNullOrAbsentTextSharesThePictureAloneThroughTheWholeChannel() {
+        // The bridge's JSON parser marks null with an object of its own (org.json's NULL).
+        Object jsonNull = new Object() {
+            @Override public String toString() { return "null"; }
+        };
+        Map<String, Object> withNull = share("/files/share/shareimg.png", null);
+        withNull.put("text", jsonNull);
+        Object[] cases = { withNull, share("/files/share/shareimg.png", null) };
+        for (Object args : cases) {
+            Recorder methods = new Recorder();
+            HostDispatcher dispatcher = new HostDispatcher(methods);
+            List<ChannelReply> replies = new ArrayList<>();
+            new ChannelInvoker((channel, method, plain, reply) -> reply.accept(dispatcher.dispatch(channel, method, plain)))
+                .invoke(CHANNEL, "shareFacebook", ChannelValues.plain(args, jsonNull), replies::add);
+            assertEquals(String.valueOf(args), List.of(ChannelReply.success(null)), replies);
+            assertEquals("/files/share/shareimg.png", methods.shared.imagePath());
+            assertEquals("", methods.shared.text());
+        }
+    }
+
+    @Test
+    public void theJsonNullMarkerIsReadAsNullOnlyWhereItStands() {
+        Object jsonNull = new Object();
+        assertNull(ChannelValues.plain(jsonNull, jsonNull));
+        assertNull(ChannelValues.plain(null, jsonNull));
+        assertEquals("null", ChannelValues.plain("null", jsonNull)); // the text stays text
+        assertEquals(Boolean.FALSE, ChannelValues.plain(false, jsonNull));
+        Map<String, Object> nested = share("/files/share/shareimg.png", Map.of("x", jsonNull));
+        // Only a map's own entries are read: a nested map is left for the channel to refuse.
+        assertEquals(nested, ChannelValues.plain(nested, jsonNull));
+        assertTrue(!ChannelValues.isValue(ChannelValues.plain(nested, jsonNull)));
     }
 }

@@ -103,6 +103,22 @@ public class SharePathTest {
     }
 
     @Test
+    public void onlyTheShareFolderIsShared() throws Exception {
+        Path folder = Files.createDirectories(files.resolve(SharePath.FOLDER));
+        Path shared = Files.write(folder.resolve("shareimg.png"), new byte[] {(byte) 137});
+        assertEquals(shared.toFile(), SharePath.resolveShared(files.toFile(), shared.toString()));
+        // A document beside it (a picked wallpaper, a track) is the app's own, never offered.
+        for (String path : new String[] {picture.toString(), folder + "/../shareimg.png", folder.toString()}) {
+            try {
+                SharePath.resolveShared(files.toFile(), path);
+                fail(path + " was let through");
+            } catch (HostException e) {
+                assertEquals(path, "PATH_NOT_ALLOWED", e.code());
+            }
+        }
+    }
+
+    @Test
     public void malformedUrisAreInvalidArguments() {
         assertEquals("INVALID_ARGUMENT", refusal("file://elsewhere.example" + picture));
         assertEquals("INVALID_ARGUMENT", refusal("file:" + files + "/a b.png"));
