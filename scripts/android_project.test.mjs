@@ -344,12 +344,10 @@ describe('the Android project', () => {
     expect(pinned).toMatch(/^\d+\.\d+\.\d+$/)
   })
 
-  it('serves through the file provider only the cache folders a pick and a backup wait in', () => {
+  it('serves through the file provider only the cache folder a backup waits in', () => {
     const paths = parseXml('android/app/src/main/res/xml/file_paths.xml').documentElement
     const entries = [...paths.children].map((e) => `${e.tagName} ${e.getAttribute('path')}`)
-    expect(entries).toEqual(['cache-path picked/', 'cache-path outgoing/'])
-    // The folder the Android picker stages its copies in.
-    expect(read('src/platform/android/picked_files.ts')).toMatch(/PICKED_FOLDER = 'picked'/)
+    expect(entries).toEqual(['cache-path outgoing/'])
     // The folder a backup waits in for the share sheet.
     expect(read('src/platform/android/file_share.ts')).toMatch(/OUTGOING_FOLDER = 'outgoing'/)
     const provider = [...manifest.getElementsByTagName('provider')].find(

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import type { SharePictureFile } from '../share_picture'
 import { documentsPath } from './directories'
-import { toBase64 } from './files'
+import { writeInChunks } from './chunked_write'
 import { platformErrorOf } from './plugin_errors'
 
 /** The folder of the app's files that the host's file provider serves, and only this one. */
@@ -25,7 +25,8 @@ export function createAndroidSharePicture(): SharePictureFile {
           directory: Directory.Data,
           recursive: true,
         }).catch(() => undefined)
-        await Filesystem.writeFile({ path: SHARE_PATH, data: toBase64(data), directory: Directory.Data })
+        // A failed write throws, so the share stops and never offers the partial picture.
+        await writeInChunks({ path: SHARE_PATH, data, directory: Directory.Data })
       } catch (error) {
         throw platformErrorOf(error, 'FILE_FAILED')
       }
