@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate'
 import { expect, test, type Page } from '@playwright/test'
+import { packWith } from '../src/testing/tool_zips'
 import { crcOf, overlongDeflate, rawZip } from '../src/testing/zip_fixtures'
 import {
   adOverlay,
@@ -188,6 +189,45 @@ test.describe('back up and restore', () => {
     expect(log.crashes()).toEqual([])
   })
 
+  test('a backup of Vietnamese-named files, unpacked and zipped again in a folder, restores', async ({
+    page,
+  }) => {
+    await startApp(page, SEED)
+    const photo = await drawJpeg(page, 'Ảnh đẹp.jpg', { width: 300, height: 500 })
+    await pickFile(page, 'Change wallpaper', photo)
+    await expect
+      .poll(() => storage(page).then((s) => s[`${STORE}CustomWallpaper`]))
+      .toBe('"/documents/Ảnhđẹp.jpg"')
+    await expect(adOverlay(page)).toBeVisible()
+    await closeAd(page)
+    const before = await snapshot(page)
+
+    const backup = await backUp(page)
+    const files = Object.entries(unzipSync(backup.bytes)).map(([path, data]) => ({
+      path: `single-days/${path}`,
+      data,
+    }))
+    // Every zip tool shows the entry alike; the copy's own name stays in the settings.
+    expect(files.map((file) => file.path).sort()).toEqual([
+      'single-days/backup.json',
+      'single-days/wallpaper.jpg',
+    ])
+    const repacked = packWith('info-zip', [
+      { path: 'single-days/', data: new Uint8Array() },
+      ...files,
+    ])
+
+    await clearSite(page)
+    await page.reload()
+    await expect(page.getByTestId('day-count')).toHaveText('0')
+    const confirm = await openRestore(page, zipFixture(repacked))
+    await confirm.getByRole('button', { name: 'Restore' }).click()
+    await expect(page.getByText('Backup restored')).toBeVisible()
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    expect(await snapshot(page)).toEqual(before)
+    expect((await readDocument(page, 'Ảnhđẹp.jpg'))?.equals(photo.buffer)).toBe(true)
+  })
+
   test('a cancelled restore changes nothing', async ({ page }) => {
     await everythingSet(page)
     const backup = await backUp(page)
@@ -246,7 +286,7 @@ test.describe('a backup that cannot be restored changes nothing', () => {
     ],
     [
       'a newer version',
-      () => zip({ 'backup.json': manifest((m) => (m.version = 2)), 'x.png': png }),
+      () => zip({ 'backup.json': manifest((m) => (m.version = 3)), 'x.png': png }),
       'a newer version of the app made it',
     ],
     [
