@@ -58,10 +58,10 @@ export default defineConfig({
       // the plugin adds the manifest itself. Workbox refuses to install a URL listed twice.
       includeManifestIcons: false,
       manifest: {
-        // The app's identity for the browser: the start page, wherever the build is served.
-        id: './',
         name: 'Single Days',
         short_name: 'Single Days',
+        // The app's identity for the browser: the start page, wherever the build is served.
+        id: './',
         description:
           'Counts the days you have been single: a big day count over a wallpaper of your choice, with music, snow or rain, milestones and a picture to share.',
         lang: 'en',
