@@ -332,6 +332,15 @@ test.describe('a backup that cannot be restored changes nothing', () => {
       'it is too large',
     ],
     [
+      'a picture packed with LZMA, declaring more than the budget',
+      () =>
+        rawZip([
+          { name: 'backup.json', data: manifest(), method: 0 },
+          { name: 'x.png', data: png, method: 14, originalSize: 2_000_000_000 },
+        ]),
+      'a file in it is compressed with a method the app cannot unpack (zip it again with Deflate)',
+    ],
+    [
       'the same name twice',
       () =>
         rewrite(zip({ 'backup.json': manifest(), 'x.png': png, 'y.png': png }), 'y.png', {
@@ -523,6 +532,25 @@ test.describe('in Vietnamese', () => {
     await (await chooser).setFiles(zipFixture(strToU8('not a zip')))
     await expect(
       page.getByText('Không thể khôi phục bản sao lưu này: đây không phải tệp sao lưu'),
+    ).toBeVisible()
+    expect(await snapshot(page)).toEqual(before)
+  })
+
+  test('a method the app cannot unpack is named as such', async ({ page }) => {
+    await startApp(page, SEED)
+    const before = await snapshot(page)
+    const lzma = rawZip([
+      { name: 'backup.json', data: strToU8('{}'), method: 14 },
+      { name: 'x.png', data: strToU8('x'), method: 0 },
+    ])
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Trình đơn' }).click()
+    await page.locator('ion-menu').getByRole('button', { name: 'Khôi phục' }).click()
+    await (await chooser).setFiles(zipFixture(lzma))
+    await expect(
+      page.getByText(
+        'Không thể khôi phục bản sao lưu này: có tệp được nén bằng phương thức ứng dụng không giải nén được (hãy nén lại bằng Deflate)',
+      ),
     ).toBeVisible()
     expect(await snapshot(page)).toEqual(before)
   })
