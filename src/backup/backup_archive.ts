@@ -125,7 +125,7 @@ function checkSettings(raw: unknown): Record<string, StoredSetting> {
   return settings
 }
 
-/** The zip entry of each copy, where it is not the copy's own name. */
+/** The zip entry of each copy by its role, where the manifest names it. */
 type EntryNames = Partial<Record<MediaRole, string>>
 
 /** The manifest as read: the backup but its files, and where those lie in the zip. */
