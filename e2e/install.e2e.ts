@@ -49,6 +49,9 @@ test.describe('installing the app', () => {
         errors: { message: string }[]
       }
       expect(errors).toEqual([])
+      // The id is the start page wherever the build is served, so a move keeps the install.
+      const { appId } = await cdp.send('Page.getAppId')
+      expect(appId).toBe(new URL('./', baseURL).href)
       await expect
         .poll(async () => {
           const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
