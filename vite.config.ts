@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import type { Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
 import { eagerCompile } from './scripts/eager_compile.mjs'
+import { manifestScreenshots } from './scripts/screenshots.mjs'
 import { firstRunFrameScript, firstRunMark, firstRunMarkScript } from './scripts/first_run_mark.mjs'
 import { staticImports } from './scripts/static_imports.mjs'
 import { viewAliases, viewJsx } from './scripts/view_runtime.mjs'
@@ -59,7 +60,12 @@ export default defineConfig({
       manifest: {
         name: 'Single Days',
         short_name: 'Single Days',
-        description: 'Counts the days you have been single.',
+        // The app's identity for the browser: the start page, wherever the build is served.
+        id: './',
+        description:
+          'Counts the days you have been single: a big day count over a wallpaper of your choice, with music, snow or rain, milestones and a picture to share.',
+        lang: 'en',
+        dir: 'ltr',
         start_url: './',
         scope: './',
         display: 'standalone',
@@ -69,12 +75,21 @@ export default defineConfig({
         icons: [
           { src: 'assets/app-icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'assets/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'assets/app-icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
         ],
+        screenshots: manifestScreenshots(),
       },
       injectManifest: {
         // A classic script, as it is registered: every engine runs it.
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,jpg,gif,mp3,svg,woff2}'],
+        // Only the install prompt shows the screenshots: they cost an installed app nothing.
+        globIgnores: ['**/node_modules/**/*', 'screenshots/**'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         // Only the built chunks carry a hash in their names; the images and the track keep
         // theirs, so a new version of one is known by its revision.

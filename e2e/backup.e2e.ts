@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate'
 import { expect, test, type Page } from '@playwright/test'
+import { packWith } from '../src/testing/tool_zips'
 import { crcOf, overlongDeflate, rawZip } from '../src/testing/zip_fixtures'
 import {
   adOverlay,
@@ -188,6 +189,45 @@ test.describe('back up and restore', () => {
     expect(log.crashes()).toEqual([])
   })
 
+  test('a backup of Vietnamese-named files, unpacked and zipped again in a folder, restores', async ({
+    page,
+  }) => {
+    await startApp(page, SEED)
+    const photo = await drawJpeg(page, 'Ảnh đẹp.jpg', { width: 300, height: 500 })
+    await pickFile(page, 'Change wallpaper', photo)
+    await expect
+      .poll(() => storage(page).then((s) => s[`${STORE}CustomWallpaper`]))
+      .toBe('"/documents/Ảnhđẹp.jpg"')
+    await expect(adOverlay(page)).toBeVisible()
+    await closeAd(page)
+    const before = await snapshot(page)
+
+    const backup = await backUp(page)
+    const files = Object.entries(unzipSync(backup.bytes)).map(([path, data]) => ({
+      path: `single-days/${path}`,
+      data,
+    }))
+    // Every zip tool shows the entry alike; the copy's own name stays in the settings.
+    expect(files.map((file) => file.path).sort()).toEqual([
+      'single-days/backup.json',
+      'single-days/wallpaper.jpg',
+    ])
+    const repacked = packWith('info-zip', [
+      { path: 'single-days/', data: new Uint8Array() },
+      ...files,
+    ])
+
+    await clearSite(page)
+    await page.reload()
+    await expect(page.getByTestId('day-count')).toHaveText('0')
+    const confirm = await openRestore(page, zipFixture(repacked))
+    await confirm.getByRole('button', { name: 'Restore' }).click()
+    await expect(page.getByText('Backup restored')).toBeVisible()
+    await expect(page.locator('#root img.wallpaper')).toHaveAttribute('src', /^blob:/)
+    expect(await snapshot(page)).toEqual(before)
+    expect((await readDocument(page, 'Ảnhđẹp.jpg'))?.equals(photo.buffer)).toBe(true)
+  })
+
   test('a cancelled restore changes nothing', async ({ page }) => {
     await everythingSet(page)
     const backup = await backUp(page)
@@ -246,7 +286,7 @@ test.describe('a backup that cannot be restored changes nothing', () => {
     ],
     [
       'a newer version',
-      () => zip({ 'backup.json': manifest((m) => (m.version = 2)), 'x.png': png }),
+      () => zip({ 'backup.json': manifest((m) => (m.version = 3)), 'x.png': png }),
       'a newer version of the app made it',
     ],
     [
@@ -290,6 +330,15 @@ test.describe('a backup that cannot be restored changes nothing', () => {
           size: 2_000_000_000,
         }),
       'it is too large',
+    ],
+    [
+      'a picture packed with LZMA, declaring more than the budget',
+      () =>
+        rawZip([
+          { name: 'backup.json', data: manifest(), method: 0 },
+          { name: 'x.png', data: png, method: 14, originalSize: 2_000_000_000 },
+        ]),
+      'a file in it is compressed with a method the app cannot unpack (zip it again with Deflate)',
     ],
     [
       'the same name twice',
@@ -483,6 +532,25 @@ test.describe('in Vietnamese', () => {
     await (await chooser).setFiles(zipFixture(strToU8('not a zip')))
     await expect(
       page.getByText('Không thể khôi phục bản sao lưu này: đây không phải tệp sao lưu'),
+    ).toBeVisible()
+    expect(await snapshot(page)).toEqual(before)
+  })
+
+  test('a method the app cannot unpack is named as such', async ({ page }) => {
+    await startApp(page, SEED)
+    const before = await snapshot(page)
+    const lzma = rawZip([
+      { name: 'backup.json', data: strToU8('{}'), method: 14 },
+      { name: 'x.png', data: strToU8('x'), method: 0 },
+    ])
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: 'Trình đơn' }).click()
+    await page.locator('ion-menu').getByRole('button', { name: 'Khôi phục' }).click()
+    await (await chooser).setFiles(zipFixture(lzma))
+    await expect(
+      page.getByText(
+        'Không thể khôi phục bản sao lưu này: có tệp được nén bằng phương thức ứng dụng không giải nén được (hãy nén lại bằng Deflate)',
+      ),
     ).toBeVisible()
     expect(await snapshot(page)).toEqual(before)
   })

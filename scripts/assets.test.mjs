@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
+import pngjs from 'pngjs'
 import { describe, expect, it } from 'vitest'
+import { MASKABLE_SAFE_DIAMETER, makeIcons } from './assets/icons.mjs'
 import {
   crc16,
   encodeLoopMp3,
@@ -123,6 +125,8 @@ function lzw(minSize, data, count) {
   return out
 }
 
+const { PNG } = pngjs
+
 const luminance = ([r, g, b]) => (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255
 
 describe('weather GIFs as packaged', () => {
@@ -218,5 +222,47 @@ describe('music loop', () => {
     // FFmpeg needs the padding to cover its 529-sample decoder delay
     expect(padding).toBeGreaterThanOrEqual(529)
     expect(view.getUint16(lame + 34)).toBe(crc16(info.subarray(0, lame + 34)))
+  })
+})
+
+describe('the maskable app icon', () => {
+  const name = 'app-icon-maskable-512.png'
+  const file = readFileSync(new URL(`../public/assets/${name}`, import.meta.url))
+  const { width, height, data } = PNG.sync.read(file)
+  const pixel = (x, y) => data.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)
+
+  it('is what the asset script makes', () => {
+    const made = makeIcons().find((icon) => icon.name === name)
+    expect(Buffer.compare(file, Buffer.from(made.png))).toBe(0)
+  })
+
+  it('fills the whole square, so a launcher’s mask never shows a transparent corner', () => {
+    expect([width, height]).toEqual([512, 512])
+    for (const [x, y] of [
+      [0, 0],
+      [511, 0],
+      [0, 511],
+      [511, 511],
+    ]) {
+      expect(pixel(x, y)[3]).toBe(255)
+    }
+    expect(data.filter((_, i) => i % 4 === 3).every((alpha) => alpha === 255)).toBe(true)
+  })
+
+  it('keeps the heart and its shadow inside the safe circle', () => {
+    // Outside the safe circle only the navy gradient shows: each row one colour, edge to edge.
+    const radius = (MASKABLE_SAFE_DIAMETER * width) / 2
+    const strays = []
+    for (let y = 0; y < height; y++) {
+      const edge = pixel(0, y)
+      for (let x = 0; x < width; x++) {
+        if (Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) <= radius) continue
+        const p = pixel(x, y)
+        if ([0, 1, 2].some((c) => Math.abs(p[c] - edge[c]) > 1)) strays.push([x, y])
+      }
+    }
+    expect(strays).toEqual([])
+    // And the heart is there: white in the middle.
+    expect([...pixel(width / 2 - 60, height / 2 - 20).subarray(0, 3)]).toEqual([255, 255, 255])
   })
 })

@@ -7,6 +7,8 @@
 //   ic_broken_heart.png    36x36 white broken heart (shown at 12x12 CSS px)
 //   app-icon-192.png, app-icon-512.png
 //                          web-manifest icons: white broken heart on a navy rounded square
+//   app-icon-maskable-512.png
+//                          the same heart on the whole navy square, inside the 80 % safe zone
 //   snow.gif, rain.gif     360x780 transparent weather overlays, light-edged, looping seamlessly
 //   snow-still.png, rain-still.png
 //                          one real-alpha frame of each, for prefers-reduced-motion

@@ -146,7 +146,16 @@ export function brokenHeartSdf(cx, cy, w, h) {
   return (x, y) => brokenHeartUnit((x - cx) / scale + midU, (cy - y) / scale + midV) * scale
 }
 
-/** The app icon: a white broken heart on a navy rounded square, or on a navy disc. */
+/**
+ * A maskable icon's safe zone: launchers cut the icon to a shape of their own, and keep at least
+ * a centred circle of this fraction of its width.
+ */
+export const MASKABLE_SAFE_DIAMETER = 0.8
+
+/**
+ * The app icon: a white broken heart on a navy rounded square, on a navy disc, or (`full`, for
+ * launchers that cut their own shape) on the whole square with the heart inside the safe zone.
+ */
 export function appIcon(size, shape = 'square') {
   const c = new Canvas(size, size)
   const k = size / 512
@@ -155,14 +164,18 @@ export function appIcon(size, shape = 'square') {
   const bg =
     shape === 'circle'
       ? (x, y) => sdCircle(x, y, size / 2, size / 2, size / 2)
-      : (x, y) => sdRoundBox(x, y, size / 2, size / 2, size / 2, size / 2, 112 * k)
+      : shape === 'full'
+        ? () => -size
+        : (x, y) => sdRoundBox(x, y, size / 2, size / 2, size / 2, size / 2, 112 * k)
   // body: a vertical navy gradient, painted per row through the rounded-square mask
   for (let y = 0; y < size; y++) {
     const t = y / (size - 1)
     const col = [0, 1, 2].map((i) => navyTop[i] + (navy[i] - navyTop[i]) * Math.min(1, t * 1.4))
     c.fillSdf(bg, col, { bbox: [0, y, size, y + 1] })
   }
-  const heart = brokenHeartSdf(size / 2, size * 0.515, size * 0.6, size * 0.56)
+  // In the full square the heart shrinks so that it and its shadow stay inside the safe circle.
+  const fit = shape === 'full' ? 0.78 : 1
+  const heart = brokenHeartSdf(size / 2, size * 0.515, size * 0.6 * fit, size * 0.56 * fit)
   // soft drop shadow, then the white heart
   const shadow = (x, y) => heart(x, y - 6 * k)
   c.fillSdf(shadow, [0, 0.05, 0.12], { opacity: 0.35, soft: 10 * k })
@@ -182,5 +195,6 @@ export function makeIcons() {
   add('ic_broken_heart.png', renderMask(36, brokenHeartSdf(18, 18, 33, 31)))
   add('app-icon-192.png', appIcon(192))
   add('app-icon-512.png', appIcon(512))
+  add('app-icon-maskable-512.png', appIcon(512, 'full'))
   return out
 }

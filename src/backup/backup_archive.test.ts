@@ -251,7 +251,7 @@ const hostile: [string, () => Uint8Array, BackupProblem][] = [
   [
     'a file packed with a method the reader lacks',
     () => withRecord('photo(1).jpg', 10, 14, 2),
-    'unsupported',
+    'unsupportedMethod',
   ],
   ['an encrypted file', () => withRecord('photo(1).jpg', 8, 1, 2), 'encrypted'],
   ['a 200 MiB file', () => patch(archive(), 'photo(1).jpg', { declared: 200 * MiB }), 'tooLarge'],
@@ -284,7 +284,7 @@ describe('a backup that cannot be restored', () => {
     ],
     [
       'a newer version',
-      () => archive((e) => (e['backup.json'] = manifest((m) => (m.version = 2)))),
+      () => archive((e) => (e['backup.json'] = manifest((m) => (m.version = 3)))),
       'newerVersion',
     ],
     [

@@ -6,12 +6,16 @@ import { PreferenceKeys as K } from '../shared_preference/preference_keys'
 import { PreferenceKinds } from '../shared_preference/preference_kinds'
 import { isStartDateMs } from '../shared_preference/start_date'
 import { BackupError } from './backup_error'
-import { entryData, listZip, type ZipEntry } from './zip_reader'
+import { entriesByName, entryNamesFor, matchingName } from './entry_names'
+import { entryData, listZip } from './zip_reader'
 
 export { BackupError, type BackupProblem } from './backup_error'
 
 export const BACKUP_FORMAT = 'single-days-backup'
-export const BACKUP_VERSION = 1
+/** Adds `entries`: the zip holds a copy under another name than its own. */
+export const BACKUP_VERSION = 2
+/** Each copy lies in the zip under its own name; such a backup is still written as this one. */
+const PLAIN_VERSION = 1
 export const MANIFEST_NAME = 'backup.json'
 
 const MiB = 1024 * 1024
@@ -60,7 +64,7 @@ export const MEDIA_KIND: Record<MediaRole, PickKind> = { wallpaper: 'image', mus
 export const MEDIA_STEM: Record<MediaRole, string> = { wallpaper: 'wallpaper', music: 'music' }
 
 export interface BackupFile {
-  /** The copy's name, which is also its name in the zip. */
+  /** The copy's name; its entry in the zip has it too where every zip tool reads it alike. */
   name: string
   data: Uint8Array
 }
@@ -126,23 +130,49 @@ function checkSettings(raw: unknown): Record<string, StoredSetting> {
   return settings
 }
 
-/** Checks what the manifest says against the files it points to; throws BackupError. */
-function checkFiles(backup: Pick<Backup, 'settings'>, present: readonly string[]): void {
-  const wanted = new Set<string>()
+/** The zip entry of each copy by its role, where the manifest names it. */
+type EntryNames = Partial<Record<MediaRole, string>>
+
+/** The manifest as read: the backup but its files, and where those lie in the zip. */
+type Manifest = Pick<Backup, 'createdAt' | 'settings'> & { entries: EntryNames }
+
+/**
+ * Checks what the manifest says against the files it points to, and gives the entry of each
+ * copy; `present` holds the entries' names as they are matched. Throws BackupError.
+ */
+function checkFiles(
+  { settings, entries }: Pick<Manifest, 'settings' | 'entries'>,
+  present: readonly string[],
+): EntryNames {
+  const copies = new Set<string>()
+  const wanted: EntryNames = {}
   for (const role of MEDIA_ROLES) {
-    const name = mediaName(backup, role)
-    if (name === null) continue
-    const problem = entryNameProblem(name, role)
-    if (problem) throw new BackupError('badName', `${role}: ${problem}`)
-    if (wanted.has(name)) throw new BackupError('duplicate', `"${name}" is both files`)
-    wanted.add(name)
-    if (!present.includes(name)) throw new BackupError('missingFile', `no "${name}" in the zip`)
+    const name = mediaName({ settings }, role)
+    const entry = entries[role]
+    if (name === null) {
+      if (entry !== undefined) throw new BackupError('badManifest', `an entry for no ${role}`)
+      continue
+    }
+    for (const problem of [entryNameProblem(name, role), entry && entryNameProblem(entry, role)]) {
+      if (problem) throw new BackupError('badName', `${role}: ${problem}`)
+    }
+    const entryName = matchingName(entry ?? name)
+    if (copies.has(name) || Object.values(wanted).includes(entryName)) {
+      throw new BackupError('duplicate', `"${name}" is both files`)
+    }
+    copies.add(name)
+    wanted[role] = entryName
+    if (!present.includes(entryName)) {
+      throw new BackupError('missingFile', `no "${entryName}" in the zip`)
+    }
   }
+  const files = Object.values(wanted)
   for (const name of present) {
-    if (name !== MANIFEST_NAME && !wanted.has(name)) {
+    if (name !== MANIFEST_NAME && !files.includes(name)) {
       throw new BackupError('unexpectedFile', `"${name}" is no file of the backup`)
     }
   }
+  return wanted
 }
 
 function checkBudget(entries: readonly { name: string; size: number }[], budget: BackupBudget) {
@@ -157,17 +187,7 @@ function checkBudget(entries: readonly { name: string; size: number }[], budget:
 
 /** The zip of a backup. It is checked as a restore would check it, so none is made that fails. */
 export function buildBackup(backup: Backup, budget: BackupBudget = BACKUP_BUDGET): Uint8Array {
-  const manifest = strToU8(
-    JSON.stringify({
-      format: BACKUP_FORMAT,
-      version: BACKUP_VERSION,
-      createdAt: new Date(backup.createdAt).toISOString(),
-      settings: backup.settings,
-    }),
-  )
-  checkSettings(JSON.parse(strFromU8(manifest)).settings)
-  const zippable: Zippable = { [MANIFEST_NAME]: [manifest, { level: 6 }] }
-  const entries = [{ name: MANIFEST_NAME, size: manifest.length }]
+  const copies: Partial<Record<MediaRole, BackupFile>> = {}
   for (const role of MEDIA_ROLES) {
     const file = backup.files[role]
     const name = mediaName(backup, role)
@@ -175,16 +195,58 @@ export function buildBackup(backup: Backup, budget: BackupBudget = BACKUP_BUDGET
     if (!file || file.name !== name) {
       throw new BackupError('missingFile', `the ${role} setting and its file do not match`)
     }
-    // Pictures and tracks are compressed already; stored, they cost no time.
-    zippable[file.name] = [file.data, { level: 0 }]
-    entries.push({ name: file.name, size: file.data.length })
+    copies[role] = file
   }
-  checkFiles(backup, Object.keys(zippable))
+  const names = entryNamesFor(
+    Object.fromEntries(Object.entries(copies).map(([role, file]) => [role, file.name])),
+    MEDIA_STEM,
+  )
+  const renamed = MEDIA_ROLES.some((role) => names[role] !== copies[role]?.name)
+  const manifest = strToU8(
+    JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: renamed ? BACKUP_VERSION : PLAIN_VERSION,
+      createdAt: new Date(backup.createdAt).toISOString(),
+      settings: backup.settings,
+      ...(renamed ? { entries: names } : {}),
+    }),
+  )
+  checkSettings(JSON.parse(strFromU8(manifest)).settings)
+  const zippable: Zippable = { [MANIFEST_NAME]: [manifest, { level: 6 }] }
+  const entries = [{ name: MANIFEST_NAME, size: manifest.length }]
+  for (const role of MEDIA_ROLES) {
+    const file = copies[role]
+    const name = names[role]
+    if (!file || name === undefined) continue
+    // Pictures and tracks are compressed already; stored, they cost no time.
+    zippable[name] = [file.data, { level: 0 }]
+    entries.push({ name, size: file.data.length })
+  }
+  checkFiles(
+    { settings: backup.settings, entries: renamed ? names : {} },
+    Object.keys(zippable).map(matchingName),
+  )
   checkBudget(entries, budget)
   return zipSync(zippable, { mtime: new Date(backup.createdAt) })
 }
 
-function parseManifest(bytes: Uint8Array): Omit<Backup, 'files'> {
+/** Where the manifest says the copies lie in the zip; throws BackupError. */
+function checkEntries(raw: unknown): EntryNames {
+  if (raw === undefined) return {}
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new BackupError('badManifest', 'entries is not an object')
+  }
+  const entries: EntryNames = {}
+  for (const [role, name] of Object.entries(raw as Record<string, unknown>)) {
+    if (!(MEDIA_ROLES as readonly string[]).includes(role) || typeof name !== 'string') {
+      throw new BackupError('badManifest', `entries holds ${role}: ${JSON.stringify(name)}`)
+    }
+    entries[role as MediaRole] = name
+  }
+  return entries
+}
+
+function parseManifest(bytes: Uint8Array): Manifest {
   let raw: unknown
   try {
     raw = JSON.parse(strFromU8(bytes))
@@ -194,7 +256,7 @@ function parseManifest(bytes: Uint8Array): Omit<Backup, 'files'> {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
     throw new BackupError('badManifest', `${MANIFEST_NAME} is not an object`)
   }
-  const { format, version, createdAt, settings } = raw as Record<string, unknown>
+  const { format, version, createdAt, settings, entries } = raw as Record<string, unknown>
   if (format !== BACKUP_FORMAT) {
     throw new BackupError('unknownFormat', `format ${JSON.stringify(format)}`)
   }
@@ -206,7 +268,7 @@ function parseManifest(bytes: Uint8Array): Omit<Backup, 'files'> {
   if (!Number.isFinite(made)) {
     throw new BackupError('badManifest', `createdAt ${JSON.stringify(createdAt)}`)
   }
-  return { createdAt: made, settings: checkSettings(settings) }
+  return { createdAt: made, settings: checkSettings(settings), entries: checkEntries(entries) }
 }
 
 /**
@@ -218,26 +280,22 @@ export function readBackup(bytes: Uint8Array, budget: BackupBudget = BACKUP_BUDG
   if (bytes.length > budget.archive) {
     throw new BackupError('tooLarge', `the file holds ${bytes.length} bytes`)
   }
-  const listed = listZip(bytes, MAX_ENTRIES)
-  const entries = new Map<string, ZipEntry>()
-  for (const entry of listed) {
-    if (entries.has(entry.name)) throw new BackupError('duplicate', `"${entry.name}" twice`)
-    entries.set(entry.name, entry)
-  }
+  const entries = entriesByName(listZip(bytes, MAX_ENTRIES))
   const manifestEntry = entries.get(MANIFEST_NAME)
   if (!manifestEntry) throw new BackupError('noManifest', `no ${MANIFEST_NAME}`)
   checkBudget(
-    listed.map((entry) => ({ name: entry.name, size: entry.originalSize })),
+    [...entries].map(([name, entry]) => ({ name, size: entry.originalSize })),
     budget,
   )
-  const manifest = parseManifest(entryData(bytes, manifestEntry))
-  checkFiles(manifest, [...entries.keys()])
+  const { createdAt, settings, ...manifest } = parseManifest(entryData(bytes, manifestEntry))
+  const wanted = checkFiles({ settings, entries: manifest.entries }, [...entries.keys()])
   const files: Backup['files'] = {}
   for (const role of MEDIA_ROLES) {
-    const name = mediaName(manifest, role)
-    const entry = name === null ? undefined : entries.get(name)
+    const name = mediaName({ settings }, role)
+    const entryName = wanted[role]
+    const entry = entryName === undefined ? undefined : entries.get(entryName)
     if (name === null || !entry) continue
     files[role] = { name, data: entryData(bytes, entry) }
   }
-  return { ...manifest, files }
+  return { createdAt, settings, files }
 }

@@ -1,4 +1,4 @@
-import { Inflate, strFromU8 } from 'fflate'
+import { Inflate } from 'fflate'
 import { BackupError } from './backup_error'
 
 /** One entry of a zip as its central directory describes it, checked to lie inside the file. */
@@ -26,6 +26,8 @@ const END_SIZE = 22
 const ZIP64_END_SIZE = 56
 const MAX_COMMENT = 0xffff
 const ZIP64_EXTRA = 0x0001
+const UNICODE_PATH_EXTRA = 0x7075
+const UTF8_FLAG = 0x800
 
 /** DEFLATE cannot grow data more than about 1032 times; an entry declaring more is lying. */
 const MAX_DEFLATE_RATIO = 1032
@@ -101,6 +103,46 @@ function zip64Values(view: DataView, from: number, to: number, wanted: readonly 
   throw incomplete('a zip64 entry without its sizes')
 }
 
+/** The data of the first extra field with that id, or null. */
+function extraField(bytes: Uint8Array, view: DataView, from: number, to: number, wanted: number) {
+  for (let at = from; at + 4 <= to;) {
+    const length = view.getUint16(at + 2, true)
+    if (at + 4 + length > to) return null
+    if (view.getUint16(at, true) === wanted) return bytes.subarray(at + 4, at + 4 + length)
+    at += 4 + length
+  }
+  return null
+}
+
+function utf8(bytes: Uint8Array, fatal: boolean): string {
+  return new TextDecoder('utf-8', { fatal }).decode(bytes)
+}
+
+/**
+ * An entry's name: UTF-8 where its flag says so; else the Unicode path field a tool adds beside
+ * a name in its system's encoding, when it still belongs to that name (its CRC-32); else UTF-8
+ * where the bytes are UTF-8, as tools on Linux and macOS write them without the flag; else each
+ * byte a letter.
+ */
+function decodeName(raw: Uint8Array, flags: number, unicodePath: Uint8Array | null): string {
+  if (flags & UTF8_FLAG) return utf8(raw, false)
+  if (unicodePath && unicodePath.length > 5 && unicodePath[0] === 1) {
+    const view = new DataView(unicodePath.buffer, unicodePath.byteOffset, unicodePath.byteLength)
+    if (view.getUint32(1, true) === crc32(raw)) {
+      try {
+        return utf8(unicodePath.subarray(5), true)
+      } catch {
+        // A field that is not UTF-8 names nothing; the name itself still does.
+      }
+    }
+  }
+  try {
+    return utf8(raw, true)
+  } catch {
+    return Array.from(raw, (byte) => String.fromCharCode(byte)).join('')
+  }
+}
+
 /** The entry whose central record begins at `at`, and where the next record begins. */
 function entryAt(
   bytes: Uint8Array,
@@ -118,14 +160,15 @@ function entryAt(
   const next = at + CENTRAL_SIZE + nameLength + extraLength + view.getUint16(at + 32, true)
   if (next > dir.end) throw incomplete(`a directory record at ${at} runs past the directory`)
   const nameAt = at + CENTRAL_SIZE
-  const name = strFromU8(bytes.subarray(nameAt, nameAt + nameLength), (flags & 0x800) === 0)
+  const extraAt = nameAt + nameLength
+  const unicodePath = extraField(bytes, view, extraAt, extraAt + extraLength, UNICODE_PATH_EXTRA)
+  const name = decodeName(bytes.subarray(nameAt, extraAt), flags, unicodePath)
   let size = view.getUint32(at + 20, true)
   let originalSize = view.getUint32(at + 24, true)
   let local = view.getUint32(at + 42, true)
   const maxed = [originalSize === 0xffffffff, size === 0xffffffff, local === 0xffffffff]
   if (maxed.includes(true)) {
-    const extra = nameAt + nameLength
-    const [wide0, wide1, wide2] = zip64Values(view, extra, extra + extraLength, maxed)
+    const [wide0, wide1, wide2] = zip64Values(view, extraAt, extraAt + extraLength, maxed)
     originalSize = wide0 ?? originalSize
     size = wide1 ?? size
     local = wide2 ?? local
@@ -133,7 +176,7 @@ function entryAt(
   // Encrypted, or strongly encrypted.
   if (flags & 0x41) throw new BackupError('encrypted', `"${name}" is encrypted`)
   if (method !== 0 && method !== 8) {
-    throw new BackupError('unsupported', `"${name}" is packed with method ${method}`)
+    throw new BackupError('unsupportedMethod', `"${name}" is packed with method ${method}`)
   }
   if (local + LOCAL_SIZE > dir.offset || view.getUint32(local, true) !== LOCAL) {
     throw incomplete(`"${name}" has no header at ${local}`)

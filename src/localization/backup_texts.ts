@@ -15,6 +15,7 @@ export type BackupReason =
   | 'tooLarge'
   | 'incomplete'
   | 'unsupported'
+  | 'unsupportedMethod'
   | 'encrypted'
   | 'damaged'
   | 'badChecksum'
@@ -74,6 +75,8 @@ const en: BackupTexts = {
     tooLarge: 'it is too large',
     incomplete: 'it is incomplete or its table of contents is damaged',
     unsupported: 'it is packed in a way the app cannot read',
+    unsupportedMethod:
+      'a file in it is compressed with a method the app cannot unpack (zip it again with Deflate)',
     encrypted: 'it is protected by a password',
     damaged: 'it is damaged',
     badChecksum: 'a file in it was damaged after the backup was made',
@@ -126,6 +129,8 @@ const vi: BackupTexts = {
     tooLarge: 'tệp quá lớn',
     incomplete: 'tệp không đầy đủ hoặc mục lục của tệp bị hỏng',
     unsupported: 'tệp được nén theo cách ứng dụng không đọc được',
+    unsupportedMethod:
+      'có tệp được nén bằng phương thức ứng dụng không giải nén được (hãy nén lại bằng Deflate)',
     encrypted: 'tệp được bảo vệ bằng mật khẩu',
     damaged: 'tệp bị hỏng',
     badChecksum: 'có tệp trong đó bị hỏng sau khi sao lưu',
