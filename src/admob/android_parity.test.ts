@@ -78,6 +78,8 @@ async function run(layer: Layer): Promise<{ lines: string[]; log: string[] }> {
   const interstitial = createAdmobInterstitial()
   await interstitial.load()
   await vi.advanceTimersByTimeAsync(300)
+  // The browser's overlay is drawn by code fetched at its first use.
+  await vi.waitFor(() => expect(lines).toContain('[ads] interstitial shown'))
   layer.close()
   layer.failNextLoad()
   await interstitial.load()

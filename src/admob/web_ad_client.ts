@@ -5,10 +5,9 @@ import type {
   BannerView,
   InterstitialAd,
 } from '../platform/ads'
+import type { AdOverlay } from './web_ad_overlay'
 
 const INTERSTITIAL_LOAD_MS = 300
-// Above every Ionic overlay; its toasts sit at 60000 and up.
-const OVERLAY_Z_INDEX = '100000'
 
 export interface WebAdClientOptions {
   /** Browser tests take the failed-load path with this; the shipped app never does. */
@@ -59,36 +58,8 @@ function createBanner(options: BannerOptions): BannerView {
   }
 }
 
-function testOverlay(onClose: () => void): HTMLElement {
-  const overlay = document.createElement('div')
-  overlay.setAttribute('role', 'dialog')
-  overlay.setAttribute('aria-label', 'Test Ad')
-  overlay.setAttribute('aria-modal', 'true')
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: OVERLAY_Z_INDEX,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '24px',
-    background: '#111',
-    color: '#fff',
-    fontFamily: 'sans-serif',
-  })
-  const label = document.createElement('div')
-  label.textContent = 'Test Ad'
-  label.style.fontSize = '48px'
-  const close = document.createElement('button')
-  close.type = 'button'
-  close.textContent = 'Close ad'
-  close.setAttribute('aria-label', 'Close ad')
-  Object.assign(close.style, { fontSize: '18px', padding: '8px 20px' })
-  close.addEventListener('click', onClose, { once: true })
-  overlay.append(label, close)
-  return overlay
-}
+/** The interstitial's view: fetched with its first load, shown only after it. */
+const overlayView = () => import('./web_ad_overlay')
 
 function createInterstitial(
   options: { adUnitId: string; listener: AdListener },
@@ -98,7 +69,8 @@ function createInterstitial(
   let loaded = false
   let disposed = false
   let loading: ReturnType<typeof setTimeout> | undefined
-  let overlay: HTMLElement | null = null
+  let overlay: AdOverlay | null = null
+  let showing = false
   let closeShown: (() => void) | null = null
 
   return {
@@ -106,6 +78,7 @@ function createInterstitial(
       if (disposed) return
       console.info('[ads] interstitial load')
       clearTimeout(loading)
+      void overlayView().catch(() => undefined)
       const fail = failInterstitial()
       loading = setTimeout(() => {
         loading = undefined
@@ -119,18 +92,19 @@ function createInterstitial(
     },
 
     async show() {
+      if (disposed || !loaded || overlay || showing) return
+      showing = true
+      const view = await overlayView().finally(() => (showing = false))
       if (disposed || !loaded || overlay) return
-      const shown = testOverlay(() => close())
       const close = () => {
         shown.remove()
         overlay = null
         loaded = false
         listener({ kind: 'closed' })
       }
+      const shown = view.showAdOverlay(() => close())
       closeShown = close
       overlay = shown
-      document.body.append(shown)
-      shown.querySelector('button')?.focus()
       listener({ kind: 'opened' })
       console.info('[ads] interstitial shown')
     },
