@@ -152,6 +152,20 @@ describe('web test interstitial, as a modal dialog', () => {
     },
   )
 
+  it('asked twice while its view loads, shows once', async () => {
+    const events: AdEventKind[] = []
+    const ad = createWebAdClient().createInterstitial({
+      adUnitId: 'unit',
+      listener: (event) => events.push(event.kind),
+    })
+    made.push(ad)
+    await ad.load()
+    await vi.advanceTimersByTimeAsync(300)
+    await Promise.all([ad.show(), ad.show()])
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1)
+    expect(events).toEqual(['loaded', 'opened'])
+  })
+
   it('closes with Escape as with its button, once, and gives the keys back', async () => {
     const events: AdEventKind[] = []
     const before = document.createElement('button')

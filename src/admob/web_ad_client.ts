@@ -70,7 +70,6 @@ function createInterstitial(
   let disposed = false
   let loading: ReturnType<typeof setTimeout> | undefined
   let overlay: AdOverlay | null = null
-  let showing = false
   let closeShown: (() => void) | null = null
 
   return {
@@ -92,9 +91,9 @@ function createInterstitial(
     },
 
     async show() {
-      if (disposed || !loaded || overlay || showing) return
-      showing = true
-      const view = await overlayView().finally(() => (showing = false))
+      if (disposed || !loaded || overlay) return
+      const view = await overlayView()
+      // Asked twice while its code came: the first shows it.
       if (disposed || !loaded || overlay) return
       const close = () => {
         shown.remove()
