@@ -159,15 +159,21 @@ test.describe('a dialog holds the keyboard', () => {
     }) => {
       await startApp(page, { [`${STORE}CustomAnimation`]: '"None"' })
       const before = await stored(page, key)
+      await page.evaluate(() =>
+        document.addEventListener('ionModalDidPresent', () =>
+          Object.assign(window, { presented: true }),
+        ),
+      )
       await openMenu(page)
       await menu(page).getByRole('button', { name: row }).click()
       const shown = dialog(page, name)
       await expect(shown).toBeVisible()
       // As it slides in, then round and round both ways once it is in.
       await walk(page, 'Tab', 'ion-modal', 3)
-      await expect(shown).toHaveClass(/show-modal/)
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running'),
+      // In, it may put the focus on a field of its own (the title dialog does), once.
+      await page.waitForFunction(() => (window as unknown as { presented?: true }).presented)
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       )
       const forward = cycle(await walk(page, 'Tab', 'ion-modal', 12))
       const backward = cycle(await walk(page, 'Shift+Tab', 'ion-modal', 12))

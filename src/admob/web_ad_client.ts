@@ -58,7 +58,7 @@ function createBanner(options: BannerOptions): BannerView {
   }
 }
 
-/** The interstitial's view: fetched with its first load, shown only after it. */
+/** The interstitial's view, fetched when it is first shown. */
 const overlayView = () => import('./web_ad_overlay')
 
 function createInterstitial(
@@ -77,7 +77,6 @@ function createInterstitial(
       if (disposed) return
       console.info('[ads] interstitial load')
       clearTimeout(loading)
-      void overlayView().catch(() => undefined)
       const fail = failInterstitial()
       loading = setTimeout(() => {
         loading = undefined

@@ -1,4 +1,5 @@
 import { holdFocus, type FocusHold } from '../../ui/focus_hold'
+import type { MenuHandle, Ref } from '../screen_handles'
 
 /** The screen's Menu button (the still first frame draws one too, outside the app's root). */
 export function menuButton(): HTMLElement | null {
@@ -12,9 +13,11 @@ let held: FocusHold | null = null
  * from screen readers by then, and Escape closes it even mid-slide. Closed, it gives the focus
  * back to the Menu button, whatever opened it (a swipe leaves no focus anywhere).
  */
-export function holdMenuFocus(menu: HTMLElement | null, close: () => void): void {
+export function holdMenuFocus(menu: HTMLElement | null, handle: Ref<MenuHandle>): void {
   // Held already, or closed again before this code came.
   if (!menu || held || !menu.classList.contains('show-menu')) return
+  // Its own close waits for a slide under way to end.
+  const close = () => void handle.current?.close()
   const hold = holdFocus(menu, { onEscape: close, returnTo: menuButton })
   held = hold
   menu.addEventListener(

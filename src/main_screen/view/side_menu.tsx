@@ -92,9 +92,7 @@ export const SideMenu = memo(function SideMenu({
         onOpenChange?.(true)
         // In the menu at once, so that a Tab made while its code loads lands in it too.
         element.current?.focus()
-        void import('./menu_focus').then((focus) =>
-          focus.holdMenuFocus(element.current, () => void menuRef.current?.close()),
-        )
+        void import('./menu_focus').then((focus) => focus.holdMenuFocus(element.current, menuRef))
       }}
       onionDidClose={() => {
         open.current = false
