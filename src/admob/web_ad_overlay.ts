@@ -11,7 +11,7 @@ export interface AdOverlay {
 
 /**
  * The stand-in interstitial, full screen in the page's language (the app keeps it on the
- * page's root), holding the keyboard as a modal dialog does: Tab stays on it, Escape closes it
+ * page's root element), holding the keyboard as a modal dialog does: Tab stays on it, Escape closes it
  * as its button does.
  */
 export function showAdOverlay(onClose: () => void): AdOverlay {
@@ -20,7 +20,6 @@ export function showAdOverlay(onClose: () => void): AdOverlay {
   overlay.setAttribute('role', 'dialog')
   overlay.setAttribute('aria-label', texts.label)
   overlay.setAttribute('aria-modal', 'true')
-  overlay.lang = document.documentElement.lang
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',
@@ -52,11 +51,11 @@ export function showAdOverlay(onClose: () => void): AdOverlay {
   overlay.append(label, close)
 
   const opener = focusedElement()
+  document.body.append(overlay)
   const hold = holdFocus(overlay, {
     onEscape: closeOnce,
     returnTo: () => (canTakeFocus(opener) ? opener : null),
   })
-  document.body.append(overlay)
   close.focus()
   return {
     remove() {

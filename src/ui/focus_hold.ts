@@ -84,7 +84,10 @@ function inside(container: HTMLElement, element: Element | null): boolean {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
+  // One taken off the page without being released (its view torn down) holds nothing.
+  while (holds.length > 0 && !holds[holds.length - 1]?.container.isConnected) holds.pop()
   const top = holds[holds.length - 1]
+  if (!top) window.removeEventListener('keydown', onKeyDown, true)
   if (!top || event.defaultPrevented) return
   if (event.key === 'Escape') {
     event.preventDefault()
@@ -117,7 +120,8 @@ export function holdFocus(container: HTMLElement, options: FocusHoldOptions): Fo
     release() {
       if (released) return
       released = true
-      holds.splice(holds.indexOf(held), 1)
+      const at = holds.indexOf(held)
+      if (at >= 0) holds.splice(at, 1)
       if (holds.length === 0) window.removeEventListener('keydown', onKeyDown, true)
       const focused = focusedElement()
       // Another overlay that has the focus keeps it.
