@@ -148,3 +148,20 @@ test.describe('axe finds nothing to fault', () => {
     })
   }
 })
+
+test.describe('the page names itself', () => {
+  for (const [locale, title] of [
+    ['en-US', 'Single Days'],
+    ['vi-VN', 'Single Days – Ngày độc thân'],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale })
+      test(`as "${title}", with a description`, async ({ page }) => {
+        await startApp(page)
+        await expect(page).toHaveTitle(title)
+        const description = page.locator('meta[name="description"]')
+        await expect(description).toHaveAttribute('content', /\S/)
+      })
+    })
+  }
+})
