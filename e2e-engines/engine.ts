@@ -14,6 +14,8 @@ export interface Engine {
   click(x: number, y: number): Promise<void>
   /** Real key presses into whatever has the focus. */
   type(text: string): Promise<void>
+  /** A real press of a key that types nothing, into whatever has the focus. */
+  press(key: 'Escape'): Promise<void>
   /** Selects all of the focused field's text (the platform's shortcut). */
   selectAll(): Promise<void>
   /** Sets a file on disk as the choice of the file input that `selector` names. */

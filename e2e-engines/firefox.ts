@@ -54,6 +54,9 @@ export async function launchFirefox(options: EngineOptions): Promise<Engine> {
     async type(text) {
       await page.keyboard.type(text)
     },
+    async press(key) {
+      await page.keyboard.press(key)
+    },
     async selectAll() {
       await page.keyboard.down('Control')
       await page.keyboard.press('KeyA')

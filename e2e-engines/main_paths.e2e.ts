@@ -126,6 +126,15 @@ describe(`main paths in ${name}`, () => {
         (HTMLElement & { isOpen(): Promise<boolean> }) | null
       return menu !== null && !(await menu.isOpen())
     })
+    // Escape closes it too, and gives the focus back to the Menu button.
+    await openMenu(session)
+    await session.engine.press('Escape')
+    await session.waitFor('Escape closes the menu onto the Menu button', async () => {
+      const menu = document.querySelector('ion-menu') as
+        (HTMLElement & { isOpen(): Promise<boolean> }) | null
+      const button = document.querySelector('#root .corner-menu')
+      return menu !== null && !(await menu.isOpen()) && document.activeElement === button
+    })
     await expectCleanPages(session)
   })
 

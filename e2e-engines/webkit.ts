@@ -136,6 +136,9 @@ export async function launchWebKit(options: EngineOptions): Promise<Engine> {
     async type(text) {
       await driver.actions().sendKeys(text).perform()
     },
+    async press(key) {
+      await driver.actions().sendKeys({ Escape: Key.ESCAPE }[key]).perform()
+    },
     async selectAll() {
       await driver.actions().keyDown(Key.CONTROL).sendKeys('a').keyUp(Key.CONTROL).perform()
     },

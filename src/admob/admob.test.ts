@@ -116,7 +116,9 @@ describe('the interstitial at its moments, in the browser', () => {
     await vi.advanceTimersByTimeAsync(INTERSTITIAL_WAIT_MS)
     fail = false
     await vi.advanceTimersByTimeAsync(INTERSTITIAL_WAIT_MS * 2)
-    expect(overlay() !== null).toBe(shown)
+    // The overlay's view is code fetched at its first show, which no fake timer hurries.
+    if (shown) await vi.waitFor(() => expect(overlay()).not.toBeNull())
+    else expect(overlay()).toBeNull()
     interstitial.dispose()
   })
 })

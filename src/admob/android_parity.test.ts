@@ -79,7 +79,8 @@ async function run(layer: Layer): Promise<{ lines: string[]; log: string[] }> {
   const interstitial = createAdmobInterstitial()
   await vi.advanceTimersByTimeAsync(300)
   interstitial.showAtMoment()
-  await vi.advanceTimersByTimeAsync(0)
+  // The browser's overlay is drawn by code fetched at its first use.
+  await vi.waitFor(() => expect(lines).toContain('[ads] interstitial shown'))
   layer.failNextLoad()
   layer.close()
   await vi.advanceTimersByTimeAsync(300)

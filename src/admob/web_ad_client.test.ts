@@ -114,3 +114,77 @@ describe('web test interstitial', () => {
     expect(events).toEqual(['loaded', 'opened'])
   })
 })
+
+describe('web test interstitial, as a modal dialog', () => {
+  const made: { dispose(): void }[] = []
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  })
+  afterEach(() => {
+    for (const ad of made.splice(0)) ad.dispose()
+    document.documentElement.removeAttribute('lang')
+  })
+
+  async function shown(events: AdEventKind[]) {
+    const ad = createWebAdClient().createInterstitial({
+      adUnitId: 'unit',
+      listener: (event) => events.push(event.kind),
+    })
+    made.push(ad)
+    await ad.load()
+    await vi.advanceTimersByTimeAsync(300)
+    await ad.show()
+    return ad
+  }
+
+  it.each([
+    ['en', 'Test Ad', 'Close ad'],
+    ['vi', 'Quảng cáo thử', 'Đóng quảng cáo'],
+  ])(
+    'speaks the page’s language (%s) and has the focus on its button',
+    async (lang, name, close) => {
+      document.documentElement.lang = lang
+      await shown([])
+      const overlay = document.querySelector('[role="dialog"][aria-modal="true"]')
+      expect(overlay?.getAttribute('aria-label')).toBe(name)
+      expect(document.activeElement?.textContent).toBe(close)
+    },
+  )
+
+  it('asked twice while its view loads, shows once', async () => {
+    const events: AdEventKind[] = []
+    const ad = createWebAdClient().createInterstitial({
+      adUnitId: 'unit',
+      listener: (event) => events.push(event.kind),
+    })
+    made.push(ad)
+    await ad.load()
+    await vi.advanceTimersByTimeAsync(300)
+    await Promise.all([ad.show(), ad.show()])
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1)
+    expect(events).toEqual(['loaded', 'opened'])
+  })
+
+  it('closes with Escape as with its button, once, and gives the keys back', async () => {
+    const events: AdEventKind[] = []
+    const before = document.createElement('button')
+    document.body.append(before)
+    before.focus()
+    await shown(events)
+    const escape = () =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }),
+      )
+    escape()
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+    escape()
+    expect(events).toEqual(['loaded', 'opened', 'closed'])
+    // Once it is gone, Escape is the page's own again.
+    const pageEscape = vi.fn()
+    window.addEventListener('keydown', pageEscape)
+    escape()
+    window.removeEventListener('keydown', pageEscape)
+    expect(pageEscape).toHaveBeenCalledTimes(1)
+  })
+})

@@ -5,10 +5,9 @@ import type {
   BannerView,
   InterstitialAd,
 } from '../platform/ads'
+import type { AdOverlay } from './web_ad_overlay'
 
 const INTERSTITIAL_LOAD_MS = 300
-// Above every Ionic overlay; its toasts sit at 60000 and up.
-const OVERLAY_Z_INDEX = '100000'
 
 export interface WebAdClientOptions {
   /** Browser tests take the failed-load path with this; the shipped app never does. */
@@ -59,36 +58,8 @@ function createBanner(options: BannerOptions): BannerView {
   }
 }
 
-function testOverlay(onClose: () => void): HTMLElement {
-  const overlay = document.createElement('div')
-  overlay.setAttribute('role', 'dialog')
-  overlay.setAttribute('aria-label', 'Test Ad')
-  overlay.setAttribute('aria-modal', 'true')
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: OVERLAY_Z_INDEX,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: '24px',
-    background: '#111',
-    color: '#fff',
-    fontFamily: 'sans-serif',
-  })
-  const label = document.createElement('div')
-  label.textContent = 'Test Ad'
-  label.style.fontSize = '48px'
-  const close = document.createElement('button')
-  close.type = 'button'
-  close.textContent = 'Close ad'
-  close.setAttribute('aria-label', 'Close ad')
-  Object.assign(close.style, { fontSize: '18px', padding: '8px 20px' })
-  close.addEventListener('click', onClose, { once: true })
-  overlay.append(label, close)
-  return overlay
-}
+/** The interstitial's view, fetched when it is first shown. */
+const overlayView = () => import('./web_ad_overlay')
 
 function createInterstitial(
   options: { adUnitId: string; listener: AdListener },
@@ -98,7 +69,7 @@ function createInterstitial(
   let loaded = false
   let disposed = false
   let loading: ReturnType<typeof setTimeout> | undefined
-  let overlay: HTMLElement | null = null
+  let overlay: AdOverlay | null = null
   let closeShown: (() => void) | null = null
 
   return {
@@ -120,17 +91,18 @@ function createInterstitial(
 
     async show() {
       if (disposed || !loaded || overlay) return
-      const shown = testOverlay(() => close())
+      const view = await overlayView()
+      // Asked twice while its code came: the first shows it.
+      if (disposed || !loaded || overlay) return
       const close = () => {
         shown.remove()
         overlay = null
         loaded = false
         listener({ kind: 'closed' })
       }
+      const shown = view.showAdOverlay(() => close())
       closeShown = close
       overlay = shown
-      document.body.append(shown)
-      shown.querySelector('button')?.focus()
       listener({ kind: 'opened' })
       console.info('[ads] interstitial shown')
     },

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { parseLocale } from '../localization/app_locale'
 import { resolveScope } from '../localization/app_localizations'
+import { pageTitle } from '../localization/page_title'
 import { MainScreen } from '../main_screen/main_screen'
 import { platform } from '../platform/platform'
 import { ErrorBoundary } from '../ui/error_boundary'
@@ -35,7 +36,9 @@ export function MyApp() {
   }, [reporter])
 
   useEffect(() => {
-    document.documentElement.lang = scope.localizations?.locale.languageCode ?? 'en'
+    const language = scope.localizations?.locale.languageCode ?? 'en'
+    document.documentElement.lang = language
+    document.title = pageTitle(language)
   }, [scope])
 
   return (

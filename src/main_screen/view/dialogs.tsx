@@ -3,7 +3,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js'
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js'
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js'
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js'
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js'
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js'
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js'
@@ -16,6 +15,10 @@ import type { TitleFieldSpec } from '../screen_handles'
 import { AnimationOnScreenEx } from '../../weather/animation_on_screen'
 import type { OpenDialog } from './open_dialog'
 import { setupIonic } from '../../ui/ionic'
+import { canTakeFocus, focusedElement, holdFocus } from '../../ui/focus_hold'
+import { menuButton } from './menu_focus'
+import { mendDatePicker } from './date_picker_labels'
+import { datePickerTexts } from '../../localization/date_picker_texts'
 import './dialogs.css'
 
 setupIonic()
@@ -27,7 +30,6 @@ for (const define of [
   defineRadioGroup,
   defineRadio,
   defineItem,
-  defineList,
 ]) {
   define()
 }
@@ -51,6 +53,12 @@ export function parseIsoDay(value: string): Date | null {
   const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
   day.setFullYear(Number(match[1]))
   return day
+}
+
+function cancelDialog(dialog: OpenDialog): void {
+  if (dialog.kind === 'date') dialog.finish(null)
+  else if (dialog.kind === 'titles' || dialog.kind === 'confirm') dialog.finish('cancel')
+  else dialog.finish()
 }
 
 export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
@@ -78,15 +86,12 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
     [],
   )
 
-  // A dismissal that the dialog did not ask for (backdrop tap, Escape) is a cancel.
+  // A dismissal that the dialog did not ask for (a backdrop tap) is a cancel.
   const onDismiss = () => {
-    if (!closing) {
-      if (dialog.kind === 'date') dialog.finish(null)
-      else if (dialog.kind === 'titles' || dialog.kind === 'confirm') dialog.finish('cancel')
-      else dialog.finish()
-    }
+    if (!closing) cancelDialog(dialog)
     onGone()
   }
+  useEffect(() => keepFocusIn(modal.current, () => cancelDialog(dialog)), [dialog])
 
   const shown = { isOpen, animated, onDismiss, modal }
   switch (dialog.kind) {
@@ -107,7 +112,8 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
           aria-label={labels.animationDialog}
           onionModalDidDismiss={onDismiss}
         >
-          <ion-list lines="none" class="dialog-list">
+          {/* A radio group, not a list: its rows are its radios. */}
+          <div className="dialog-list">
             <ion-radio-group
               value={AnimationOnScreenEx.displayName(request.selected)}
               onionChange={(event) => {
@@ -116,17 +122,40 @@ export default function Dialogs({ dialog, closing, labels, onGone }: Props) {
               }}
             >
               {request.options.map((option) => (
-                <ion-item key={option.value} class="dialog-radio-row">
+                <ion-item key={option.value} class="dialog-radio-row" lines="none">
                   <ion-radio value={option.label} label-placement="end" justify="start">
                     {option.label}
                   </ion-radio>
                 </ion-item>
               ))}
             </ion-radio-group>
-          </ion-list>
+          </div>
         </ion-modal>
       )
     }
+  }
+}
+
+/**
+ * From the moment it is there the dialog has the keyboard, Escape being Cancel; gone, it gives
+ * the focus back to what had it, or to the Menu button when that was a row of the closed menu.
+ */
+function keepFocusIn(modal: HTMLElement | null, cancel: () => void): (() => void) | undefined {
+  if (!modal) return
+  const opener = focusedElement()
+  const hold = holdFocus(modal, {
+    onEscape: cancel,
+    returnTo: () => (canTakeFocus(opener) ? opener : menuButton()),
+  })
+  // Shown, it takes the focus, unless something in it has it already (the title dialog's line).
+  const enter = () => {
+    if (modal.contains(document.activeElement)) return
+    modal.shadowRoot?.querySelector<HTMLElement>('[role="dialog"]')?.focus()
+  }
+  modal.addEventListener('ionModalWillPresent', enter)
+  return () => {
+    modal.removeEventListener('ionModalWillPresent', enter)
+    hold.release()
   }
 }
 
@@ -151,6 +180,15 @@ function DateDialog({
   // has its own; without them the picker commits every choice at once, and OK takes the last.
   const chosen = useRef(isoDay(request.initial))
   const picker = useRef<HTMLIonDatetimeElement>(null)
+  const { languageCode } = request.locale
+  const tag = localeTag(request.locale)
+  useEffect(
+    () =>
+      picker.current
+        ? mendDatePicker(picker.current, datePickerTexts(languageCode), tag)
+        : undefined,
+    [languageCode, tag],
+  )
   // The month and year list is shorter than the calendar; the dialog keeps the calendar's size.
   const keepHeight = () => {
     const element = picker.current
@@ -170,7 +208,7 @@ function DateDialog({
       <ion-datetime
         ref={picker}
         presentation="date"
-        locale={localeTag(request.locale)}
+        locale={tag}
         min={isoDay(request.first)}
         max={isoDay(request.last)}
         value={isoDay(request.initial)}

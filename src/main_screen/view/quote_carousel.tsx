@@ -160,7 +160,7 @@ const QuoteCarousel = memo(function QuoteCarousel({ quotes, label }: Props) {
 
   return (
     <div className="carousel" role="region" aria-label={label}>
-      <div className="carousel-track" ref={track} aria-live="polite">
+      <div className="carousel-track" ref={track} aria-live="polite" tabIndex={0}>
         {carouselPages(count).map((index, position) => {
           const isCurrent = position === shown + 1
           return (

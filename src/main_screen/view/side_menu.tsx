@@ -90,6 +90,9 @@ export const SideMenu = memo(function SideMenu({
       onionWillOpen={() => {
         open.current = true
         onOpenChange?.(true)
+        // In the menu at once, so that a Tab made while its code loads lands in it too.
+        element.current?.focus()
+        void import('./menu_focus').then((focus) => focus.holdMenuFocus(element.current, menuRef))
       }}
       onionDidClose={() => {
         open.current = false
