@@ -113,6 +113,8 @@ export class MainScreenState {
       settled: () => this.firstLoadEnded,
       startMs: () => this.startDate.getTime(),
       showRestored: () => this.showRestored(),
+      showWallpaper: () =>
+        this.loadSettings().then(() => this.setState(() => this.wallpaperRevision++)),
       fromMenu: (operation) => this.fromMenu(operation),
     }
   }
@@ -257,7 +259,7 @@ export class MainScreenState {
     return this.drawers.get(
       this.localizations,
       this.isNotificationEnabled,
-      this.features.drawer(this.isNotificationEnabled),
+      this.features.drawer(this),
     )
   }
 
@@ -404,6 +406,7 @@ export class MainScreenState {
     if (path === null) return
     this.customWallpaper = path
     detach(prefs.setCustomWallpaper(path))
+    this.features.media.picked()
     this.setState(() => {
       this.wallpaperRevision++
       this.displayInterstitial()
