@@ -14,7 +14,6 @@ import { inNativeShell } from './platform/native_shell'
 import type { PreferenceStore } from './platform/preferences'
 import { createWebFiles } from './platform/web/files'
 import { storedPreferences } from './platform/web/stored_preferences'
-import type { WallpaperLook } from './shared_preference/wallpaper_look'
 
 /**
  * The app, once the frame with the still picture has been drawn, or at once when the user has
@@ -34,7 +33,7 @@ function paintThenStart(preferences: PreferenceStore, wallpaper: WallpaperPictur
 }
 
 /** The picture of the stored wallpaper in the browser, read from the app's documents. */
-function webWallpaper(path: string, look: WallpaperLook | null): Promise<string> {
+function webWallpaper(path: string, look: string): Promise<string> {
   const files = createWebFiles()
   return preloadWallpaper(path, look, (file) => files.read({ path: file }))
 }

@@ -5,7 +5,6 @@ import { preloadWallpaper } from './wallpaper'
 import { createAndroidPreferences } from './platform/android/preferences'
 import { fileUri } from './platform/android/file_uri'
 import type { PreferenceStore } from './platform/preferences'
-import type { WallpaperLook } from './shared_preference/wallpaper_look'
 
 /** The app's preference file, through its own plugin. */
 export function androidPreferences(): PreferenceStore {
@@ -13,7 +12,7 @@ export function androidPreferences(): PreferenceStore {
 }
 
 /** The picture of the stored wallpaper on Android: the copy, through the WebView's file server. */
-export function androidWallpaper(path: string, look: WallpaperLook | null): Promise<string> {
+export function androidWallpaper(path: string, look: string): Promise<string> {
   return preloadWallpaper(path, look, async (file) => {
     const response = await fetch(Capacitor.convertFileSrc(fileUri(file)))
     if (!response.ok) throw new Error(`No wallpaper at ${file} (${response.status})`)

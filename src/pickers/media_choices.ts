@@ -1,6 +1,6 @@
 import { detach } from '../platform/detach'
 import { platform } from '../platform/platform'
-import type { PickKind } from '../platform/file_picker'
+import type { MediaSteps } from './media_steps'
 
 /** What the framing and the way back to the built-in wallpaper and music need of the screen. */
 export interface MediaScreen {
@@ -31,75 +31,40 @@ export interface MediaRows {
   music: MediaRow[]
 }
 
-type Steps = typeof import('./media_steps')
-
 /**
- * The rows and steps beyond the pickers: framing the picked wallpaper, and going back to the
- * built-in wallpaper or track. Their words and code come once something is picked, out of the
- * first load; until then there is nothing to show.
+ * Framing the picked wallpaper, and going back to the built-in wallpaper or track. Their words
+ * and steps come once something is picked, out of the first load; until then there is nothing
+ * to show.
  */
 export class MediaChoices {
-  private steps: Promise<Steps> | null = null
-  private loaded: Steps | null = null
-  private last: { key: string; rows: MediaRows } | null = null
+  private steps: Promise<MediaSteps> | null = null
+  private loaded: MediaSteps | null = null
 
   constructor(private readonly screen: MediaScreen) {}
 
   /** The rows for what is picked, the same object while nothing changed; null for none yet. */
   rows(picked: PickedMedia): MediaRows | null {
-    const wallpaper = picked.customWallpaper !== null
-    const music = picked.customMusic !== null
-    if (!wallpaper && !music) return null
-    const steps = this.loaded
-    if (!steps) {
-      // A rebuild shows them once their words are in.
-      this.load().then(
-        () => this.screen.setState(),
-        () => undefined,
-      )
-      return null
-    }
-    const language = this.screen.languageCode()
-    const key = `${language}:${wallpaper}:${music}`
-    if (this.last?.key === key) return this.last.rows
-    const t = steps.framingTexts(language)
-    const fromMenu = (run: () => Promise<void>) => () => this.screen.fromMenu(run)
-    const rows: MediaRows = {
-      wallpaper: wallpaper
-        ? [
-            { title: t.adjustWallpaper, onTap: fromMenu(() => this.adjust()) },
-            { title: t.useBuiltInWallpaper, onTap: fromMenu(() => this.useBuiltIn('image')) },
-          ]
-        : [],
-      music: music
-        ? [{ title: t.useBuiltInMusic, onTap: fromMenu(() => this.useBuiltIn('audio')) }]
-        : [],
-    }
-    this.last = { key, rows }
-    return rows
+    if (picked.customWallpaper === null && picked.customMusic === null) return null
+    if (this.loaded) return this.loaded.rows(picked)
+    // A rebuild shows them once their words are in.
+    this.load().then(
+      () => this.screen.setState(),
+      () => undefined,
+    )
+    return null
   }
 
   /** After a new wallpaper was picked: a short toast that offers to frame it. */
   picked(): void {
     // The platform of this moment: the toast's words may come a moment later.
     const { toast } = platform()
-    const language = this.screen.languageCode()
-    const adjust = () => detach(this.adjust())
-    detach(this.load().then((s) => s.tellPicked(toast, language, adjust)))
+    detach(this.load().then((steps) => steps.tellPicked(toast)))
   }
 
-  /** Opens the framing view over the picked wallpaper; Done stores and shows its frame. */
-  async adjust(): Promise<void> {
-    await (await this.load()).adjust(this.screen)
-  }
-
-  /** Deletes the copy, removes its setting and shows the built-in one in its place. */
-  async useBuiltIn(kind: PickKind): Promise<void> {
-    await (await this.load()).useBuiltIn(kind, this.screen)
-  }
-
-  private load(): Promise<Steps> {
-    this.steps ??= import('./media_steps').then((steps) => (this.loaded = steps))
+  private load(): Promise<MediaSteps> {
+    this.steps ??= import('./media_steps').then(
+      ({ MediaSteps }) => (this.loaded = new MediaSteps(this.screen)),
+    )
     // A failed fetch is tried again at the next need: the page may be back online.
     this.steps.catch(() => (this.steps = null))
     return this.steps

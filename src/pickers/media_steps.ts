@@ -1,67 +1,93 @@
 import { framingTexts } from '../localization/framing_texts'
 import { reportNonFatal } from '../platform/crash_reporter'
+import { detach } from '../platform/detach'
 import type { PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
 import type { Toast } from '../platform/toast'
+import * as media from '../shared_preference/media_settings'
 import * as prefs from '../shared_preference/shared_preference'
-import { loadFraming } from '../wallpaper'
-import type { MediaScreen } from './media_choices'
+import type { MediaRows, MediaScreen, PickedMedia } from './media_choices'
 
-export { framingTexts }
+/** The rows, the toast and the steps of MediaChoices, loaded at their first need. */
+export class MediaSteps {
+  private last: { key: string; rows: MediaRows } | null = null
 
-export async function tellPicked(
-  toast: Toast,
-  languageCode: string,
-  onAdjust: () => void,
-): Promise<void> {
-  const texts = framingTexts(languageCode)
-  await toast.show({
-    message: texts.wallpaperSet,
-    duration: 'short',
-    position: 'bottom',
-    backgroundColor: 0xffffffff,
-    textColor: 0xff000000,
-    fontSize: 16,
-    action: { label: texts.adjust, onTap: onAdjust },
-  })
-}
+  constructor(private readonly screen: MediaScreen) {}
 
-/**
- * The framing view over the stored wallpaper's file, as it is framed now. Done stores the new
- * look, unless the wallpaper changed meanwhile (a pick in another tab, a restore): a frame is of
- * one picture only.
- */
-export async function adjust(screen: MediaScreen): Promise<void> {
-  const path = await prefs.getCustomWallpaper()
-  if (path === null) return
-  const [{ openFraming }, look, url] = await Promise.all([
-    loadFraming(),
-    prefs.getWallpaperLook(),
-    platform().files.url({ path }),
-  ])
-  const chosen = await openFraming({ url, look, texts: framingTexts(screen.languageCode()) })
-  if (!chosen || (await prefs.getCustomWallpaper()) !== path) return
-  await prefs.setWallpaperLook(chosen)
-  await screen.showWallpaper()
-}
+  rows(picked: PickedMedia): MediaRows {
+    const wallpaper = picked.customWallpaper !== null
+    const music = picked.customMusic !== null
+    const language = this.screen.languageCode()
+    const key = `${language}:${wallpaper}:${music}`
+    if (this.last?.key === key) return this.last.rows
+    const t = framingTexts(language)
+    const fromMenu = (run: () => Promise<void>) => () => this.screen.fromMenu(run)
+    const rows: MediaRows = {
+      wallpaper: wallpaper
+        ? [
+            { title: t.adjustWallpaper, onTap: fromMenu(() => this.adjust()) },
+            { title: t.useBuiltInWallpaper, onTap: fromMenu(() => this.useBuiltIn('image')) },
+          ]
+        : [],
+      music: music
+        ? [{ title: t.useBuiltInMusic, onTap: fromMenu(() => this.useBuiltIn('audio')) }]
+        : [],
+    }
+    this.last = { key, rows }
+    return rows
+  }
 
-/**
- * Back to the built-in picture or track: the setting goes, then the copy, and the screen shows
- * the built-in one; a copy whose delete fails is named by no setting, so the next start's sweep
- * takes it.
- */
-export async function useBuiltIn(kind: PickKind, screen: MediaScreen): Promise<void> {
-  const { files, otherTabs, crashReporter } = platform()
-  const removed = await otherTabs.changeDocuments(async () => {
-    const path = kind === 'image' ? await prefs.getCustomWallpaper() : await prefs.getCustomMusic()
-    if (path === null) return false
-    await (kind === 'image' ? prefs.removeCustomWallpaper() : prefs.removeCustomMusic())
-    await files.delete({ path }).catch((error: unknown) => {
-      void reportNonFatal(crashReporter, error, 'built-in choice')
+  async tellPicked(toast: Toast): Promise<void> {
+    const texts = framingTexts(this.screen.languageCode())
+    await toast.show({
+      message: texts.wallpaperSet,
+      duration: 'short',
+      position: 'bottom',
+      backgroundColor: 0xffffffff,
+      textColor: 0xff000000,
+      fontSize: 16,
+      action: { label: texts.adjust, onTap: () => detach(this.adjust()) },
     })
-    return true
-  })
-  if (!removed) return
-  // The music goes on with the built-in track, playing if it was on.
-  await (kind === 'image' ? screen.showWallpaper() : screen.showRestored())
+  }
+
+  /**
+   * The framing view over the stored wallpaper's file, as it is framed now. Done stores the new
+   * look, unless the wallpaper changed meanwhile (a pick in another tab, a restore): a frame is
+   * of one picture only.
+   */
+  async adjust(): Promise<void> {
+    const path = await prefs.getCustomWallpaper()
+    if (path === null) return
+    const [{ openFraming }, look, url] = await Promise.all([
+      import('./framing_view'),
+      media.getWallpaperLook(),
+      platform().files.url({ path }),
+    ])
+    const chosen = await openFraming({ url, look, texts: framingTexts(this.screen.languageCode()) })
+    if (!chosen || (await prefs.getCustomWallpaper()) !== path) return
+    await media.setWallpaperLook(chosen)
+    await this.screen.showWallpaper()
+  }
+
+  /**
+   * Back to the built-in picture or track: the setting goes, then the copy, and the screen shows
+   * the built-in one; a copy whose delete fails is named by no setting, so the next start's
+   * sweep takes it.
+   */
+  async useBuiltIn(kind: PickKind): Promise<void> {
+    const { files, otherTabs, crashReporter } = platform()
+    const removed = await otherTabs.changeDocuments(async () => {
+      const path =
+        kind === 'image' ? await prefs.getCustomWallpaper() : await prefs.getCustomMusic()
+      if (path === null) return false
+      await (kind === 'image' ? media.removeCustomWallpaper() : media.removeCustomMusic())
+      await files.delete({ path }).catch((error: unknown) => {
+        void reportNonFatal(crashReporter, error, 'built-in choice')
+      })
+      return true
+    })
+    if (!removed) return
+    // The music goes on with the built-in track, playing if it was on.
+    await (kind === 'image' ? this.screen.showWallpaper() : this.screen.showRestored())
+  }
 }

@@ -5,12 +5,6 @@ import { PreferenceKeys as K } from './preference_keys'
 import { settingsStore, type SettingsStore } from './settings_store'
 import { isStartDateMs } from './start_date'
 import { titleText } from './title_text'
-import {
-  clearWallpaperLook,
-  readWallpaperLook,
-  writeWallpaperLook,
-  type WallpaperLook,
-} from './wallpaper_look'
 
 export async function getStartDate(): Promise<Date> {
   const ms = await readStartDateMs(settingsStore())
@@ -75,21 +69,11 @@ export async function getCustomWallpaper(): Promise<string | null> {
 /** A new picture shows whole and undimmed: the look of the one before goes with it. */
 export async function setCustomWallpaper(path: string): Promise<void> {
   const store = settingsStore()
-  await Promise.all([store.write(K.customWallpaper, path), clearWallpaperLook(store)])
-}
-
-/** Back to the built-in wallpaper. */
-export async function removeCustomWallpaper(): Promise<void> {
-  const store = settingsStore()
-  await Promise.all([store.remove(K.customWallpaper), clearWallpaperLook(store)])
-}
-
-export async function getWallpaperLook(): Promise<WallpaperLook | null> {
-  return readWallpaperLook(settingsStore())
-}
-
-export async function setWallpaperLook(look: WallpaperLook): Promise<void> {
-  await writeWallpaperLook(settingsStore(), look)
+  await Promise.all([
+    store.write(K.customWallpaper, path),
+    store.remove(K.wallpaperFrame),
+    store.remove(K.wallpaperDim),
+  ])
 }
 
 export async function getCustomMusic(): Promise<string | null> {
@@ -98,11 +82,6 @@ export async function getCustomMusic(): Promise<string | null> {
 
 export async function setCustomMusic(path: string): Promise<void> {
   await settingsStore().write(K.customMusic, path)
-}
-
-/** Back to the built-in track. */
-export async function removeCustomMusic(): Promise<void> {
-  await settingsStore().remove(K.customMusic)
 }
 
 export async function getCustomAnimation(): Promise<AnimationOnScreen> {

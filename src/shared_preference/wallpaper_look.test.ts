@@ -5,6 +5,7 @@ import {
   FakePreferenceStore,
   type FakePlatform,
 } from '../testing/fake_platform'
+import * as media from './media_settings'
 import * as prefs from './shared_preference'
 import { SettingsStore } from './settings_store'
 import { readWallpaperLook, writeWallpaperLook } from './wallpaper_look'
@@ -76,10 +77,10 @@ describe('the look follows its picture', () => {
 
   it('a new pick shows whole and undimmed, at once', async () => {
     await prefs.setCustomWallpaper('/docs/wallpaper.jpg')
-    await prefs.setWallpaperLook({ frame: FRAME, dim: 40 })
+    await media.setWallpaperLook({ frame: FRAME, dim: 40 })
     const picked = prefs.setCustomWallpaper('/docs/wallpaper-2.jpg')
     // Read before the platform has it: the old look must not apply to the new picture.
-    expect(await prefs.getWallpaperLook()).toBeNull()
+    expect(await media.getWallpaperLook()).toBeNull()
     await picked
     expect(fake.preferences.values.has('WallpaperFrame')).toBe(false)
     expect(fake.preferences.values.has('WallpaperDim')).toBe(false)
@@ -87,13 +88,13 @@ describe('the look follows its picture', () => {
 
   it('back to the built-in ones removes each setting', async () => {
     await prefs.setCustomWallpaper('/docs/wallpaper.jpg')
-    await prefs.setWallpaperLook({ frame: FRAME, dim: 40 })
+    await media.setWallpaperLook({ frame: FRAME, dim: 40 })
     await prefs.setCustomMusic('/docs/music.mp3')
-    await prefs.removeCustomWallpaper()
+    await media.removeCustomWallpaper()
     expect(await prefs.getCustomWallpaper()).toBeNull()
-    expect(await prefs.getWallpaperLook()).toBeNull()
+    expect(await media.getWallpaperLook()).toBeNull()
     expect(await prefs.getCustomMusic()).toBe('/docs/music.mp3')
-    await prefs.removeCustomMusic()
+    await media.removeCustomMusic()
     expect(await prefs.getCustomMusic()).toBeNull()
     expect([...fake.preferences.values.keys()].sort()).toEqual([])
   })

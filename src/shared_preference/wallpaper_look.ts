@@ -1,4 +1,5 @@
 import { PreferenceKeys as K } from './preference_keys'
+import { storedLookText } from './look_text'
 import type { SettingsStore } from './settings_store'
 
 /** The part of a picture the screen shows, in the picture's own pixels, with its whole size. */
@@ -51,29 +52,22 @@ export function parseFrame(text: string): WallpaperFrame | null {
   return { x, y, width, height, pictureWidth, pictureHeight }
 }
 
-/** A text that names the look, for the keys of pictures made with it; '' for none. */
-export function lookKey(look: WallpaperLook | null): string {
-  if (!look) return ''
-  return `${look.frame ? frameText(look.frame) : ''}/${look.dim}`
+/**
+ * The look a stored text holds (storedLookText), or null when the picture shows as it is. A
+ * region outside its picture or a dim out of range is left out, never used.
+ */
+export function parseLook(text: string): WallpaperLook | null {
+  const cut = text.lastIndexOf('/')
+  if (cut < 0) return null
+  const frame = parseFrame(text.slice(0, cut))
+  const dimText = text.slice(cut + 1)
+  const dim = /^\d{1,2}$/.test(dimText) && isDim(Number(dimText)) ? Number(dimText) : 0
+  return frame === null && dim === 0 ? null : { frame, dim }
 }
 
-/**
- * The stored look of the picked wallpaper, or null when it shows as it is. A value that is of
- * another kind, a region outside its picture or a dim out of range is left out, never used.
- */
+/** The stored look of the picked wallpaper, checked; null when it shows as it is. */
 export async function readWallpaperLook(store: SettingsStore): Promise<WallpaperLook | null> {
-  const read = async <T>(get: () => Promise<T | null>) => {
-    try {
-      return await get()
-    } catch {
-      return null
-    }
-  }
-  const text = await read(() => store.read(K.wallpaperFrame, 'string'))
-  const dim = await read(() => store.read(K.wallpaperDim, 'integer'))
-  const frame = text === null ? null : parseFrame(text)
-  const look = { frame, dim: dim !== null && isDim(dim) ? dim : 0 }
-  return look.frame === null && look.dim === 0 ? null : look
+  return parseLook(await storedLookText(store))
 }
 
 export async function writeWallpaperLook(store: SettingsStore, look: WallpaperLook): Promise<void> {
@@ -86,9 +80,4 @@ export async function writeWallpaperLook(store: SettingsStore, look: WallpaperLo
     frame ? store.write(K.wallpaperFrame, frameText(frame)) : store.remove(K.wallpaperFrame),
     store.write(K.wallpaperDim, look.dim),
   ])
-}
-
-/** The wallpaper shows as it is: a new picture, or none. */
-export async function clearWallpaperLook(store: SettingsStore): Promise<void> {
-  await Promise.all([store.remove(K.wallpaperFrame), store.remove(K.wallpaperDim)])
 }

@@ -1,4 +1,4 @@
-import { lookKey, type WallpaperLook } from '../shared_preference/wallpaper_look'
+import { parseLook } from '../shared_preference/wallpaper_look'
 import { CACHE_NAME, keyOf, SHOWN_AS_IT_IS, storage } from './screen_image_store'
 import { screenImage } from './wallpaper_decoder'
 
@@ -16,7 +16,7 @@ export async function keepScreenImage(
   path: string,
   file: Blob,
   image: Blob,
-  look: WallpaperLook | null = null,
+  look = '',
 ): Promise<void> {
   try {
     const all = storage()
@@ -29,7 +29,7 @@ export async function keepScreenImage(
       image === file
         ? new Response(null, { headers: { [SHOWN_AS_IT_IS]: '1' } })
         : new Response(image, { headers: { 'Content-Type': image.type } })
-    await cache.put(keyOf(path, file, lookKey(look)), kept)
+    await cache.put(keyOf(path, file, look), kept)
   } catch {
     // A full disk, or storage refused: the next start decodes again.
   }
@@ -39,12 +39,9 @@ export async function keepScreenImage(
  * The picture made from the file with its look, kept for the next start even when it is the file itself (one
  * no larger than the screen): that start then needs neither a decode nor this code.
  */
-export async function freshPicture(
-  path: string,
-  file: Blob,
-  look: WallpaperLook | null = null,
-): Promise<Blob> {
-  const image = await screenImage(file, look)
+export async function freshPicture(path: string, file: Blob, look = ''): Promise<Blob> {
+  // Kept under the stored text, checked here: a look that does not hold shows the whole picture.
+  const image = await screenImage(file, parseLook(look))
   void keepScreenImage(path, file, image, look)
   return image
 }

@@ -6,6 +6,3 @@
  */
 export { checkDecodes } from './decoder_at_use'
 export { preloadWallpaper, wallpaperNotShown, wallpaperUrl, type ReadFile } from './wallpaper_cache'
-/** The framing view, loaded at its first use. */
-export const loadFraming = () => import('./framing')
-export type { FramingRequest } from './framing'

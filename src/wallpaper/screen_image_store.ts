@@ -12,7 +12,7 @@ const ORIGIN = 'https://wallpaper.invalid'
 /** The header of a mark: the file itself is the picture. */
 export const SHOWN_AS_IT_IS = 'X-Shown-As-It-Is'
 
-/** The key of the picture made from this file with this look (lookKey; '' for none). */
+/** The key of the picture made from this file with this look (storedLookText; '' for none). */
 export function keyOf(path: string, file: Blob, look = ''): string {
   const modified = file instanceof File ? file.lastModified : 0
   const query = new URLSearchParams({ path, size: String(file.size), modified: String(modified) })

@@ -1,7 +1,7 @@
 import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
 import { settingsStore } from '../shared_preference/settings_store'
-import { lookKey, readWallpaperLook, type WallpaperLook } from '../shared_preference/wallpaper_look'
+import { storedLookText } from '../shared_preference/look_text'
 import { keptScreenImage } from './screen_image_store'
 
 export type ReadFile = (path: string) => Promise<Blob>
@@ -10,7 +10,8 @@ interface Entry {
   key: string
   path: string
   revision: number
-  look: WallpaperLook | null
+  /** The stored frame and dim it is made with (storedLookText). */
+  look: string
   url: Promise<string>
   /** The picture came from the kept store rather than from the file itself. */
   kept: boolean
@@ -21,14 +22,8 @@ interface Entry {
 
 let entry: Entry | null = null
 
-function load(
-  path: string,
-  revision: number,
-  read: ReadFile,
-  look: WallpaperLook | null,
-  redo = false,
-): Entry {
-  const key = `${revision}:${path}:${lookKey(look)}`
+function load(path: string, revision: number, read: ReadFile, look: string, redo = false): Entry {
+  const key = `${revision}:${path}:${look}`
   if (!redo && entry?.key === key) return entry
   const previous = entry
   const made: Entry = {
@@ -43,7 +38,7 @@ function load(
   }
   made.url = (async () => {
     const file = await read(path)
-    const kept = redo ? null : await keptScreenImage(path, file, lookKey(look))
+    const kept = redo ? null : await keptScreenImage(path, file, look)
     made.kept = kept !== null
     return URL.createObjectURL(kept ?? (await freshPicture(path, file, look)))
   })()
@@ -61,7 +56,7 @@ function load(
 // The decoder and the keeping of its pictures, at their first use: a start that finds its
 // picture kept needs neither.
 const making = () => import('./fresh_picture')
-const freshPicture = async (path: string, file: Blob, look: WallpaperLook | null) =>
+const freshPicture = async (path: string, file: Blob, look: string) =>
   (await making()).freshPicture(path, file, look)
 
 const readDocument: ReadFile = (path) => platform().files.read({ path })
@@ -78,7 +73,7 @@ function reportOnce(loaded: Entry, error: unknown): void {
  * so the black fill shows.
  */
 export async function wallpaperUrl(path: string, revision: number): Promise<string | null> {
-  const loaded = load(path, revision, readDocument, await readWallpaperLook(settingsStore()))
+  const loaded = load(path, revision, readDocument, await storedLookText(settingsStore()))
   try {
     return await loaded.url
   } catch (error) {
@@ -103,11 +98,7 @@ export async function wallpaperNotShown(path: string, revision: number): Promise
   return null
 }
 
-async function redo(
-  path: string,
-  revision: number,
-  look: WallpaperLook | null,
-): Promise<string | null> {
+async function redo(path: string, revision: number, look: string): Promise<string | null> {
   const loaded = load(path, revision, readDocument, look, true)
   try {
     return await loaded.url
@@ -122,10 +113,6 @@ async function redo(
  * the given reader, so the still first frame shows it and the screen then takes the same
  * picture. Its failure is the screen's to report.
  */
-export function preloadWallpaper(
-  path: string,
-  look: WallpaperLook | null,
-  read: ReadFile,
-): Promise<string> {
+export function preloadWallpaper(path: string, look: string, read: ReadFile): Promise<string> {
   return load(path, 0, read, look).url
 }

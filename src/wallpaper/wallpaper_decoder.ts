@@ -1,5 +1,4 @@
 import type { WallpaperFrame, WallpaperLook } from '../shared_preference/wallpaper_look'
-import { framedSize, type Size } from './frame_geometry'
 import { readFileHeader, type ImageHeader } from './image_header'
 
 export const WALLPAPER_WIDTH = 1080
@@ -8,6 +7,20 @@ export const WALLPAPER_HEIGHT = 1920
 /** Target size: 1080 × 1920 without keeping proportions, but never enlarging a side. */
 export function decodeSize(width: number, height: number): { width: number; height: number } {
   return { width: Math.min(width, WALLPAPER_WIDTH), height: Math.min(height, WALLPAPER_HEIGHT) }
+}
+
+/** The size a framed region is made at: its own proportions, within the target, never enlarged. */
+export function framedSize(region: Size): Size {
+  const k = Math.min(1, WALLPAPER_WIDTH / region.width, WALLPAPER_HEIGHT / region.height)
+  return {
+    width: Math.min(WALLPAPER_WIDTH, Math.max(1, Math.round(region.width * k))),
+    height: Math.min(WALLPAPER_HEIGHT, Math.max(1, Math.round(region.height * k))),
+  }
+}
+
+interface Size {
+  width: number
+  height: number
 }
 
 type Drawable = CanvasImageSource & { close(): void }

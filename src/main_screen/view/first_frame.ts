@@ -4,7 +4,7 @@ import type { PreferenceStore } from '../../platform/preferences'
 import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
 import { SettingsStore } from '../../shared_preference/settings_store'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
-import { readWallpaperLook, type WallpaperLook } from '../../shared_preference/wallpaper_look'
+import { storedLookText } from '../../shared_preference/look_text'
 import { dayCount } from '../../counter'
 import { fitBadgeText, watchBadgeSize } from '../../titles'
 import { earlyMenuTapped, tapEarlyMenu } from './early_menu_tap'
@@ -17,7 +17,7 @@ import { icons } from './icons'
 import { EARLY_MENU_CLASS, stillFrame, type FrameNode } from './still_frame'
 
 /** The URL of the picture the screen shows for the stored wallpaper file at `path`. */
-export type WallpaperPicture = (path: string, look: WallpaperLook | null) => Promise<string>
+export type WallpaperPicture = (path: string, look: string) => Promise<string>
 
 function h(
   tag: string,
@@ -94,7 +94,7 @@ async function paint(
   // Painted already.
   if (root.querySelector('.content')) return
 
-  const look = customWallpaper === null ? null : await readWallpaperLook(store)
+  const look = customWallpaper === null ? '' : await storedLookText(store)
   const stored =
     customWallpaper !== null && wallpaper ? storedWallpaper(customWallpaper, look, wallpaper) : null
   const { capture, body, shown } = ground(root, customWallpaper === null ? null : stored?.image)
@@ -181,7 +181,7 @@ export const nextFrame = () =>
 /** The user's own wallpaper, shown once its picture is made; the screen takes the same one. */
 function storedWallpaper(
   path: string,
-  look: WallpaperLook | null,
+  look: string,
   picture: WallpaperPicture,
 ): { image: HTMLElement; shown: Promise<void> } {
   const image = h('img', { class: 'wallpaper', alt: '' }) as HTMLImageElement

@@ -13,7 +13,7 @@ import {
   type FrameView,
   type Size,
 } from './frame_geometry'
-import './framing.css'
+import './framing_view.css'
 
 interface Box {
   left: number

@@ -17,10 +17,6 @@ export interface FrameView {
 
 export const MAX_ZOOM = 4
 
-/** The largest side a framed picture is made at, either way round: as many as today's. */
-const MAX_WIDTH = 1080
-const MAX_HEIGHT = 1920
-
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value))
 
 /** The scale at which the picture just covers the screen, cropped on one axis. */
@@ -118,13 +114,4 @@ export function viewOf(frame: WallpaperFrame, picture: Size, screen: Size): Fram
     picture,
     screen,
   )
-}
-
-/** The size a region is made at: its own proportions, within 1080 × 1920, never enlarged. */
-export function framedSize(region: Size): Size {
-  const k = Math.min(1, MAX_WIDTH / region.width, MAX_HEIGHT / region.height)
-  return {
-    width: clamp(Math.round(region.width * k), 1, MAX_WIDTH),
-    height: clamp(Math.round(region.height * k), 1, MAX_HEIGHT),
-  }
 }
