@@ -159,6 +159,49 @@ test.describe('framing a picked wallpaper', () => {
     expect(log.crashes()).toEqual([])
   })
 
+  test('the still first frame shows the framed, dimmed picture as kept, and the screen takes it', async ({
+    page,
+  }) => {
+    await startApp(page, NO_WEATHER)
+    await pickPast(page, await discPhoto(page))
+    await chooseFromMenu(page, 'Adjust wallpaper')
+    await framing(page).getByRole('slider', { name: 'Dim' }).fill('30')
+    await framing(page).getByRole('button', { name: 'Done' }).click()
+    await expect.poll(async () => (await page.evaluate(wallpaperInPage))?.width).toBe(415)
+    const decoders: string[] = []
+    page.on('request', (request) => {
+      if (/wallpaper_decoder/.test(request.url())) decoders.push(request.url())
+    })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload()
+    const still = page.locator('#first-frame img.wallpaper')
+    await expect(still).toBeVisible()
+    const shown = (image: ReturnType<Page['locator']>) =>
+      image.evaluate((img: HTMLImageElement) => {
+        const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight)
+        const context = canvas.getContext('2d')
+        if (!context) throw new Error('no 2D context')
+        context.drawImage(img, 0, 0)
+        const corner = Array.from(context.getImageData(4, 4, 1, 1).data).slice(0, 3)
+        return { src: img.src, width: img.naturalWidth, height: img.naturalHeight, corner }
+      })
+    const before = await shown(still)
+    expect(before).toMatchObject({ width: 415, height: 900 })
+    // #203040 with 30 % of black over it.
+    for (const [i, c] of [0x20, 0x30, 0x40].entries()) {
+      expect(Math.abs((before.corner[i] ?? 0) - c * 0.7)).toBeLessThanOrEqual(4)
+    }
+    release()
+    await expect(page.locator('#first-frame')).toHaveCount(0)
+    expect(await shown(page.locator('#root img.wallpaper'))).toEqual(before)
+    expect(decoders).toEqual([])
+  })
+
   test('dim 50 % halves the picture’s light, on the screen and after a reload', async ({
     page,
   }, testInfo) => {
