@@ -225,11 +225,13 @@ test.describe('framing a picked wallpaper', () => {
     await page.screenshot({ path: testInfo.outputPath('dimmed-en.png') })
   })
 
-  test('Cancel, Escape and the keyboard change nothing until Done', async ({ page }) => {
+  test('Cancel, Escape and the back action change nothing; the keys frame too', async ({
+    page,
+  }) => {
     await startApp(page, NO_WEATHER)
     await pickPast(page, await discPhoto(page))
     const src = await page.locator('#root img.wallpaper').getAttribute('src')
-    for (const leave of ['Cancel', 'Escape'] as const) {
+    for (const leave of ['Cancel', 'Escape', 'back'] as const) {
       await chooseFromMenu(page, 'Adjust wallpaper')
       const view = framing(page)
       await expect(view.getByRole('button', { name: 'Done' })).toBeEnabled()
@@ -242,8 +244,12 @@ test.describe('framing a picked wallpaper', () => {
         expect(await view.evaluate((d) => d.contains(document.activeElement))).toBe(true)
       }
       if (leave === 'Cancel') await view.getByRole('button', { name: 'Cancel' }).click()
-      else await page.keyboard.press('Escape')
+      else if (leave === 'Escape') await page.keyboard.press('Escape')
+      else await page.goBack()
       await expect(view).toBeHidden()
+      // The back action closes the view and stays in the app.
+      await expect(page.getByTestId('day-count')).toBeVisible()
+      expect(new URL(page.url()).pathname).toBe('/')
     }
     await settle(page)
     expect(await stored(page, 'WallpaperFrame')).toBeNull()

@@ -95,6 +95,11 @@ export class ScreenFeatures {
     this.stopSweep()
   }
 
+  /** The back action: closes what they show over the screen; false when nothing is open. */
+  closeTop(): boolean {
+    return this.media.closeTop()
+  }
+
   /** Back in the app: the system's settings may have changed the permission meanwhile. */
   resumed(): void {
     detach(this.notifications.read())

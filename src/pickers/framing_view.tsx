@@ -65,19 +65,33 @@ function measure(): { box: Box; outlines: Outline[] } {
  * when cancelled.
  */
 export function openFraming(request: FramingRequest): Promise<WallpaperLook | null> {
+  cancelFraming()
   const host = document.createElement('div')
   document.body.append(host)
   const root = createRoot(host)
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
   return new Promise((resolve) => {
     const finish = (look: WallpaperLook | null) => {
+      if (cancelOpen !== cancel) return
+      cancelOpen = null
       root.unmount()
       host.remove()
       before?.focus()
       resolve(look)
     }
+    const cancel = () => finish(null)
+    cancelOpen = cancel
     root.render(<FramingView request={request} layout={measure()} finish={finish} />)
   })
+}
+
+let cancelOpen: (() => void) | null = null
+
+/** Closes the open view as Cancel does (the system's back action); false when none is open. */
+export function cancelFraming(): boolean {
+  if (!cancelOpen) return false
+  cancelOpen()
+  return true
 }
 
 function FramingView({

@@ -61,6 +61,11 @@ export class MediaChoices {
     detach(this.load().then((steps) => steps.tellPicked(toast)))
   }
 
+  /** The back action: closes the framing view when it is open; false otherwise. */
+  closeTop(): boolean {
+    return this.loaded?.closeTop() ?? false
+  }
+
   private load(): Promise<MediaSteps> {
     this.steps ??= import('./media_steps').then(
       ({ MediaSteps }) => (this.loaded = new MediaSteps(this.screen)),

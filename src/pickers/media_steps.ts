@@ -11,6 +11,7 @@ import type { MediaRows, MediaScreen, PickedMedia } from './media_choices'
 /** The rows, the toast and the steps of MediaChoices, loaded at their first need. */
 export class MediaSteps {
   private last: { key: string; rows: MediaRows } | null = null
+  private view: typeof import('./framing_view') | null = null
 
   constructor(private readonly screen: MediaScreen) {}
 
@@ -58,15 +59,25 @@ export class MediaSteps {
   async adjust(): Promise<void> {
     const path = await prefs.getCustomWallpaper()
     if (path === null) return
-    const [{ openFraming }, look, url] = await Promise.all([
+    const [view, look, url] = await Promise.all([
       import('./framing_view'),
       media.getWallpaperLook(),
       platform().files.url({ path }),
     ])
-    const chosen = await openFraming({ url, look, texts: framingTexts(this.screen.languageCode()) })
+    this.view = view
+    const chosen = await view.openFraming({
+      url,
+      look,
+      texts: framingTexts(this.screen.languageCode()),
+    })
     if (!chosen || (await prefs.getCustomWallpaper()) !== path) return
     await media.setWallpaperLook(chosen)
     await this.screen.showWallpaper()
+  }
+
+  /** The back action: closes the framing view as Cancel does; false when it is not open. */
+  closeTop(): boolean {
+    return this.view?.cancelFraming() ?? false
   }
 
   /**
