@@ -1,5 +1,7 @@
+import { unzipSync } from 'fflate'
 import { describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../platform/errors'
+import { setWallpaperLook } from '../shared_preference/media_settings'
 import { pickFile, startHub, type Hub } from '../testing/hub_harness'
 import { picture, track } from '../testing/media_fixtures'
 
@@ -121,5 +123,23 @@ describe('a new pick', () => {
     await pickFile(hub, 'wallpaper', '/picked/other.jpg')
     expect(hub.fake.preferences.values.has('WallpaperFrame')).toBe(false)
     expect(hub.fake.preferences.values.has('WallpaperDim')).toBe(false)
+  })
+})
+
+describe('a backup', () => {
+  it('carries the wallpaper’s frame and dim with the picture', async () => {
+    const hub = await withPicks()
+    const frame = { x: 0, y: 0, width: 100, height: 200, pictureWidth: 400, pictureHeight: 300 }
+    await setWallpaperLook({ frame, dim: 40 })
+    hub.state.actions.backUp()
+    const offered = await vi.waitUntil(() => hub.fake.fileShare.offered[0], { timeout: 5000 })
+    const manifest = unzipSync(offered.data)['backup.json']
+    const { settings } = JSON.parse(new TextDecoder().decode(manifest)) as {
+      settings: Record<string, unknown>
+    }
+    expect(settings).toMatchObject({
+      WallpaperFrame: { kind: 'string', value: '0,0,100,200,400,300' },
+      WallpaperDim: { kind: 'integer', value: 40 },
+    })
   })
 })
