@@ -1,12 +1,13 @@
 import { unzipSync } from 'fflate'
 import { describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '../platform/errors'
-import { setWallpaperLook } from '../shared_preference/media_settings'
+import { getWallpaperLook, setWallpaperLook } from '../shared_preference/media_settings'
 import { pickFile, startHub, type Hub } from '../testing/hub_harness'
 import { picture, track } from '../testing/media_fixtures'
 
 const DOCS = '/data/docs'
 const FRAME = '"0,0,100,200,400,300"'
+const LOOK_FRAME = { x: 0, y: 0, width: 100, height: 200, pictureWidth: 400, pictureHeight: 300 }
 
 /** The menu's row titles as the screen draws them now. */
 const rows = (hub: Hub) => hub.state.build().drawer.entries.map((entry) => entry.title)
@@ -58,8 +59,8 @@ describe('the menu’s rows for what is picked', () => {
 describe('back to the built-in wallpaper and music', () => {
   it('deletes the picture, removes its setting and its look, and shows the built-in one', async () => {
     const hub = await withPicks()
-    hub.fake.preferences.values.set('WallpaperFrame', FRAME)
-    hub.fake.preferences.values.set('WallpaperDim', '40')
+    await setWallpaperLook({ frame: LOOK_FRAME, dim: 40 })
+    expect(hub.fake.preferences.values.get('WallpaperFrame')).toBe(FRAME)
     const players = hub.fake.audio.players.length
     const ads = hub.fake.ads.loads
     await tap(hub, 'Use built-in wallpaper')
@@ -117,20 +118,19 @@ describe('a new pick', () => {
         ['Đã đổi phông', 'Chỉnh'],
       ]),
     )
-    hub.fake.preferences.values.set('WallpaperFrame', FRAME)
-    hub.fake.preferences.values.set('WallpaperDim', '40')
+    await setWallpaperLook({ frame: LOOK_FRAME, dim: 40 })
     hub.fake.files.files.set('/picked/other.jpg', picture('other'))
     await pickFile(hub, 'wallpaper', '/picked/other.jpg')
     expect(hub.fake.preferences.values.has('WallpaperFrame')).toBe(false)
     expect(hub.fake.preferences.values.has('WallpaperDim')).toBe(false)
+    expect(await getWallpaperLook()).toBeNull()
   })
 })
 
 describe('a backup', () => {
   it('carries the wallpaper’s frame and dim with the picture', async () => {
     const hub = await withPicks()
-    const frame = { x: 0, y: 0, width: 100, height: 200, pictureWidth: 400, pictureHeight: 300 }
-    await setWallpaperLook({ frame, dim: 40 })
+    await setWallpaperLook({ frame: LOOK_FRAME, dim: 40 })
     hub.state.actions.backUp()
     const offered = await vi.waitUntil(() => hub.fake.fileShare.offered[0], { timeout: 5000 })
     const manifest = unzipSync(offered.data)['backup.json']
