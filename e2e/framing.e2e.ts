@@ -6,6 +6,7 @@ import {
   buildWav,
   chooseFromMenu,
   closeAd,
+  drawJpeg,
   menu,
   openMenu,
   pickFile,
@@ -200,6 +201,30 @@ test.describe('framing a picked wallpaper', () => {
     await expect(page.locator('#first-frame')).toHaveCount(0)
     expect(await shown(page.locator('#root img.wallpaper'))).toEqual(before)
     expect(decoders).toEqual([])
+  })
+
+  test('a large photo is framed on a picture no larger than the screen’s decode, in its own pixels', async ({
+    page,
+  }) => {
+    const log = await startApp(page, NO_WEATHER)
+    await pickPast(page, await drawJpeg(page, 'big.jpg', { width: 6000, height: 4000 }))
+    await chooseFromMenu(page, 'Adjust wallpaper')
+    await expect(framing(page).getByRole('button', { name: 'Done' })).toBeEnabled()
+    // Decoded at 4/8, as the screen's picture is, not at 24 megapixels.
+    const shown = await framing(page)
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+    expect(shown).toEqual([3000, 2000])
+    await framing(page).getByRole('button', { name: 'Done' }).click()
+    // Cover: the full height, 4000 × 360 / 780 = 1846 wide, centred.
+    await expect.poll(() => stored(page, 'WallpaperFrame')).toBe('"2077,0,1846,4000,6000,4000"')
+    await expect
+      .poll(async () => {
+        const picture = await page.evaluate(wallpaperInPage)
+        return [picture?.width, picture?.height]
+      })
+      .toEqual([886, 1920])
+    expect(log.crashes()).toEqual([])
   })
 
   test('dim 50 % halves the picture’s light, on the screen and after a reload', async ({

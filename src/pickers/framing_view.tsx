@@ -28,8 +28,10 @@ interface Outline extends Box {
 }
 
 export interface FramingRequest {
-  /** The picked picture itself, whole. */
+  /** The picked picture, whole, at the size the decoder makes it. */
   url: string
+  /** The picture's own size: the frame is in its pixels. */
+  picture: Size
   look: WallpaperLook | null
   texts: FramingTexts
 }
@@ -115,10 +117,8 @@ function FramingView({
 
   useEffect(() => frameBox.current?.focus(), [])
 
-  const loaded = (event: Event) => {
-    const image = event.currentTarget as HTMLImageElement
-    const size = { width: image.naturalWidth, height: image.naturalHeight }
-    if (size.width === 0 || size.height === 0) return
+  const loaded = () => {
+    const size = request.picture
     const frame = look?.frame
     const same = frame && frame.pictureWidth === size.width && frame.pictureHeight === size.height
     setPicture(size)

@@ -1,11 +1,13 @@
 import { framingTexts } from '../localization/framing_texts'
+import { notices } from '../localization/notices'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { detach } from '../platform/detach'
 import type { PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
-import type { Toast } from '../platform/toast'
+import type { Toast, ToastOptions } from '../platform/toast'
 import * as media from '../shared_preference/media_settings'
 import * as prefs from '../shared_preference/shared_preference'
+import { framingPicture } from '../wallpaper'
 import type { MediaRows, MediaScreen, PickedMedia } from './media_choices'
 
 /** The rows, the toast and the steps of MediaChoices, loaded at their first need. */
@@ -40,15 +42,11 @@ export class MediaSteps {
 
   async tellPicked(toast: Toast): Promise<void> {
     const texts = framingTexts(this.screen.languageCode())
-    await toast.show({
-      message: texts.wallpaperSet,
-      duration: 'short',
-      position: 'bottom',
-      backgroundColor: 0xffffffff,
-      textColor: 0xff000000,
-      fontSize: 16,
-      action: { label: texts.adjust, onTap: () => detach(this.adjust()) },
-    })
+    await tell(
+      texts.wallpaperSet,
+      { label: texts.adjust, onTap: () => detach(this.adjust()) },
+      toast,
+    )
   }
 
   /**
@@ -59,17 +57,25 @@ export class MediaSteps {
   async adjust(): Promise<void> {
     const path = await prefs.getCustomWallpaper()
     if (path === null) return
-    const [view, look, url] = await Promise.all([
-      import('./framing_view'),
-      media.getWallpaperLook(),
-      platform().files.url({ path }),
-    ])
+    const view = await import('./framing_view')
+    const look = await media.getWallpaperLook()
+    let picture
+    try {
+      picture = await framingPicture(await platform().files.read({ path }))
+    } catch (error) {
+      // The screen shows black for such a file already, and has reported it; the user hears why.
+      await tell(notices(this.screen.languageCode()).wallpaperRefused)
+      throw error
+    }
     this.view = view
-    const chosen = await view.openFraming({
-      url,
-      look,
-      texts: framingTexts(this.screen.languageCode()),
-    })
+    const texts = framingTexts(this.screen.languageCode())
+    const url = URL.createObjectURL(picture.image)
+    let chosen
+    try {
+      chosen = await view.openFraming({ url, picture, look, texts })
+    } finally {
+      URL.revokeObjectURL(url)
+    }
     if (!chosen || (await prefs.getCustomWallpaper()) !== path) return
     await media.setWallpaperLook(chosen)
     await this.screen.showWallpaper()
@@ -101,4 +107,16 @@ export class MediaSteps {
     // The music goes on with the built-in track, playing if it was on.
     await (kind === 'image' ? this.screen.showWallpaper() : this.screen.showRestored())
   }
+}
+
+function tell(message: string, action?: ToastOptions['action'], toast = platform().toast) {
+  return toast.show({
+    message,
+    duration: 'short',
+    position: 'bottom',
+    backgroundColor: 0xffffffff,
+    textColor: 0xff000000,
+    fontSize: 16,
+    ...(action ? { action } : {}),
+  })
 }

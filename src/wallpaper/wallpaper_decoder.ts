@@ -238,6 +238,45 @@ export async function checkDecodes(file: Blob): Promise<void> {
   decoded.image.close()
 }
 
+/** A picture to frame on: the whole file at the decode's size, and the file's own size. */
+export interface FramingPicture {
+  image: Blob
+  /** The picture's size in its own pixels, turned as the decoder shows it. */
+  width: number
+  height: number
+}
+
+/**
+ * The whole picture for the framing view, decoded as the screen's picture is, within the same
+ * budget and at the same scale: the view never holds a large photo at its full size.
+ */
+export async function framingPicture(file: Blob): Promise<FramingPicture> {
+  const header = await headerOf(file)
+  const decoded = await decodeOnce(file, header)
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(decoded.image)
+  } finally {
+    decoded.image.close()
+  }
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const renderer = canvas.getContext('bitmaprenderer')
+    if (!renderer) throw new Error('No canvas for the wallpaper')
+    // A decode the decoder turned by the file's orientation is the picture's way round.
+    const turned = bitmap.width >= bitmap.height !== header.width >= header.height
+    const [width, height] = turned ? [header.height, header.width] : [header.width, header.height]
+    renderer.transferFromImageBitmap(bitmap)
+    return {
+      image: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }),
+      width,
+      height,
+    }
+  } finally {
+    bitmap.close()
+  }
+}
+
 async function decodeWithHeader(
   file: Blob,
   header: ImageHeader,
