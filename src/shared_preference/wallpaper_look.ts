@@ -21,7 +21,7 @@ export interface WallpaperLook {
 }
 
 export const MAX_DIM = 70
-/** No picture the decoder takes is larger on a side (a WebP's limit). */
+/** No image the decoder takes is larger on a side: a JPEG's 65535. */
 const MAX_SIDE = 1 << 16
 
 export function isDim(value: number): boolean {
