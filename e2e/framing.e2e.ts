@@ -227,6 +227,50 @@ test.describe('framing a picked wallpaper', () => {
     expect(log.crashes()).toEqual([])
   })
 
+  test('two fingers pinch to zoom about their middle, and the wheel zooms up to 4× and no further', async ({
+    page,
+  }) => {
+    await startApp(page, NO_WEATHER)
+    await pickPast(page, await discPhoto(page))
+    const frameNow = async () => {
+      await framing(page).getByRole('button', { name: 'Done' }).click()
+      await expect(framing(page)).toBeHidden()
+      const text = JSON.parse((await stored(page, 'WallpaperFrame')) ?? '""') as string
+      return text.split(',').map(Number)
+    }
+    await chooseFromMenu(page, 'Adjust wallpaper')
+    await expect(framing(page).getByRole('button', { name: 'Done' })).toBeEnabled()
+    // Two touches spread from 60 to 180 pixels apart about the screen's middle: three times.
+    const cdp = await page.context().newCDPSession(page)
+    const fingers = (spread: number) => [
+      { x: 180 - spread / 2, y: 390, id: 1 },
+      { x: 180 + spread / 2, y: 390, id: 2 },
+    ]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) })
+    for (let spread = 70; spread <= 180; spread += 10) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(spread),
+      })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    const [x, y, width, height] = await frameNow()
+    // The cover's 415 × 900, a third of it, about the same middle (800, 450).
+    expect(Math.abs((width ?? 0) - 138)).toBeLessThanOrEqual(2)
+    expect(Math.abs((height ?? 0) - 300)).toBeLessThanOrEqual(2)
+    expect(Math.abs((x ?? 0) + (width ?? 0) / 2 - 800)).toBeLessThanOrEqual(2)
+    expect(Math.abs((y ?? 0) + (height ?? 0) / 2 - 450)).toBeLessThanOrEqual(2)
+
+    await chooseFromMenu(page, 'Adjust wallpaper')
+    await expect(framing(page).getByRole('button', { name: 'Done' })).toBeEnabled()
+    await page.mouse.move(180, 390)
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -400)
+    const [, , widest, tallest] = await frameNow()
+    expect([widest, tallest]).toEqual([104, 225])
+  })
+
   test('dim 50 % halves the picture’s light, on the screen and after a reload', async ({
     page,
   }, testInfo) => {
