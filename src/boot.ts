@@ -33,9 +33,9 @@ function paintThenStart(preferences: PreferenceStore, wallpaper: WallpaperPictur
 }
 
 /** The picture of the stored wallpaper in the browser, read from the app's documents. */
-function webWallpaper(path: string): Promise<string> {
+function webWallpaper(path: string, look: string): Promise<string> {
   const files = createWebFiles()
-  return preloadWallpaper(path, (file) => files.read({ path: file }))
+  return preloadWallpaper(path, look, (file) => files.read({ path: file }))
 }
 
 if (inNativeShell()) {

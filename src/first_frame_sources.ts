@@ -12,8 +12,8 @@ export function androidPreferences(): PreferenceStore {
 }
 
 /** The picture of the stored wallpaper on Android: the copy, through the WebView's file server. */
-export function androidWallpaper(path: string): Promise<string> {
-  return preloadWallpaper(path, async (file) => {
+export function androidWallpaper(path: string, look: string): Promise<string> {
+  return preloadWallpaper(path, look, async (file) => {
     const response = await fetch(Capacitor.convertFileSrc(fileUri(file)))
     if (!response.ok) throw new Error(`No wallpaper at ${file} (${response.status})`)
     return response.blob()

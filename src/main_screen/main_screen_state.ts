@@ -113,6 +113,8 @@ export class MainScreenState {
       settled: () => this.firstLoadEnded,
       startMs: () => this.startDate.getTime(),
       showRestored: () => this.showRestored(),
+      showWallpaper: () =>
+        this.loadSettings().then(() => this.setState(() => this.wallpaperRevision++)),
       fromMenu: (operation) => this.fromMenu(operation),
     }
   }
@@ -257,7 +259,7 @@ export class MainScreenState {
     return this.drawers.get(
       this.localizations,
       this.isNotificationEnabled,
-      this.features.drawer(this.isNotificationEnabled),
+      this.features.drawer(this),
     )
   }
 
@@ -404,6 +406,7 @@ export class MainScreenState {
     if (path === null) return
     this.customWallpaper = path
     detach(prefs.setCustomWallpaper(path))
+    this.features.media.picked()
     this.setState(() => {
       this.wallpaperRevision++
       this.displayInterstitial()
@@ -485,7 +488,7 @@ export class MainScreenState {
   // ---- back action ----------------------------------------------------------------------
   private onBack(): void {
     if (this.interstitial.closeOnBack()) return
-    if (this.dialogs?.closeTop()) return
+    if (this.dialogs?.closeTop() || this.features.closeTop()) return
     const menu = this.scaffoldKey.current
     if (menu?.isOpen()) {
       detach(menu.close())

@@ -3,6 +3,7 @@ import { NotificationPrompt, PrivacyOptions } from '../consent'
 import { OtherTabChanges, sweepAtIdle } from '../documents'
 import type { AppLocalizations } from '../localization/app_localizations'
 import { MilestoneController, type MilestoneModel } from '../milestones'
+import { MediaChoices, type PickedMedia } from '../pickers'
 import { detach } from '../platform/detach'
 import { platform } from '../platform/platform'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
@@ -22,6 +23,8 @@ export interface FeatureHub {
   startMs(): number
   /** Shows what a restore has put in place. */
   showRestored(): Promise<void>
+  /** Reads the settings again and shows the wallpaper they name, as they frame it. */
+  showWallpaper(): Promise<void>
   /** Closes the menu, then runs the operation. */
   fromMenu(operation: () => Promise<void> | void): void
 }
@@ -41,6 +44,8 @@ export class ScreenFeatures {
   readonly privacy: PrivacyOptions
   readonly notifications: NotificationPrompt
   readonly otherTabs: OtherTabChanges
+  /** Framing the picked wallpaper, and the way back to the built-in wallpaper and music. */
+  readonly media: MediaChoices
   readonly actions: FeatureActions
   private stopSweep: () => void = () => undefined
 
@@ -51,6 +56,7 @@ export class ScreenFeatures {
     this.privacy = new PrivacyOptions(hub)
     this.notifications = new NotificationPrompt(hub)
     this.otherTabs = new OtherTabChanges(hub)
+    this.media = new MediaChoices(hub)
     this.actions = {
       endCelebration: () => this.milestones.end(),
       openPrivacyOptions: () => hub.fromMenu(() => this.privacy.open()),
@@ -89,16 +95,22 @@ export class ScreenFeatures {
     this.stopSweep()
   }
 
+  /** The back action: closes what they show over the screen; false when nothing is open. */
+  closeTop(): boolean {
+    return this.media.closeTop()
+  }
+
   /** Back in the app: the system's settings may have changed the permission meanwhile. */
   resumed(): void {
     detach(this.notifications.read())
   }
 
-  /** What they add to the side menu, with the notification switch as it stands. */
-  drawer(notificationEnabled: boolean): DrawerExtras {
+  /** What they add to the side menu, with the notification switch and the picks as they stand. */
+  drawer(screen: PickedMedia & { isNotificationEnabled: boolean }): DrawerExtras {
     return {
       privacyOptions: this.privacy.isRequired,
-      notificationNote: this.notifications.note(notificationEnabled),
+      notificationNote: this.notifications.note(screen.isNotificationEnabled),
+      media: this.media.rows(screen),
     }
   }
 

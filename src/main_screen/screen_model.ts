@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../localization/app_localizations'
 import { backupLabels } from '../localization/backup_labels'
+import type { MediaRows } from '../pickers'
 import type { BannerView } from '../platform/ads'
 import { AnimationOnScreen } from '../weather/animation_on_screen'
 import { breakdown, dayCount, formatDayMonthYear, timeOfDay } from '../counter'
@@ -118,6 +119,8 @@ export interface DrawerExtras {
   /** Whether the ads' privacy options have a row. */
   privacyOptions: boolean
   notificationNote: string | null
+  /** The rows for a picked wallpaper and track; none when absent. */
+  media?: MediaRows | null
 }
 
 const NO_EXTRAS: DrawerExtras = { privacyOptions: false, notificationNote: null }
@@ -144,18 +147,21 @@ export class DrawerModels {
       last.texts === texts &&
       last.enabled === notificationEnabled &&
       last.extras.privacyOptions === extras.privacyOptions &&
-      last.extras.notificationNote === extras.notificationNote
+      last.extras.notificationNote === extras.notificationNote &&
+      last.extras.media === extras.media
     ) {
       return last.drawer
     }
-    const { privacyOptions, notificationNote } = extras
+    const { privacyOptions, notificationNote, media } = extras
     const a = this.actions
     const drawer: DrawerModel = {
       entries: [
         { title: texts?.change_start_date ?? '', onTap: a.changeStartDate },
         { title: texts?.change_text ?? '', onTap: a.changeTexts },
         { title: texts?.change_wallpaper ?? '', onTap: a.changeWallpaper },
+        ...(media?.wallpaper ?? []),
         { title: texts?.change_music ?? '', onTap: a.changeMusic },
+        ...(media?.music ?? []),
         { title: texts?.change_animation ?? '', onTap: a.changeAnimation },
         ...(privacyOptions
           ? [{ title: texts?.privacy_options ?? '', onTap: a.openPrivacyOptions }]

@@ -6,3 +6,10 @@
 export const loadPickers = () => import('./pickers')
 export const loadMediaCheck = () => import('./media_check')
 export type { MediaCheck } from './media_check'
+export {
+  MediaChoices,
+  type MediaRow,
+  type MediaRows,
+  type MediaScreen,
+  type PickedMedia,
+} from './media_choices'

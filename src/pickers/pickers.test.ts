@@ -9,6 +9,8 @@ const bytes = (text: string) => new TextEncoder().encode(text)
 const media = { wallpaper: picture, music: track }
 /** Lets detached work that might still be under way land, before checking it did not happen. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
+/** What the pick said, apart from the offer to frame a wallpaper that a good pick makes. */
+const said = (hub: Hub) => hub.fake.toast.shown.filter((toast) => toast.action === undefined)
 
 describe('pickers', () => {
   it('copies a first wallpaper under its cleaned name, logs, stores, and requests an ad', async () => {
@@ -68,7 +70,12 @@ describe('pickers', () => {
     await pickFile(hub, 'wallpaper', '/picked/a.jpg')
     expect(hub.fake.files.ops).toEqual([`copy /picked/a.jpg -> ${DOCS}/a.jpg`])
     expect(hub.fake.log.lines).toEqual([`_openImagePicker ${DOCS}/a.jpg`])
-    expect(hub.fake.toast.shown).toEqual([])
+    // Only the later pick's offer to frame its picture.
+    await vi.waitFor(() => expect(hub.fake.toast.shown).toHaveLength(1))
+    await settle()
+    expect(hub.fake.toast.shown.map((t) => [t.message, t.action?.label])).toEqual([
+      ['Wallpaper set', 'Adjust'],
+    ])
     expect(hub.fake.ads.shows).toBe(1)
     expect(hub.fake.preferences.writes).toHaveLength(writes + 1)
   })
@@ -91,7 +98,7 @@ describe('pickers', () => {
     arrange(hub)
     hub.state.actions.changeWallpaper()
     await vi.waitFor(() =>
-      expect(hub.fake.toast.shown).toEqual([
+      expect(said(hub)).toEqual([
         {
           message: 'Please grant Storage permission in App Settings',
           duration: 'short',
@@ -121,7 +128,7 @@ describe('pickers', () => {
       hub.fake.filePicker.answers.push({ path: '/picked/b.jpg' })
       const writes = hub.fake.preferences.writes.length
       hub.state.actions.changeWallpaper()
-      await vi.waitFor(() => expect(hub.fake.toast.shown.map((t) => t.message)).toEqual([message]))
+      await vi.waitFor(() => expect(said(hub).map((t) => t.message)).toEqual([message]))
       expect(hub.state.customWallpaper).toBe(`${DOCS}/a.jpg`)
       expect(hub.fake.files.files.has(`${DOCS}/a.jpg`)).toBe(true)
       expect(hub.fake.preferences.writes).toHaveLength(writes)
@@ -318,7 +325,7 @@ describe('a file that cannot serve is refused, and what was there stays', () => 
     hub.fake.files.files.set(`/picked/${name}`, data)
     hub.fake.filePicker.answers.push({ path: `/picked/${name}` })
     hub.state.actions[action[kind]]()
-    await vi.waitFor(() => expect(hub.fake.toast.shown).toHaveLength(1))
+    await vi.waitFor(() => expect(said(hub)).toHaveLength(1))
     await settle()
     expect(field(hub, kind)).toBe(`${DOCS}/${current[kind]}`)
     expect(writesOf(hub.fake, key[kind])).toEqual([`"${DOCS}/${current[kind]}"`])
@@ -336,7 +343,7 @@ describe('a file that cannot serve is refused, and what was there stays', () => 
   it.each(refusals)('%s: %s', async (kind, _name, name, data) => {
     const hub = await withCurrent(kind)
     await refusedPick(hub, kind, name, data)
-    expect(hub.fake.toast.shown).toEqual([
+    expect(said(hub)).toEqual([
       {
         message: message[kind],
         duration: 'short',
@@ -360,7 +367,7 @@ describe('a file that cannot serve is refused, and what was there stays', () => 
   it('says so in Vietnamese on a Vietnamese device', async () => {
     const hub = await withCurrent('wallpaper', 'vi-VN')
     await refusedPick(hub, 'wallpaper', 'page.jpg', bytes('<html>'))
-    expect(hub.fake.toast.shown.map((t) => t.message)).toEqual(['Không thể dùng tệp này làm phông'])
+    expect(said(hub).map((t) => t.message)).toEqual(['Không thể dùng tệp này làm phông'])
   })
 
   it('a good file under the current copy name replaces it in place', async () => {
@@ -390,9 +397,7 @@ describe('a disk without space for the copy', () => {
       hub.fake.files.failNextCopy = failure
       hub.fake.filePicker.answers.push({ path: '/picked/b.jpg' })
       hub.state.actions.changeWallpaper()
-      await vi.waitFor(() =>
-        expect(hub.fake.toast.shown.map((t) => t.message)).toEqual([spaceToast]),
-      )
+      await vi.waitFor(() => expect(said(hub).map((t) => t.message)).toEqual([spaceToast]))
       await settle()
       expect(hub.state.customWallpaper).toBe(`${DOCS}/a.jpg`)
       expect(writesOf(hub.fake, 'CustomWallpaper')).toEqual([`"${DOCS}/a.jpg"`])
@@ -406,7 +411,7 @@ describe('a disk without space for the copy', () => {
     const hub = await startHub()
     hub.fake.filePicker.answers.push(new PlatformError('NO_SPACE', 'ENOSPC'))
     hub.state.actions.changeMusic()
-    await vi.waitFor(() => expect(hub.fake.toast.shown.map((t) => t.message)).toEqual([spaceToast]))
+    await vi.waitFor(() => expect(said(hub).map((t) => t.message)).toEqual([spaceToast]))
     expect(hub.state.customMusic).toBeNull()
     expect(hub.fake.crashReporter.reports).toEqual([])
   })

@@ -12,4 +12,8 @@ export const PreferenceKeys = {
   lastMilestone: 'LastMilestone',
   /** The start date (ms) that milestone was counted from; the host never reads it either. */
   lastMilestoneStart: 'LastMilestoneStart',
+  /** The part of the picked wallpaper the screen shows, in the picture's pixels (text). */
+  wallpaperFrame: 'WallpaperFrame',
+  /** How much the picked wallpaper is darkened, in percent, 0 to 70. */
+  wallpaperDim: 'WallpaperDim',
 } as const

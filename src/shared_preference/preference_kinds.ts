@@ -15,4 +15,6 @@ export const PreferenceKinds: Readonly<Record<string, PreferenceKind>> = {
   [K.enableMusic]: 'boolean',
   [K.enableNotification]: 'boolean',
   [K.enableLockScreen]: 'boolean',
+  [K.wallpaperFrame]: 'string',
+  [K.wallpaperDim]: 'integer',
 }

@@ -47,6 +47,16 @@ export class SettingsStore {
     await written
   }
 
+  /** Removes a key: like write, at once in memory, then on the platform in the order made. */
+  async remove(key: string): Promise<void> {
+    this.cache.set(key, null)
+    const removed = this.queue.then(() =>
+      this.backend.remove({ key }).catch((error: unknown) => this.onWriteError(error)),
+    )
+    this.queue = removed
+    await removed
+  }
+
   /**
    * Drops what memory holds of a key (null: of every key), which another tab has changed in the
    * platform store: the next read asks the platform.

@@ -66,8 +66,14 @@ export async function getCustomWallpaper(): Promise<string | null> {
   return settingsStore().read(K.customWallpaper, 'string')
 }
 
+/** A new picture shows whole and undimmed: the look of the one before goes with it. */
 export async function setCustomWallpaper(path: string): Promise<void> {
-  await settingsStore().write(K.customWallpaper, path)
+  const store = settingsStore()
+  await Promise.all([
+    store.write(K.customWallpaper, path),
+    store.remove(K.wallpaperFrame),
+    store.remove(K.wallpaperDim),
+  ])
 }
 
 export async function getCustomMusic(): Promise<string | null> {

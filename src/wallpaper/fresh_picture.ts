@@ -1,3 +1,4 @@
+import { parseLook } from '../shared_preference/wallpaper_look'
 import { CACHE_NAME, keyOf, SHOWN_AS_IT_IS, storage } from './screen_image_store'
 import { screenImage } from './wallpaper_decoder'
 
@@ -11,7 +12,12 @@ export async function forgetScreenImages(): Promise<void> {
 }
 
 /** Keeps the picture made for this file, in place of any kept before. */
-export async function keepScreenImage(path: string, file: Blob, image: Blob): Promise<void> {
+export async function keepScreenImage(
+  path: string,
+  file: Blob,
+  image: Blob,
+  look = '',
+): Promise<void> {
   try {
     const all = storage()
     if (!all) return
@@ -23,18 +29,19 @@ export async function keepScreenImage(path: string, file: Blob, image: Blob): Pr
       image === file
         ? new Response(null, { headers: { [SHOWN_AS_IT_IS]: '1' } })
         : new Response(image, { headers: { 'Content-Type': image.type } })
-    await cache.put(keyOf(path, file), kept)
+    await cache.put(keyOf(path, file, look), kept)
   } catch {
     // A full disk, or storage refused: the next start decodes again.
   }
 }
 
 /**
- * The picture made from the file, kept for the next start even when it is the file itself (one
+ * The picture made from the file with its look, kept for the next start even when it is the file itself (one
  * no larger than the screen): that start then needs neither a decode nor this code.
  */
-export async function freshPicture(path: string, file: Blob): Promise<Blob> {
-  const image = await screenImage(file)
-  void keepScreenImage(path, file, image)
+export async function freshPicture(path: string, file: Blob, look = ''): Promise<Blob> {
+  // Kept under the stored text, checked here: a look that does not hold shows the whole picture.
+  const image = await screenImage(file, parseLook(look))
+  void keepScreenImage(path, file, image, look)
   return image
 }

@@ -4,5 +4,6 @@
  * The decoder comes at its first use: a first run, and a start that finds its picture kept,
  * decode nothing.
  */
-export { checkDecodes } from './decoder_at_use'
+export { checkDecodes, framingPicture } from './decoder_at_use'
+export type { FramingPicture } from './wallpaper_decoder'
 export { preloadWallpaper, wallpaperNotShown, wallpaperUrl, type ReadFile } from './wallpaper_cache'

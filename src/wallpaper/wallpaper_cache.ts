@@ -1,11 +1,17 @@
 import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
+import { settingsStore } from '../shared_preference/settings_store'
+import { storedLookText } from '../shared_preference/look_text'
 import { keptScreenImage } from './screen_image_store'
 
 export type ReadFile = (path: string) => Promise<Blob>
 
 interface Entry {
   key: string
+  path: string
+  revision: number
+  /** The stored frame and dim it is made with (storedLookText). */
+  look: string
   url: Promise<string>
   /** The picture came from the kept store rather than from the file itself. */
   kept: boolean
@@ -16,16 +22,25 @@ interface Entry {
 
 let entry: Entry | null = null
 
-function load(path: string, revision: number, read: ReadFile, redo = false): Entry {
-  const key = `${revision}:${path}`
+function load(path: string, revision: number, read: ReadFile, look: string, redo = false): Entry {
+  const key = `${revision}:${path}:${look}`
   if (!redo && entry?.key === key) return entry
   const previous = entry
-  const made: Entry = { key, url: Promise.resolve(''), kept: false, redone: redo, reported: false }
+  const made: Entry = {
+    key,
+    path,
+    revision,
+    look,
+    url: Promise.resolve(''),
+    kept: false,
+    redone: redo,
+    reported: false,
+  }
   made.url = (async () => {
     const file = await read(path)
-    const kept = redo ? null : await keptScreenImage(path, file)
+    const kept = redo ? null : await keptScreenImage(path, file, look)
     made.kept = kept !== null
-    return URL.createObjectURL(kept ?? (await freshPicture(path, file)))
+    return URL.createObjectURL(kept ?? (await freshPicture(path, file, look)))
   })()
   // Settled here too, so a failure nobody waits for yet is not an unhandled rejection.
   made.url.catch(() => undefined)
@@ -41,7 +56,8 @@ function load(path: string, revision: number, read: ReadFile, redo = false): Ent
 // The decoder and the keeping of its pictures, at their first use: a start that finds its
 // picture kept needs neither.
 const making = () => import('./fresh_picture')
-const freshPicture = async (path: string, file: Blob) => (await making()).freshPicture(path, file)
+const freshPicture = async (path: string, file: Blob, look: string) =>
+  (await making()).freshPicture(path, file, look)
 
 const readDocument: ReadFile = (path) => platform().files.read({ path })
 
@@ -52,11 +68,12 @@ function reportOnce(loaded: Entry, error: unknown): void {
 }
 
 /**
- * The picture of the wallpaper file as the screen shows it, made once per path and revision. A
- * file that cannot be read is reported once and gives null, so the black fill shows.
+ * The picture of the wallpaper file as the screen shows it, framed and dimmed as stored, made
+ * once per path, revision and look. A file that cannot be read is reported once and gives null,
+ * so the black fill shows.
  */
 export async function wallpaperUrl(path: string, revision: number): Promise<string | null> {
-  const loaded = load(path, revision, readDocument)
+  const loaded = load(path, revision, readDocument, await storedLookText(settingsStore()))
   try {
     return await loaded.url
   } catch (error) {
@@ -72,17 +89,17 @@ export async function wallpaperUrl(path: string, revision: number): Promise<stri
  */
 export async function wallpaperNotShown(path: string, revision: number): Promise<string | null> {
   const current = entry
-  if (current?.key !== `${revision}:${path}`) return null
+  if (current?.path !== path || current.revision !== revision) return null
   if (current.kept && !current.redone) {
     await (await making()).forgetScreenImages()
-    return redo(path, revision)
+    return redo(path, revision, current.look)
   }
   reportOnce(current, new Error('The wallpaper file cannot be shown'))
   return null
 }
 
-async function redo(path: string, revision: number): Promise<string | null> {
-  const loaded = load(path, revision, readDocument, true)
+async function redo(path: string, revision: number, look: string): Promise<string | null> {
+  const loaded = load(path, revision, readDocument, look, true)
   try {
     return await loaded.url
   } catch (error) {
@@ -92,10 +109,10 @@ async function redo(path: string, revision: number): Promise<string | null> {
 }
 
 /**
- * Starts making the stored wallpaper's picture before the app runs, with the given reader, so
- * the still first frame shows it and the screen then takes the same picture. Its failure is the
- * screen's to report.
+ * Starts making the stored wallpaper's picture, with its stored look, before the app runs, with
+ * the given reader, so the still first frame shows it and the screen then takes the same
+ * picture. Its failure is the screen's to report.
  */
-export function preloadWallpaper(path: string, read: ReadFile): Promise<string> {
-  return load(path, 0, read).url
+export function preloadWallpaper(path: string, look: string, read: ReadFile): Promise<string> {
+  return load(path, 0, read, look).url
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { ImageHeader } from './image_header'
-import { DECODE_BUDGET, decodePlan, decodeSize, jpegScale } from './wallpaper_decoder'
+import {
+  DECODE_BUDGET,
+  decodePlan,
+  decodeSize,
+  frameCrop,
+  framedPlan,
+  framedSize,
+  jpegScale,
+} from './wallpaper_decoder'
 
 describe('wallpaper decoding size', () => {
   it.each([
@@ -63,5 +71,75 @@ describe('wallpaper decoding size', () => {
       expect(Math.min(w, h)).toBeGreaterThanOrEqual(Math.min(width, height, 1080))
       expect(Math.max(w, h)).toBeGreaterThanOrEqual(Math.min(Math.max(width, height), 1920))
     }
+  })
+})
+
+describe('the framed picture’s size', () => {
+  it.each([
+    // region → made at: its own proportions within 1080 × 1920, never enlarged
+    [
+      { width: 1080, height: 2340 },
+      { width: 886, height: 1920 },
+    ],
+    [
+      { width: 1385, height: 3000 },
+      { width: 886, height: 1920 },
+    ],
+    [
+      { width: 3000, height: 1000 },
+      { width: 1080, height: 360 },
+    ],
+    [
+      { width: 346, height: 750 },
+      { width: 346, height: 750 },
+    ],
+    [
+      { width: 1080, height: 1920 },
+      { width: 1080, height: 1920 },
+    ],
+  ])('%o is made at %o', (region, size) => {
+    expect(framedSize(region)).toEqual(size)
+  })
+
+  const jpeg = (width: number, height: number) => ({
+    type: 'image/jpeg' as const,
+    width,
+    height,
+    progressive: false,
+    animated: false,
+  })
+  const frame = (x: number, y: number, width: number, height: number, w: number, h: number) => ({
+    x,
+    y,
+    width,
+    height,
+    pictureWidth: w,
+    pictureHeight: h,
+  })
+
+  it.each([
+    // the whole cover of a 4000 × 3000 photo needs 1920 of 3000 rows: 6/8, as unframed
+    ['cover of a landscape photo', jpeg(4000, 3000), frame(1308, 0, 1385, 3000, 4000, 3000), 6],
+    // a 4× zoom needs every pixel of its 346 × 750 region
+    ['4× into the same photo', jpeg(4000, 3000), frame(0, 0, 346, 750, 4000, 3000), 8],
+    // 8000 × 6000 at 8/8 is 48 MP: the largest scale within the budget instead
+    ['4× into a 48 MP photo', jpeg(8000, 6000), frame(0, 0, 692, 1500, 8000, 6000), 4],
+  ])('%s decodes at the scale it needs within the budget', (_, header, f, scale) => {
+    const plan = framedPlan(header, true, f)
+    expect(plan.scale).toBe(scale)
+    expect(plan.pixels).toBeLessThanOrEqual(4096 * 4096)
+  })
+
+  it('maps the region into a scaled decode, and refuses a decode of another picture', () => {
+    const f = frame(1308, 0, 1385, 3000, 4000, 3000)
+    expect(frameCrop(f, { width: 3000, height: 2250 })).toEqual({
+      x: 981,
+      y: 0,
+      width: 1039,
+      height: 2250,
+    })
+    // The same picture turned a quarter, or one of another shape: the frame is not used.
+    expect(frameCrop(f, { width: 2250, height: 3000 })).toBeNull()
+    expect(frameCrop(f, { width: 4000, height: 2000 })).toBeNull()
   })
 })

@@ -1,3 +1,4 @@
+import type { WallpaperFrame, WallpaperLook } from '../shared_preference/wallpaper_look'
 import { readFileHeader, type ImageHeader } from './image_header'
 
 export const WALLPAPER_WIDTH = 1080
@@ -6,6 +7,20 @@ export const WALLPAPER_HEIGHT = 1920
 /** Target size: 1080 × 1920 without keeping proportions, but never enlarging a side. */
 export function decodeSize(width: number, height: number): { width: number; height: number } {
   return { width: Math.min(width, WALLPAPER_WIDTH), height: Math.min(height, WALLPAPER_HEIGHT) }
+}
+
+/** The size a framed region is made at: its own proportions, within the target, never enlarged. */
+export function framedSize(region: Size): Size {
+  const k = Math.min(1, WALLPAPER_WIDTH / region.width, WALLPAPER_HEIGHT / region.height)
+  return {
+    width: Math.min(WALLPAPER_WIDTH, Math.max(1, Math.round(region.width * k))),
+    height: Math.min(WALLPAPER_HEIGHT, Math.max(1, Math.round(region.height * k))),
+  }
+}
+
+interface Size {
+  width: number
+  height: number
 }
 
 type Drawable = CanvasImageSource & { close(): void }
@@ -77,6 +92,47 @@ export function decodePlan(header: ImageHeader, scaledJpeg: boolean): DecodePlan
   return { scale, pixels: header.progressive ? width * height : scaled }
 }
 
+/**
+ * The plan for a framed picture: a JPEG is decoded at the smallest k/8 at which its region
+ * still gives the framed size, within the same budget, and never at less than the whole
+ * picture would be.
+ */
+export function framedPlan(
+  header: ImageHeader,
+  scaledJpeg: boolean,
+  frame: WallpaperFrame,
+): DecodePlan {
+  const plan = decodePlan(header, scaledJpeg)
+  if (header.type !== 'image/jpeg' || !scaledJpeg) return plan
+  const out = framedSize(frame)
+  // The region keeps its share of the picture at any scale, turned or not.
+  const wanted = Math.ceil(8 * Math.max(out.width / frame.width, out.height / frame.height) - 1e-9)
+  const pixelsAt = (k: number) =>
+    Math.ceil((header.width * k) / 8) * Math.ceil((header.height * k) / 8)
+  let scale = Math.min(8, Math.max(plan.scale, wanted))
+  while (scale > plan.scale && pixelsAt(scale) > DECODE_BUDGET) scale--
+  return { scale, pixels: header.progressive ? header.width * header.height : pixelsAt(scale) }
+}
+
+/**
+ * The frame's region in a decode of its picture, in the decode's pixels; null when the decode is
+ * not of the picture it was framed on (another size or shape, or turned).
+ */
+export function frameCrop(frame: WallpaperFrame, decoded: Size) {
+  const sx = decoded.width / frame.pictureWidth
+  const sy = decoded.height / frame.pictureHeight
+  // A scaled decode rounds each side up by less than a pixel.
+  if (Math.abs(sx - sy) > 2 / Math.min(frame.pictureWidth, frame.pictureHeight)) return null
+  const x = Math.min(decoded.width - 1, Math.round(frame.x * sx))
+  const y = Math.min(decoded.height - 1, Math.round(frame.y * sy))
+  return {
+    x,
+    y,
+    width: Math.max(1, Math.min(decoded.width - x, Math.round(frame.width * sx))),
+    height: Math.max(1, Math.min(decoded.height - y, Math.round(frame.height * sy))),
+  }
+}
+
 async function scalingJpegDecoder(): Promise<ScaledImageDecoderClass | null> {
   const Decoder = (globalThis as { ImageDecoder?: ScaledImageDecoderClass }).ImageDecoder
   return Decoder && (await Decoder.isTypeSupported('image/jpeg')) ? Decoder : null
@@ -126,13 +182,13 @@ export async function decodeWallpaper(file: Blob): Promise<Blob> {
  * PNG, WebP or AVIF) is still decoded, so that it stands still on its first frame as a larger
  * one does. Anything else goes through decodeWallpaper.
  */
-export async function screenImage(file: Blob): Promise<Blob> {
+export async function screenImage(file: Blob, look: WallpaperLook | null = null): Promise<Blob> {
   const header = await headerOf(file)
   const small = header.width <= WALLPAPER_WIDTH && header.height <= WALLPAPER_HEIGHT
-  if (small && !header.animated) {
+  if (small && !header.animated && !look) {
     return header.type === file.type ? file : new Blob([file], { type: header.type })
   }
-  return decodeWithHeader(file, header)
+  return decodeWithHeader(file, header, look)
 }
 
 async function headerOf(file: Blob): Promise<ImageHeader> {
@@ -143,9 +199,11 @@ async function headerOf(file: Blob): Promise<ImageHeader> {
 }
 
 /** The decode plan of this file, refused when it is beyond the budget. */
-async function budgeted(file: Blob, header: ImageHeader) {
+async function budgeted(file: Blob, header: ImageHeader, frame: WallpaperFrame | null) {
   const Decoder = header.type === 'image/jpeg' ? await scalingJpegDecoder() : null
-  const plan = decodePlan(header, Decoder !== null)
+  const plan = frame
+    ? framedPlan(header, Decoder !== null, frame)
+    : decodePlan(header, Decoder !== null)
   if (plan.pixels > DECODE_BUDGET) {
     throw new Error(
       `The wallpaper file declares ${header.width} × ${header.height} pixels, more than can be decoded`,
@@ -156,8 +214,12 @@ async function budgeted(file: Blob, header: ImageHeader) {
 }
 
 /** One decode of the whole file, as the screen would make it, dropped at once. */
-async function decodeOnce(file: Blob, header: ImageHeader): Promise<Decoded> {
-  const { Decoder, plan, typed } = await budgeted(file, header)
+async function decodeOnce(
+  file: Blob,
+  header: ImageHeader,
+  frame: WallpaperFrame | null = null,
+): Promise<Decoded> {
+  const { Decoder, plan, typed } = await budgeted(file, header, frame)
   try {
     return Decoder
       ? await decodeScaledJpeg(Decoder, typed, header, plan.scale)
@@ -176,31 +238,85 @@ export async function checkDecodes(file: Blob): Promise<void> {
   decoded.image.close()
 }
 
-async function decodeWithHeader(file: Blob, header: ImageHeader): Promise<Blob> {
+/** A picture to frame on: the whole file at the decode's size, and the file's own size. */
+export interface FramingPicture {
+  image: Blob
+  /** The picture's size in its own pixels, turned as the decoder shows it. */
+  width: number
+  height: number
+}
+
+/**
+ * The whole picture for the framing view, decoded as the screen's picture is, within the same
+ * budget and at the same scale: the view never holds a large photo at its full size.
+ */
+export async function framingPicture(file: Blob): Promise<FramingPicture> {
+  const header = await headerOf(file)
   const decoded = await decodeOnce(file, header)
+  let bitmap: ImageBitmap
+  try {
+    bitmap = await createImageBitmap(decoded.image)
+  } finally {
+    decoded.image.close()
+  }
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const renderer = canvas.getContext('bitmaprenderer')
+    if (!renderer) throw new Error('No canvas for the wallpaper')
+    // A decode the decoder turned by the file's orientation is the picture's way round.
+    const turned = bitmap.width >= bitmap.height !== header.width >= header.height
+    const [width, height] = turned ? [header.height, header.width] : [header.width, header.height]
+    renderer.transferFromImageBitmap(bitmap)
+    return {
+      image: await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 }),
+      width,
+      height,
+    }
+  } finally {
+    bitmap.close()
+  }
+}
+
+async function decodeWithHeader(
+  file: Blob,
+  header: ImageHeader,
+  look: WallpaperLook | null = null,
+): Promise<Blob> {
+  const frame = look?.frame ?? null
+  const decoded = await decodeOnce(file, header, frame)
+  // A frame that does not fit this picture is not used: the whole picture shows, as unframed.
+  const crop = frame ? frameCrop(frame, decoded) : null
   // A scaled decode still covers the target, so a side below it is the file's own length.
-  const size = decodeSize(decoded.width, decoded.height)
+  const size = crop && frame ? framedSize(frame) : decodeSize(decoded.width, decoded.height)
+  const resize = {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high' as const,
+  }
   let scaled: ImageBitmap
   try {
     // Scaled by the image decoder's own resampler, not by drawing the large frame on a canvas:
     // that would hold the frame, its upload and the canvas at once.
-    scaled = await createImageBitmap(decoded.image, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-    })
+    scaled = crop
+      ? await createImageBitmap(decoded.image, crop.x, crop.y, crop.width, crop.height, resize)
+      : await createImageBitmap(decoded.image, resize)
   } finally {
     decoded.image.close()
   }
   try {
     const canvas = new OffscreenCanvas(size.width, size.height)
-    // Handed over whole: a bitmap renderer keeps no second copy of the pixels.
-    const renderer = canvas.getContext('bitmaprenderer')
+    const dim = look?.dim ?? 0
+    // Handed over whole: a bitmap renderer keeps no second copy of the pixels. A dim is drawn.
+    const renderer = dim === 0 ? canvas.getContext('bitmaprenderer') : null
     if (renderer) renderer.transferFromImageBitmap(scaled)
     else {
       const context = canvas.getContext('2d')
       if (!context) throw new Error('No canvas for the wallpaper')
       context.drawImage(scaled, 0, 0)
+      if (dim > 0) {
+        context.fillStyle = `rgba(0, 0, 0, ${dim / 100})`
+        context.fillRect(0, 0, size.width, size.height)
+      }
     }
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
   } finally {

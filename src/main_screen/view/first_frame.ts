@@ -4,6 +4,7 @@ import type { PreferenceStore } from '../../platform/preferences'
 import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
 import { SettingsStore } from '../../shared_preference/settings_store'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
+import { storedLookText } from '../../shared_preference/look_text'
 import { dayCount } from '../../counter'
 import { fitBadgeText, watchBadgeSize } from '../../titles'
 import { earlyMenuTapped, tapEarlyMenu } from './early_menu_tap'
@@ -16,7 +17,7 @@ import { icons } from './icons'
 import { EARLY_MENU_CLASS, stillFrame, type FrameNode } from './still_frame'
 
 /** The URL of the picture the screen shows for the stored wallpaper file at `path`. */
-export type WallpaperPicture = (path: string) => Promise<string>
+export type WallpaperPicture = (path: string, look: string) => Promise<string>
 
 function h(
   tag: string,
@@ -93,8 +94,9 @@ async function paint(
   // Painted already.
   if (root.querySelector('.content')) return
 
+  const look = customWallpaper === null ? '' : await storedLookText(store)
   const stored =
-    customWallpaper !== null && wallpaper ? storedWallpaper(customWallpaper, wallpaper) : null
+    customWallpaper !== null && wallpaper ? storedWallpaper(customWallpaper, look, wallpaper) : null
   const { capture, body, shown } = ground(root, customWallpaper === null ? null : stored?.image)
   // The packaged picture is fetched already: shown alone in a frame of its own, it is decoded
   // while the text below is made and laid out, and the frame with the count waits for nothing.
@@ -179,6 +181,7 @@ export const nextFrame = () =>
 /** The user's own wallpaper, shown once its picture is made; the screen takes the same one. */
 function storedWallpaper(
   path: string,
+  look: string,
   picture: WallpaperPicture,
 ): { image: HTMLElement; shown: Promise<void> } {
   const image = h('img', { class: 'wallpaper', alt: '' }) as HTMLImageElement
@@ -194,7 +197,7 @@ function storedWallpaper(
       resolve()
     }
     image.onerror = drop
-    picture(path).then((url) => (image.src = url), drop)
+    picture(path, look).then((url) => (image.src = url), drop)
   })
   return { image, shown }
 }
