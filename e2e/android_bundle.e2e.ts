@@ -361,6 +361,21 @@ test.describe('the Android bundle', () => {
     expect(callsTo(record, 'FirebaseCrashlytics', 'recordException')).toEqual([])
     expect(record.unimplemented).toEqual([])
     await expectOnlyAndroidServices(page, app, record)
+
+    // The native banner lies over the page: it stays hidden while the framing view is up.
+    const resumed = callsTo(record, 'AdMob', 'resumeBanner').length
+    await chooseFromMenu(page, 'Adjust wallpaper')
+    const framing = page.getByRole('dialog', { name: 'Adjust wallpaper' })
+    await expect(framing).toBeVisible()
+    await settle(page)
+    const covered = await app.record()
+    expect(callsTo(covered, 'AdMob', 'hideBanner').length).toBeGreaterThan(0)
+    expect(callsTo(covered, 'AdMob', 'resumeBanner')).toHaveLength(resumed)
+    await page.keyboard.press('Escape')
+    await expect(framing).toBeHidden()
+    await expect
+      .poll(async () => callsTo(await app.record(), 'AdMob', 'resumeBanner'))
+      .toHaveLength(resumed + 1)
   })
 
   test('where consent is required: the form before any ad, a menu row back to the options, no banner over the menu', async ({

@@ -280,9 +280,14 @@ test.describe('a kept picture that went bad', () => {
       const mark = log.mark()
       await page.reload()
       await expect(page.getByTestId('day-count')).toBeVisible()
-      await expect(wallpaper(page)).toHaveAttribute('src', /^blob:/)
+      // The still first frame may show the bad copy for a moment before the new decode.
+      await expect
+        .poll(async () => {
+          const picture = await shownPicture(page).catch(() => null)
+          return picture && [picture.width, picture.height]
+        })
+        .toEqual([1080, 1920])
       const shown = await shownPicture(page)
-      expect([shown.width, shown.height]).toEqual([1080, 1920])
       expect(reddish(shown.top)).toBe(true)
       // Kept anew: a whole JPEG under the same key.
       await expect

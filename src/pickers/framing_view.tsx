@@ -13,6 +13,7 @@ import {
   type FrameView,
   type Size,
 } from './frame_geometry'
+import { setScreenCovered } from '../ui/screen_covers'
 import './framing_view.css'
 
 interface Box {
@@ -78,11 +79,13 @@ export function openFraming(request: FramingRequest): Promise<WallpaperLook | nu
       cancelOpen = null
       root.unmount()
       host.remove()
+      setScreenCovered(host, false)
       before?.focus()
       resolve(look)
     }
     const cancel = () => finish(null)
     cancelOpen = cancel
+    setScreenCovered(host, true)
     root.render(<FramingView request={request} layout={measure()} finish={finish} />)
   })
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react'
 import { accessibilityLabels } from '../../localization/accessibility_labels'
+import { isScreenCovered, onScreenCovered } from '../../ui/screen_covers'
 import type { MainScreenState } from '../main_screen_state'
 import type { DialogPresenter, MenuHandle } from '../screen_handles'
 import type { ScreenModel } from '../screen_model'
@@ -28,15 +29,17 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
   const dialogs = useRef<DialogPresenter>(null)
   const capture = useRef<HTMLDivElement>(null)
   // The banner may be a native view over the page: it keeps out of the menu's and dialogs' way.
-  const covers = useRef({ menu: false, dialog: false })
+  const covers = useRef({ menu: false, dialog: false, view: isScreenCovered() })
   const { banner } = model
   const coverBanner = useCallback(
-    (part: 'menu' | 'dialog', covered: boolean) => {
+    (part: 'menu' | 'dialog' | 'view', covered: boolean) => {
       covers.current[part] = covered
-      banner.setCovered(covers.current.menu || covers.current.dialog)
+      const { menu, dialog, view } = covers.current
+      banner.setCovered(menu || dialog || view)
     },
     [banner],
   )
+  useEffect(() => onScreenCovered((covered) => coverBanner('view', covered)), [coverBanner])
   const menuOpenChange = useCallback((open: boolean) => coverBanner('menu', open), [coverBanner])
   const dialogShownChange = useCallback(
     (shown: boolean) => coverBanner('dialog', shown),
