@@ -79,8 +79,9 @@ async function backUp(page: Page): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download')
   await chooseFromMenu(page, 'Back up')
   const file = await download
-  await expect(page.getByText('Backup made')).toBeVisible()
-  return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) }
+  const name = file.suggestedFilename()
+  await expect(page.getByText(`Backup downloaded as ${name}`)).toBeVisible()
+  return { name, bytes: await readFile(await file.path()) }
 }
 
 function zipFixture(bytes: Uint8Array, name = 'single-days-2026-12-21.zip'): Fixture {
@@ -154,11 +155,16 @@ test.describe('back up and restore', () => {
       const d = new Date(ms)
       return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
     }, START)
-    await expect(
-      confirm.getByText(
-        `Since ${since} · \u2068Alone for\u2069 ${days} \u2068nights\u2069 · wallpaper and music`,
-      ),
-    ).toBeVisible()
+    const made = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
+    })
+    // One part a line: when it was made, the count it brings back, its files.
+    await expect(confirm.locator('.confirm-dialog-line')).toHaveText([
+      `Made on ${made}`,
+      `Since ${since} · \u2068Alone for\u2069 ${days} \u2068nights\u2069`,
+      'Brings back its wallpaper and music',
+    ])
     await confirm.getByRole('button', { name: 'Restore' }).click()
     await expect(page.getByText('Backup restored')).toBeVisible()
     // At once, without a reload.
@@ -236,9 +242,11 @@ test.describe('a backup that cannot be restored changes nothing', () => {
     return copy
   }
 
+  // A file that holds no backup at all is told so in a sentence of its own.
+  const NOT_A_BACKUP = 'This file is not a backup'
   const cases: [string, () => Uint8Array, string][] = [
-    ['a file that is not a zip', () => strToU8('<html>hello</html>'), 'it is not a backup file'],
-    ['a zip without backup.json', () => zip({ 'x.png': png }), 'it holds no backup'],
+    ['a file that is not a zip', () => strToU8('<html>hello</html>'), NOT_A_BACKUP],
+    ['a zip without backup.json', () => zip({ 'x.png': png }), NOT_A_BACKUP],
     [
       'another format',
       () => zip({ 'backup.json': manifest((m) => (m.format = 'other')), 'x.png': png }),
@@ -325,7 +333,8 @@ test.describe('a backup that cannot be restored changes nothing', () => {
       await everythingSet(page)
       const before = await snapshot(page)
       await pickFile(page, 'Restore', zipFixture(make()))
-      await expect(page.getByText(`This backup cannot be restored: ${reason}`)).toBeVisible()
+      const told = reason === NOT_A_BACKUP ? reason : `This backup cannot be restored: ${reason}`
+      await expect(page.getByText(told)).toBeVisible()
       await expect(dialog(page, 'Restore this backup?')).toHaveCount(0)
       expect(await snapshot(page)).toEqual(before)
     })
@@ -481,9 +490,7 @@ test.describe('in Vietnamese', () => {
     await expect(menu.getByRole('button', { name: 'Sao lưu' })).toBeVisible()
     await menu.getByRole('button', { name: 'Khôi phục' }).click()
     await (await chooser).setFiles(zipFixture(strToU8('not a zip')))
-    await expect(
-      page.getByText('Không thể khôi phục bản sao lưu này: đây không phải tệp sao lưu'),
-    ).toBeVisible()
+    await expect(page.getByText('Tệp này không phải bản sao lưu')).toBeVisible()
     expect(await snapshot(page)).toEqual(before)
   })
 })

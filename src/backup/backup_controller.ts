@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../localization/app_localizations'
-import { backupTexts } from '../localization/backup_texts'
+import { backupTexts, restoreRefusal } from '../localization/backup_texts'
 import { loadMediaCheck } from '../pickers'
 import { platform } from '../platform/platform'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
@@ -44,7 +44,7 @@ export class BackupController {
     } catch (error) {
       // Asking failed (no texts, no place for the dialog): nothing staged is left behind.
       if (staged) await steps.discardRestore(staged)
-      return steps.tellBackup(texts.restoreFailed(texts.reasons[steps.failureReason(error)]), true)
+      return steps.tellBackup(restoreRefusal(texts, steps.failureReason(error)), true)
     }
     await this.screen.showRestored()
     await steps.tellBackup(texts.restored, false)

@@ -12,7 +12,12 @@ import {
   type StoredSetting,
 } from './backup_archive'
 import type { AppLocalizations } from '../localization/app_localizations'
-import type { BackupReason, BackupTexts, LeftOutReason } from '../localization/backup_texts'
+import type {
+  BackupDestination,
+  BackupReason,
+  BackupTexts,
+  LeftOutReason,
+} from '../localization/backup_texts'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { PlatformError } from '../platform/errors'
 import type { PickedFile, PickKind } from '../platform/file_picker'
@@ -145,9 +150,12 @@ export async function backUp(texts: BackupTexts): Promise<void> {
   try {
     const { file, leftOut } = await makeBackup(platform().clock.now())
     const share = { ...file, mimeType: 'application/zip' }
-    if ((await platform().fileShare.share(share)).outcome === 'cancelled') return
-    if (leftOut.length === 0) await tellBackup(texts.backedUp, false)
-    else await tellBackup(texts.backedUpWithout(leftOut), true)
+    const { outcome } = await platform().fileShare.share(share)
+    if (outcome === 'cancelled') return
+    const to: BackupDestination =
+      outcome === 'saved' ? { saved: true, name: file.name } : { saved: false }
+    if (leftOut.length === 0) await tellBackup(texts.backedUp(to), false)
+    else await tellBackup(texts.backedUpWithout(to, leftOut), true)
   } catch (error) {
     await tellBackup(texts.backUpFailed(texts.reasons[failureReason(error)]), true)
   }
@@ -155,6 +163,8 @@ export async function backUp(texts: BackupTexts): Promise<void> {
 
 /** A checked backup whose files wait under hidden names beside the copies they will replace. */
 export interface PreparedRestore {
+  /** When the backup was made, in ms. */
+  createdAt: number
   settings: Record<string, StoredSetting>
   staged: Partial<Record<MediaRole, { name: string; temp: string }>>
   directory: string
@@ -217,7 +227,12 @@ export async function openBackup(checkMedia: MediaGate): Promise<PreparedRestore
   } catch (error) {
     throw failureOf(error)
   }
-  const prepared: PreparedRestore = { settings: backup.settings, staged: {}, directory }
+  const prepared: PreparedRestore = {
+    createdAt: backup.createdAt,
+    settings: backup.settings,
+    staged: {},
+    directory,
+  }
   try {
     for (const role of MEDIA_ROLES) {
       const file = backup.files[role]
@@ -306,7 +321,10 @@ export async function commitRestore(prepared: PreparedRestore): Promise<void> {
   }
 }
 
-/** The confirm dialog: what the backup brings back, as the screen will show it. */
+/**
+ * The confirm dialog: what the backup brings back, as the screen will show it, one part a line:
+ * when it was made, the start date with the count and titles, and its files.
+ */
 export function restoreRequest(
   prepared: PreparedRestore,
   texts: BackupTexts,
@@ -326,11 +344,9 @@ export function restoreRequest(
   return {
     title: texts.confirmTitle,
     lines: [
-      [
-        `${localizations.since} ${formatDayMonthYear(new Date(startMs))}`,
-        count.join(' '),
-        texts.media(prepared.staged.wallpaper !== undefined, prepared.staged.music !== undefined),
-      ].join(' · '),
+      texts.madeOn(formatDayMonthYear(new Date(prepared.createdAt))),
+      `${localizations.since} ${formatDayMonthYear(new Date(startMs))} · ${count.join(' ')}`,
+      texts.media(prepared.staged.wallpaper !== undefined, prepared.staged.music !== undefined),
     ],
     cancelLabel: localizations.cancel,
     okLabel: texts.confirmRestore,

@@ -32,6 +32,7 @@ describe('the restore confirmation', () => {
           TitleTextA: string(first),
           TitleTextB: string(second),
         },
+        createdAt: new Date(2026, 11, 21, 9).getTime(),
         staged: {},
         directory: '/data/docs',
       },
@@ -40,6 +41,10 @@ describe('the restore confirmation', () => {
       // Noon of the 1234th day after, whatever the clock changes between.
       new Date(2019, 2, 5 + 1234, 12).getTime(),
     )
-    expect(request.lines).toEqual([`Since 5/3/2019 · ${shown} · built-in wallpaper and music`])
+    expect(request.lines).toEqual([
+      'Made on 21/12/2026',
+      `Since 5/3/2019 · ${shown}`,
+      'Holds no files: the built-in wallpaper and music come back',
+    ])
   })
 })
