@@ -485,7 +485,7 @@ export class MainScreenState {
   // ---- back action ----------------------------------------------------------------------
   private onBack(): void {
     if (this.interstitial.closeOnBack()) return
-    if (this.dialogs?.closeTop()) return
+    if (this.dialogs?.closeTop() || this.features.closeTop()) return
     const menu = this.scaffoldKey.current
     if (menu?.isOpen()) {
       detach(menu.close())
