@@ -607,7 +607,7 @@ test.describe('the Android bundle', () => {
     await chooseFromMenu(page, 'Restore')
     const confirm = dialog(page, 'Restore this backup?')
     await expect(
-      confirm.getByText(/ · \u2068Been single for\u2069 102 \u2068nights\u2069$/),
+      confirm.getByText(/ · \u2068Been single for\u2069\u00a0102\u00a0\u2068nights\u2069$/),
     ).toBeVisible()
     await expect(confirm.getByText('Brings back its wallpaper and music')).toBeVisible()
     await confirm.getByRole('button', { name: 'Restore' }).click()

@@ -183,7 +183,7 @@ describe('restore', () => {
       title: 'Khôi phục bản sao lưu này?',
       lines: [
         'Tạo ngày 19/12/2026',
-        `Từ 5/3/2019 · \u2068Alone for\u2069 ${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)} \u2068nights\u2069`,
+        `Từ 5/3/2019 · \u2068Alone for\u2069\u00a0${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)}\u00a0\u2068nights\u2069`,
         'Khôi phục phông và nhạc của bản sao lưu',
       ],
       cancelLabel: 'Hủy',
@@ -231,7 +231,7 @@ describe('restore', () => {
     const hub = await everythingSet()
     const dialog = await openRestore(hub, zip)
     expect(dialog?.request.lines.slice(1)).toEqual([
-      expect.stringMatching(/ · \u2068Been single for\u2069 \d+ \u2068days\u2069$/),
+      expect.stringMatching(/ · \u2068Been single for\u2069\u00a0\d+\u00a0\u2068days\u2069$/),
       'Holds no files: the built-in wallpaper and music come back',
     ])
     dialog?.answer('ok')

@@ -12,13 +12,13 @@ describe('the restore confirmation', () => {
       'an override left open',
       `${RLO}Alone for`,
       'nights',
-      `${FSI}Alone for${PDI} 1234 ${FSI}nights${PDI}`,
+      `${FSI}Alone for${PDI}\u00a01234\u00a0${FSI}nights${PDI}`,
     ],
     [
       'a stray PDI, which would end the isolate early',
       'Alone for',
       `nights${PDI}${RLO}`,
-      `${FSI}Alone for${PDI} 1234 ${FSI}nights${PDI}`,
+      `${FSI}Alone for${PDI}\u00a01234\u00a0${FSI}nights${PDI}`,
     ],
     ['a blank title, left out', ' ', `${RLO}`, '1234'],
   ])('reads the count as a number beside titles with %s', (_, first, second, shown) => {
