@@ -241,7 +241,14 @@ describe('a backup that runs long', () => {
 const same = (a: Uint8Array, b: Uint8Array) => Buffer.from(a).equals(Buffer.from(b))
 
 describe('reading a file in pieces', () => {
-  const blob = new Blob([SONG])
+  // Streamed a part at a time, as a browser streams a file in pieces.
+  const pieces = (bytes: Uint8Array, size: number) =>
+    new Blob(
+      Array.from({ length: Math.ceil(bytes.length / size) }, (_, i) =>
+        bytes.slice(i * size, (i + 1) * size),
+      ),
+    )
+  const blob = pieces(SONG, MiB)
 
   it('gives the same bytes as a whole read, telling how far it has come', async () => {
     const seen: number[] = []
@@ -267,6 +274,6 @@ describe('reading a file in pieces', () => {
     expect(await bytesOf(new Blob([]), () => undefined)).toEqual(new Uint8Array())
     const odd = SONG.slice(0, MiB + 1)
     odd[MiB] = 7
-    expect(same(await bytesOf(new Blob([odd]), () => undefined), odd)).toBe(true)
+    expect(same(await bytesOf(pieces(odd, MiB), () => undefined), odd)).toBe(true)
   })
 })

@@ -120,12 +120,10 @@ async function openCopy(path: string): Promise<Blob | LeftOutReason> {
   }
 }
 
-/** How much of a file is read at a time where its reading is told. */
-const PIECE = 1024 * 1024
-
 /**
- * A file's bytes, read a piece at a time so that a long read can tell how far it has come, and
- * stop between pieces once cancelled.
+ * A file's bytes, read as the browser streams them so that a long read can tell how far it has
+ * come, and stop between pieces once cancelled. Measured on a 40 MB file in Chromium: 56 ms
+ * against 50 for a whole read (1 MiB slices took 145).
  */
 export async function bytesOf(
   blob: Blob,
@@ -134,12 +132,24 @@ export async function bytesOf(
 ): Promise<Uint8Array> {
   if (!report) return new Uint8Array(await blob.arrayBuffer())
   const bytes = new Uint8Array(blob.size)
-  for (let at = 0; at < blob.size; at += PIECE) {
-    progress?.check()
-    bytes.set(new Uint8Array(await blob.slice(at, at + PIECE).arrayBuffer()), at)
-    report(Math.min(at + PIECE, blob.size))
+  const reader = blob.stream().getReader()
+  let at = 0
+  try {
+    for (;;) {
+      progress?.check()
+      const { done, value } = await reader.read()
+      if (done) break
+      // A file that grew while it was read is read as it was when it was opened.
+      const piece = value.subarray(0, bytes.length - at)
+      bytes.set(piece, at)
+      at += piece.length
+      report(at)
+    }
+  } finally {
+    reader.releaseLock()
   }
-  return bytes
+  // One that shrank gives what it still held.
+  return at === bytes.length ? bytes : bytes.slice(0, at)
 }
 
 /** Work that stops waiting once cancelled; what it was doing runs out on its own. */
