@@ -712,7 +712,7 @@ test.describe('the Android bundle', () => {
     const toasts = async () =>
       callsTo(await app.record(), 'Toast', 'show').map(({ options }) => options.text)
     await chooseFromMenu(page, 'Back up')
-    await expect.poll(toasts).toEqual(['Backup made'])
+    await expect.poll(toasts).toEqual(['Backup handed to the share sheet'])
     const shared = callsTo(await app.record(), 'Share', 'share')
     expect(shared).toHaveLength(1)
     const url = String((shared[0]?.options.files as string[] | undefined)?.[0])
@@ -768,12 +768,11 @@ test.describe('the Android bundle', () => {
     await chooseFromMenu(page, 'Restore')
     const confirm = dialog(page, 'Restore this backup?')
     await expect(
-      confirm.getByText(
-        / · \u2068Been single for\u2069 102 \u2068nights\u2069 · wallpaper and music$/,
-      ),
+      confirm.getByText(/ · \u2068Been single for\u2069\u00a0102\u00a0\u2068nights\u2069$/),
     ).toBeVisible()
+    await expect(confirm.getByText('Brings back its wallpaper and music')).toBeVisible()
     await confirm.getByRole('button', { name: 'Restore' }).click()
-    await expect.poll(toasts).toEqual(['Backup made', 'Backup restored'])
+    await expect.poll(toasts).toEqual(['Backup handed to the share sheet', 'Backup restored'])
     await expect(page.getByTestId('day-count')).toHaveText('102')
     await expect
       .poll(async () => hostMethods(await app.record(), hostBefore))

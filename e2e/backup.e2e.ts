@@ -80,8 +80,9 @@ async function backUp(page: Page): Promise<{ name: string; bytes: Buffer }> {
   const download = page.waitForEvent('download')
   await chooseFromMenu(page, 'Back up')
   const file = await download
-  await expect(page.getByText('Backup made')).toBeVisible()
-  return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) }
+  const name = file.suggestedFilename()
+  await expect(page.getByText(`Backup downloaded as ${name}`)).toBeVisible()
+  return { name, bytes: await readFile(await file.path()) }
 }
 
 function zipFixture(bytes: Uint8Array, name = 'single-days-2026-12-21.zip'): Fixture {
@@ -155,11 +156,16 @@ test.describe('back up and restore', () => {
       const d = new Date(ms)
       return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
     }, START)
-    await expect(
-      confirm.getByText(
-        `Since ${since} · \u2068Alone for\u2069 ${days} \u2068nights\u2069 · wallpaper and music`,
-      ),
-    ).toBeVisible()
+    const made = await page.evaluate(() => {
+      const d = new Date()
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
+    })
+    // One part a line: when it was made, the count it brings back, its files.
+    await expect(confirm.locator('.confirm-dialog-line')).toHaveText([
+      `Made on ${made}`,
+      `Since ${since} · \u2068Alone for\u2069\u00a0${days}\u00a0\u2068nights\u2069`,
+      'Brings back its wallpaper and music',
+    ])
     await confirm.getByRole('button', { name: 'Restore' }).click()
     await expect(page.getByText('Backup restored')).toBeVisible()
     // At once, without a reload.
@@ -276,9 +282,11 @@ test.describe('a backup that cannot be restored changes nothing', () => {
     return copy
   }
 
+  // A file that holds no backup at all is told so in a sentence of its own.
+  const NOT_A_BACKUP = 'This file is not a backup'
   const cases: [string, () => Uint8Array, string][] = [
-    ['a file that is not a zip', () => strToU8('<html>hello</html>'), 'it is not a backup file'],
-    ['a zip without backup.json', () => zip({ 'x.png': png }), 'it holds no backup'],
+    ['a file that is not a zip', () => strToU8('<html>hello</html>'), NOT_A_BACKUP],
+    ['a zip without backup.json', () => zip({ 'x.png': png }), NOT_A_BACKUP],
     [
       'another format',
       () => zip({ 'backup.json': manifest((m) => (m.format = 'other')), 'x.png': png }),
@@ -374,7 +382,8 @@ test.describe('a backup that cannot be restored changes nothing', () => {
       await everythingSet(page)
       const before = await snapshot(page)
       await pickFile(page, 'Restore', zipFixture(make()))
-      await expect(page.getByText(`This backup cannot be restored: ${reason}`)).toBeVisible()
+      const told = reason === NOT_A_BACKUP ? reason : `This backup cannot be restored: ${reason}`
+      await expect(page.getByText(told)).toBeVisible()
       await expect(dialog(page, 'Restore this backup?')).toHaveCount(0)
       expect(await snapshot(page)).toEqual(before)
     })
@@ -530,9 +539,7 @@ test.describe('in Vietnamese', () => {
     await expect(menu.getByRole('button', { name: 'Sao lưu' })).toBeVisible()
     await menu.getByRole('button', { name: 'Khôi phục' }).click()
     await (await chooser).setFiles(zipFixture(strToU8('not a zip')))
-    await expect(
-      page.getByText('Không thể khôi phục bản sao lưu này: đây không phải tệp sao lưu'),
-    ).toBeVisible()
+    await expect(page.getByText('Tệp này không phải bản sao lưu')).toBeVisible()
     expect(await snapshot(page)).toEqual(before)
   })
 
@@ -553,5 +560,110 @@ test.describe('in Vietnamese', () => {
       ),
     ).toBeVisible()
     expect(await snapshot(page)).toEqual(before)
+  })
+})
+
+test.describe('long work', () => {
+  /** A backup whose track is `mib` MiB of sound, stored as it is. */
+  function bigBackup(mib: number): Fixture {
+    const seconds = (mib * 1024 * 1024) / 2 / 44_100
+    const song = buildWav('big.wav', seconds, 44_100)
+    const manifest = {
+      format: 'single-days-backup',
+      version: 1,
+      createdAt: new Date().toISOString(),
+      settings: {
+        StartDate: { kind: 'integer', value: START - 10 * 86_400_000 },
+        CustomMusic: { kind: 'string', value: '/documents/big.wav' },
+      },
+    }
+    const files: Zippable = {
+      'backup.json': strToU8(JSON.stringify(manifest)),
+      'big.wav': [new Uint8Array(song.buffer), { level: 0 }],
+    }
+    return zipFixture(zipSync(files))
+  }
+
+  /**
+   * Holds the backup's check in its worker until the test lets it go: the restore then runs
+   * long enough on any machine for its panel to show and its Cancel to be reached.
+   */
+  async function holdChecks(page: Page): Promise<() => Promise<void>> {
+    await page.addInitScript(() => {
+      let release = () => undefined as void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const hold = window as unknown as { __release: () => void }
+      hold.__release = () => release()
+      window.Worker = class extends window.Worker {
+        postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions) {
+          void held.then(() =>
+            Array.isArray(options)
+              ? super.postMessage(message, options)
+              : super.postMessage(message, options),
+          )
+        }
+      } as typeof Worker
+    })
+    return () => page.evaluate(() => (window as unknown as { __release: () => void }).__release())
+  }
+
+  /** Every value the progress bar showed, as the page drew it. */
+  async function watchBar(page: Page): Promise<() => Promise<number[]>> {
+    await page.evaluate(() => {
+      const seen: number[] = []
+      ;(window as unknown as { __bar: number[] }).__bar = seen
+      new MutationObserver(() => {
+        const bar = document.querySelector('[role="progressbar"]')
+        const value = Number(bar?.getAttribute('aria-valuenow') ?? NaN)
+        if (Number.isFinite(value) && seen.at(-1) !== value) seen.push(value)
+      }).observe(document.body, { subtree: true, childList: true, attributes: true })
+    })
+    return () => page.evaluate(() => (window as unknown as { __bar: number[] }).__bar)
+  }
+
+  const bar = (page: Page) => page.getByRole('progressbar', { name: 'Restoring a backup' })
+
+  test('a 40 MB restore shows a bar that moves up to the question, then goes', async ({ page }) => {
+    const release = await holdChecks(page)
+    await startApp(page, SEED)
+    const values = await watchBar(page)
+    await pickFile(page, 'Restore', bigBackup(40))
+    // Copied and read, of about four passes over its bytes: the check runs.
+    await expect(bar(page)).toHaveAttribute('aria-valuetext', /^\d+ %, Checking the backup…$/)
+    const checking = Number(await bar(page).getAttribute('aria-valuenow'))
+    expect(checking).toBeGreaterThanOrEqual(40)
+    expect(checking).toBeLessThan(60)
+    await expect(page.getByText('Checking the backup…')).toBeVisible()
+    await release()
+    const confirm = dialog(page, 'Restore this backup?')
+    await expect(confirm).toBeVisible()
+    await expect(bar(page)).toHaveCount(0)
+    // The question ends the chance to cancel: the bar is gone and does not come back behind it.
+    const shown = await values()
+    expect(shown.length).toBeGreaterThanOrEqual(2)
+    expect([...shown].sort((a, b) => a - b)).toEqual(shown)
+    await confirm.getByRole('button', { name: 'Restore' }).click()
+    await expect(page.getByText('Backup restored')).toBeVisible()
+    expect(JSON.parse((await storage(page))[`${STORE}CustomMusic`] ?? 'null')).toBe(
+      '/documents/big.wav',
+    )
+  })
+
+  test('Cancel during a large restore changes nothing and leaves no staged file', async ({
+    page,
+  }) => {
+    const release = await holdChecks(page)
+    await everythingSet(page)
+    const before = await snapshot(page)
+    await pickFile(page, 'Restore', bigBackup(40))
+    await expect(bar(page)).toBeVisible()
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(bar(page)).toHaveCount(0)
+    // The check that was held runs out to no one.
+    await release()
+    await settle(page, 500)
+    await expect(dialog(page, 'Restore this backup?')).toHaveCount(0)
+    expect(await snapshot(page)).toEqual(before)
+    await expect(page.locator('ion-toast').filter({ hasText: /backup/i })).toHaveCount(0)
   })
 })

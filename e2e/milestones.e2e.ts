@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
 import {
   menu,
+  menuIsOpen,
   meanDifference,
   openMenu,
   pngRegion,
@@ -198,31 +199,149 @@ test.describe('milestone day', () => {
   })
 })
 
-test.describe('next milestone in the side menu', () => {
-  test('a line under the rows that no tap changes', async ({ page }) => {
-    await startApp(page, daysBack(342))
-    await openMenu(page)
-    const note = menu(page).getByText('Next: 1 year in 23 days')
-    await expect(note).toBeVisible()
-    await note.click()
-    await settle(page, 500)
-    await expect(note).toBeVisible()
-    await expect(menu(page).getByRole('button', { name: 'Next: 1 year in 23 days' })).toHaveCount(0)
+/** d/m/yyyy of the moment `days` whole days after `startMs`, in the page's zone. */
+function dayAfter(page: Page, startMs: number, days: number): Promise<string> {
+  return page.evaluate(
+    ([start, n]) => {
+      const d = new Date(start + n * 86_400_000)
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`
+    },
+    [startMs, days] as const,
+  )
+}
+
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name })
+const sheetConfetti = (page: Page) => page.getByTestId('sheet-confetti')
+
+/** Whether the sheet's confetti canvas has drawn anything. */
+const confettiDrawn = (page: Page) =>
+  sheetConfetti(page).evaluate((canvas) => {
+    const c = canvas as HTMLCanvasElement
+    const g = c.getContext('2d')
+    if (!g || c.width === 0) return false
+    return g.getImageData(0, 0, c.width, c.height).data.some((v, i) => i % 4 === 3 && v > 0)
   })
 
-  test('is left out for a start ahead of the clock', async ({ page }) => {
-    await startApp(page, { [`${STORE}StartDate`]: String(Date.now() + 3 * DAY) })
+test.describe('the milestones row and sheet', () => {
+  test('the row names the next milestone and its date, and opens the sheet as a dialog', async ({
+    page,
+  }) => {
+    const start = Date.now() - 100 * DAY - 3_600_000
+    // Today's celebration has played already: only the sheet plays one here.
+    await startApp(page, {
+      ...NO_WEATHER,
+      [`${STORE}StartDate`]: String(start),
+      [`${STORE}LastMilestone`]: '100',
+      [`${STORE}LastMilestoneStart`]: String(start),
+    })
     await openMenu(page)
-    await expect(menu(page).getByTestId('menu-note')).toHaveCount(0)
+    const row = menu(page).getByRole('button', {
+      name: `Next: 200 days on ${await dayAfter(page, start, 200)}`,
+    })
+    await row.click()
+    const dialog = sheet(page, 'Milestones')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('heading', { name: 'Milestones' })).toBeVisible()
+    await expect(dialog).toBeFocused()
+    await expect(dialog.getByTestId('milestones-coming').getByRole('listitem')).toHaveText([
+      `200 daysOn ${await dayAfter(page, start, 200)} · in 100 days`,
+      `300 daysOn ${await dayAfter(page, start, 300)} · in 200 days`,
+      `1 yearOn ${await dayAfter(page, start, 365)} · in 265 days`,
+      `500 daysOn ${await dayAfter(page, start, 500)} · in 400 days`,
+      `2 yearsOn ${await dayAfter(page, start, 730)} · in 630 days`,
+    ])
+    const reached = dialog.getByTestId('milestones-reached').getByRole('listitem')
+    await expect(reached).toHaveText([
+      `100 daysTodayReached on ${await dayAfter(page, start, 100)}Celebrate again`,
+      `30 daysReached on ${await dayAfter(page, start, 30)}Celebrate again`,
+      `7 daysReached on ${await dayAfter(page, start, 7)}Celebrate again`,
+    ])
+
+    // Focus stays inside: Tab from the last control comes back to the first.
+    const buttons = dialog.getByRole('button')
+    await expect(buttons).toHaveCount(4)
+    await buttons.last().focus()
+    await page.keyboard.press('Tab')
+    await expect(buttons.first()).toBeFocused()
+    await page.keyboard.press('Shift+Tab')
+    await expect(buttons.last()).toBeFocused()
+
+    // A replay of a reached one draws confetti over the sheet.
+    expect(await confettiDrawn(page)).toBe(false)
+    await reached.nth(1).getByRole('button', { name: 'Celebrate again' }).click()
+    await expect.poll(() => confettiDrawn(page)).toBe(true)
+    // The stored record is the device's: a replay changes nothing of it.
+    expect(await stored(page, 'LastMilestone')).toBe('100')
+
+    // Escape closes it; focus is back on the row, and the menu stays open.
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(row).toBeFocused()
+    expect(await menuIsOpen(page)).toBe(true)
+    // Opened again, its button closes it the same way.
+    await row.click()
+    await dialog.getByRole('button', { name: 'Close' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(row).toBeFocused()
+  })
+
+  test('with less motion asked for, it offers no replay', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await startApp(page, daysBack(400, { [`${STORE}LastMilestone`]: '365' }))
+    await openMenu(page)
+    await menu(page).getByTestId('menu-note').click()
+    const dialog = sheet(page, 'Milestones')
+    await expect(dialog.getByTestId('milestones-reached').getByRole('listitem')).toHaveCount(6)
+    await expect(dialog.getByRole('button', { name: 'Celebrate again' })).toHaveCount(0)
+  })
+
+  test('a start ahead of the clock names its first milestone and lists only the coming ones', async ({
+    page,
+  }) => {
+    const start = Date.now() + 3 * DAY + 3_600_000
+    await startApp(page, { ...NO_WEATHER, [`${STORE}StartDate`]: String(start) })
+    await openMenu(page)
+    await menu(page)
+      .getByRole('button', { name: `Next: 7 days on ${await dayAfter(page, start, 7)}` })
+      .click()
+    const dialog = sheet(page, 'Milestones')
+    await expect(dialog.getByTestId('milestones-coming').getByRole('listitem').first()).toHaveText(
+      `7 daysOn ${await dayAfter(page, start, 7)} · in 10 days`,
+    )
+    await expect(dialog.getByTestId('milestones-reached')).toHaveCount(0)
+    await expect(dialog.getByRole('heading', { name: 'Reached' })).toHaveCount(0)
   })
 })
 
 test.describe('vi-VN', () => {
   test.use({ locale: 'vi-VN' })
-  test('the line and the menu line read in Vietnamese', async ({ page }) => {
-    await startApp(page, daysBack(100, { [`${STORE}LastMilestone`]: '100' }))
+  test('the line, the menu row and the sheet read in Vietnamese', async ({ page }) => {
+    const start = Date.now() - 100 * DAY - 3_600_000
+    await startApp(page, {
+      ...NO_WEATHER,
+      [`${STORE}StartDate`]: String(start),
+      [`${STORE}LastMilestone`]: '100',
+      [`${STORE}LastMilestoneStart`]: String(start),
+    })
     await expect(line(page)).toHaveText('Hôm nay tròn 100 ngày')
     await page.getByRole('button', { name: 'Trình đơn' }).click()
-    await expect(menu(page).getByText('Tiếp theo: 200 ngày, còn 100 ngày')).toBeVisible()
+    const row = menu(page).getByRole('button', {
+      name: `Tiếp theo: 200 ngày vào ${await dayAfter(page, start, 200)}`,
+    })
+    await row.click()
+    const dialog = sheet(page, 'Các mốc')
+    await expect(dialog.getByRole('heading', { name: 'Sắp tới' })).toBeVisible()
+    await expect(dialog.getByTestId('milestones-coming').getByRole('listitem').first()).toHaveText(
+      `200 ngàyVào ${await dayAfter(page, start, 200)} · còn 100 ngày`,
+    )
+    const today = dialog.getByTestId('milestones-reached').getByRole('listitem').first()
+    await expect(today).toHaveText(
+      `100 ngàyHôm nayĐạt vào ${await dayAfter(page, start, 100)}Ăn mừng lần nữa`,
+    )
+    await today.getByRole('button', { name: 'Ăn mừng lần nữa' }).click()
+    await expect.poll(() => confettiDrawn(page)).toBe(true)
+    await dialog.getByRole('button', { name: 'Đóng' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(row).toBeFocused()
   })
 })

@@ -1,8 +1,11 @@
 import type { AppLocalizations } from '../localization/app_localizations'
-import { backupTexts } from '../localization/backup_texts'
+import { backupTexts, restoreRefusal } from '../localization/backup_texts'
+import { progressTexts } from '../localization/progress_texts'
 import { loadMediaCheck } from '../pickers'
 import { platform } from '../platform/platform'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
+import { progressPanel } from '../ui/progress_panel'
+import { isCancelled, WorkProgress, type ProgressView } from '../ui/work_progress'
 import * as steps from './backup_restore'
 
 /** What the backup needs of the screen. */
@@ -16,23 +19,52 @@ export interface BackupScreen {
   showRestored(): Promise<void>
 }
 
-/** The menu's "Back up" and "Restore": a file handed out, or one taken back whole or not at all. */
+/**
+ * The menu's "Back up" and "Restore": a file handed out, or one taken back whole or not at all.
+ * Work that runs past half a second shows its progress; a restore can be cancelled until it asks.
+ */
 export class BackupController {
-  constructor(private readonly screen: BackupScreen) {}
+  constructor(
+    private readonly screen: BackupScreen,
+    /** A panel for each piece of long work. */
+    private readonly panel: () => ProgressView = progressPanel,
+  ) {}
 
   async backUp(): Promise<void> {
-    await steps.backUp(backupTexts(this.screen.languageCode()))
+    const language = this.screen.languageCode()
+    const words = progressTexts(language)
+    const progress = new WorkProgress(this.panel(), {
+      name: words.backingUp,
+      labels: words.backupSteps,
+      cancelLabel: null,
+      total: 0,
+    })
+    try {
+      await steps.backUp(backupTexts(language), progress)
+    } finally {
+      progress.end()
+    }
   }
 
   /** Checks all of a backup, asks, then puts it in place and shows it; a failure changes nothing. */
   async restore(): Promise<void> {
     const texts = backupTexts(this.screen.languageCode())
+    const words = progressTexts(this.screen.languageCode())
+    const work = (cancelLabel: string | null) =>
+      new WorkProgress(this.panel(), {
+        name: words.restoring,
+        labels: words.restoreSteps,
+        cancelLabel,
+        total: 0,
+      })
+    const opening = work(words.cancel)
     // Staged and not yet handed to the commit, which cleans up after itself.
     let staged: steps.PreparedRestore | null = null
     try {
       // A restored picture or track passes the same checks as a pick before it replaces anything.
       const { checkMedia } = await loadMediaCheck()
-      const prepared = await steps.openBackup(checkMedia)
+      const prepared = await steps.openBackup(checkMedia, opening)
+      opening.end()
       if (!prepared) return
       staged = prepared
       const localizations = this.screen.localizations()
@@ -40,11 +72,15 @@ export class BackupController {
       const choice = await this.screen.confirm(request)
       staged = null
       if (choice !== 'ok') return await steps.discardRestore(prepared)
-      await steps.commitRestore(prepared)
+      const placing = work(null)
+      await steps.commitRestore(prepared, placing).finally(() => placing.end())
     } catch (error) {
+      opening.end()
       // Asking failed (no texts, no place for the dialog): nothing staged is left behind.
       if (staged) await steps.discardRestore(staged)
-      return steps.tellBackup(texts.restoreFailed(texts.reasons[steps.failureReason(error)]), true)
+      // Cancelled: everything is as it was, which is all the user asked for.
+      if (isCancelled(error)) return
+      return steps.tellBackup(restoreRefusal(texts, steps.failureReason(error)), true)
     }
     await this.screen.showRestored()
     await steps.tellBackup(texts.restored, false)

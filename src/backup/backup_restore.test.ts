@@ -41,7 +41,7 @@ async function everythingSet(tag = 'en-US'): Promise<Hub> {
   return hub
 }
 
-async function backUp(hub: Hub, told = 'Backup made'): Promise<Uint8Array> {
+async function backUp(hub: Hub, told = 'Backup handed to the share sheet'): Promise<Uint8Array> {
   hub.state.actions.backUp()
   const offered = await vi.waitUntil(() => hub.fake.fileShare.offered[0], LOADED)
   await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe(told))
@@ -123,7 +123,10 @@ describe('back up', () => {
   it('leaves out a copy that is gone, brings back the built-in one, and says so', async () => {
     const hub = await everythingSet()
     hub.fake.files.files.delete(`${DOCS}/MySong.mp3`)
-    const zip = await backUp(hub, 'Backup made without the music (its file is gone)')
+    const zip = await backUp(
+      hub,
+      'Backup handed to the share sheet, without the music (its file is gone)',
+    )
     const entries = unzipSync(zip)
     expect(Object.keys(entries).sort()).toEqual(['MyPhoto.png', 'backup.json'])
     const { settings } = JSON.parse(new TextDecoder().decode(entries['backup.json']))
@@ -133,9 +136,12 @@ describe('back up', () => {
   it.each([
     [
       'en-US',
-      'Backup made without the wallpaper (its file cannot be read) and the music (its file is gone)',
+      'Backup handed to the share sheet, without the wallpaper (its file cannot be read) and the music (its file is gone)',
     ],
-    ['vi-VN', 'Đã tạo bản sao lưu nhưng thiếu phông (không đọc được tệp) và nhạc (tệp không còn)'],
+    [
+      'vi-VN',
+      'Đã chuyển bản sao lưu tới bảng chia sẻ, nhưng thiếu phông (không đọc được tệp) và nhạc (tệp không còn)',
+    ],
   ])('says in %s which copies it left out and why', async (tag, told) => {
     const hub = await everythingSet(tag)
     hub.fake.files.files.delete(`${DOCS}/MySong.mp3`)
@@ -147,6 +153,17 @@ describe('back up', () => {
     const entries = unzipSync(await backUp(hub, told))
     expect(Object.keys(entries)).toEqual(['backup.json'])
     expect(hub.fake.toast.shown.at(-1)?.duration).toBe('long')
+  })
+
+  it.each<[string, 'saved' | 'shared', string]>([
+    ['en-US', 'saved', 'Backup downloaded as single-days-2026-12-19.zip'],
+    ['vi-VN', 'saved', 'Đã tải bản sao lưu xuống: single-days-2026-12-19.zip'],
+    ['vi-VN', 'shared', 'Đã chuyển bản sao lưu tới bảng chia sẻ'],
+  ])('in %s, a backup %s says where it went', async (tag, outcome, told) => {
+    const hub = await startHub(undefined, { tag })
+    hub.fake.fileShare.outcome = outcome
+    await backUp(hub, told)
+    expect(hub.fake.fileShare.offered[0]?.name).toBe('single-days-2026-12-19.zip')
   })
 })
 
@@ -165,7 +182,9 @@ describe('restore', () => {
     expect(dialog?.request).toEqual({
       title: 'Khôi phục bản sao lưu này?',
       lines: [
-        `Từ 5/3/2019 · \u2068Alone for\u2069 ${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)} \u2068nights\u2069 · phông và nhạc`,
+        'Tạo ngày 19/12/2026',
+        `Từ 5/3/2019 · \u2068Alone for\u2069\u00a0${Math.trunc((hub.fake.clock.now() - START.getTime()) / 864e5)}\u00a0\u2068nights\u2069`,
+        'Khôi phục phông và nhạc của bản sao lưu',
       ],
       cancelLabel: 'Hủy',
       okLabel: 'Khôi phục',
@@ -211,9 +230,10 @@ describe('restore', () => {
     const zip = await backUp(bare)
     const hub = await everythingSet()
     const dialog = await openRestore(hub, zip)
-    expect(dialog?.request.lines[0]).toMatch(
-      / · \u2068Been single for\u2069 \d+ \u2068days\u2069 · built-in wallpaper and music$/,
-    )
+    expect(dialog?.request.lines.slice(1)).toEqual([
+      expect.stringMatching(/ · \u2068Been single for\u2069\u00a0\d+\u00a0\u2068days\u2069$/),
+      'Holds no files: the built-in wallpaper and music come back',
+    ])
     dialog?.answer('ok')
     await vi.waitFor(() => expect(hub.fake.toast.shown.at(-1)?.message).toBe('Backup restored'))
     expect(Object.fromEntries(hub.fake.preferences.values)).toEqual({
@@ -265,8 +285,9 @@ describe('restore', () => {
 
   it('a picked file that is no backup, or a refused picker, says why', async () => {
     const hub = await startHub()
-    expect(await restoreFails(hub, strToU8('<html>'))).toBe(
-      'This backup cannot be restored: it is not a backup file',
+    expect(await restoreFails(hub, strToU8('<html>'))).toBe('This file is not a backup')
+    expect(await restoreFails(hub, zipSync({ 'notes.txt': strToU8('hello') }))).toBe(
+      'This file is not a backup',
     )
     const newer = zipSync({
       'backup.json': strToU8(JSON.stringify({ format: 'single-days-backup', version: 9 })),

@@ -12,13 +12,13 @@ describe('the restore confirmation', () => {
       'an override left open',
       `${RLO}Alone for`,
       'nights',
-      `${FSI}Alone for${PDI} 1234 ${FSI}nights${PDI}`,
+      `${FSI}Alone for${PDI}\u00a01234\u00a0${FSI}nights${PDI}`,
     ],
     [
       'a stray PDI, which would end the isolate early',
       'Alone for',
       `nights${PDI}${RLO}`,
-      `${FSI}Alone for${PDI} 1234 ${FSI}nights${PDI}`,
+      `${FSI}Alone for${PDI}\u00a01234\u00a0${FSI}nights${PDI}`,
     ],
     ['a blank title, left out', ' ', `${RLO}`, '1234'],
   ])('reads the count as a number beside titles with %s', (_, first, second, shown) => {
@@ -32,6 +32,7 @@ describe('the restore confirmation', () => {
           TitleTextA: string(first),
           TitleTextB: string(second),
         },
+        createdAt: new Date(2026, 11, 21, 9).getTime(),
         staged: {},
         directory: '/data/docs',
       },
@@ -40,6 +41,10 @@ describe('the restore confirmation', () => {
       // Noon of the 1234th day after, whatever the clock changes between.
       new Date(2019, 2, 5 + 1234, 12).getTime(),
     )
-    expect(request.lines).toEqual([`Since 5/3/2019 · ${shown} · built-in wallpaper and music`])
+    expect(request.lines).toEqual([
+      'Made on 21/12/2026',
+      `Since 5/3/2019 · ${shown}`,
+      'Holds no files: the built-in wallpaper and music come back',
+    ])
   })
 })

@@ -30,19 +30,28 @@ export type BackupReason =
 export type LeftOutReason = 'missing' | 'unreadable'
 
 /** The texts of backing up and restoring: the menu rows, the confirm dialog and the toasts. */
+/** Where a backup went: a download under its file name, or the system's share sheet. */
+export type BackupDestination = { saved: true; name: string } | { saved: false }
+
 export interface BackupTexts extends BackupLabels {
-  backedUp: string
+  /** A backup made whole, and where it went. */
+  backedUp: (to: BackupDestination) => string
   /** A backup made without some of the copies, each with why. */
   backedUpWithout: (
+    to: BackupDestination,
     left: readonly { role: 'wallpaper' | 'music'; reason: LeftOutReason }[],
   ) => string
   restored: string
+  /** The whole toast for a picked file that holds no backup at all. */
+  notBackup: string
   backUpFailed: (reason: string) => string
   restoreFailed: (reason: string) => string
   reasons: Record<BackupReason, string>
   confirmTitle: string
   confirmRestore: string
-  /** What the backup brings back besides the count: its wallpaper, its music, or neither. */
+  /** "Made on 21/12/2026": the confirmation's first line, with the backup's own date. */
+  madeOn: (date: string) => string
+  /** The files the backup brings back: its wallpaper, its music, or neither. */
   media: (wallpaper: boolean, music: boolean) => string
 }
 
@@ -53,12 +62,13 @@ const enLeftOut: Record<LeftOutReason, string> = {
 
 const en: BackupTexts = {
   ...backupLabels('en'),
-  backedUp: 'Backup made',
-  backedUpWithout: (left) =>
-    `Backup made without ${left
+  backedUp: (to) => enWhere(to),
+  backedUpWithout: (to, left) =>
+    `${enWhere(to)}, without ${left
       .map(({ role, reason }) => `the ${role} (${enLeftOut[reason]})`)
       .join(' and ')}`,
   restored: 'Backup restored',
+  notBackup: 'This file is not a backup',
   backUpFailed: (reason) => `Could not back up: ${reason}`,
   restoreFailed: (reason) => `This backup cannot be restored: ${reason}`,
   reasons: {
@@ -89,14 +99,19 @@ const en: BackupTexts = {
   },
   confirmTitle: 'Restore this backup?',
   confirmRestore: 'Restore',
+  madeOn: (date) => `Made on ${date}`,
   media: (wallpaper, music) =>
     wallpaper && music
-      ? 'wallpaper and music'
+      ? 'Brings back its wallpaper and music'
       : wallpaper
-        ? 'wallpaper, built-in music'
+        ? 'Brings back its wallpaper, with the built-in music'
         : music
-          ? 'built-in wallpaper, music'
-          : 'built-in wallpaper and music',
+          ? 'Brings back its music, with the built-in wallpaper'
+          : 'Holds no files: the built-in wallpaper and music come back',
+}
+
+function enWhere(to: BackupDestination): string {
+  return to.saved ? `Backup downloaded as ${to.name}` : 'Backup handed to the share sheet'
 }
 
 const viRole = { wallpaper: 'phông', music: 'nhạc' } as const
@@ -107,12 +122,13 @@ const viLeftOut: Record<LeftOutReason, string> = {
 
 const vi: BackupTexts = {
   ...backupLabels('vi'),
-  backedUp: 'Đã tạo bản sao lưu',
-  backedUpWithout: (left) =>
-    `Đã tạo bản sao lưu nhưng thiếu ${left
+  backedUp: (to) => viWhere(to),
+  backedUpWithout: (to, left) =>
+    `${viWhere(to)}, nhưng thiếu ${left
       .map(({ role, reason }) => `${viRole[role]} (${viLeftOut[reason]})`)
       .join(' và ')}`,
   restored: 'Đã khôi phục bản sao lưu',
+  notBackup: 'Tệp này không phải bản sao lưu',
   backUpFailed: (reason) => `Không thể sao lưu: ${reason}`,
   restoreFailed: (reason) => `Không thể khôi phục bản sao lưu này: ${reason}`,
   reasons: {
@@ -143,14 +159,31 @@ const vi: BackupTexts = {
   },
   confirmTitle: 'Khôi phục bản sao lưu này?',
   confirmRestore: 'Khôi phục',
+  madeOn: (date) => `Tạo ngày ${date}`,
   media: (wallpaper, music) =>
     wallpaper && music
-      ? 'phông và nhạc'
+      ? 'Khôi phục phông và nhạc của bản sao lưu'
       : wallpaper
-        ? 'phông, nhạc mặc định'
+        ? 'Khôi phục phông của bản sao lưu, dùng nhạc mặc định'
         : music
-          ? 'phông mặc định, nhạc'
-          : 'phông và nhạc mặc định',
+          ? 'Khôi phục nhạc của bản sao lưu, dùng phông mặc định'
+          : 'Không có tệp nào: dùng lại phông và nhạc mặc định',
+}
+
+function viWhere(to: BackupDestination): string {
+  return to.saved
+    ? `Đã tải bản sao lưu xuống: ${to.name}`
+    : 'Đã chuyển bản sao lưu tới bảng chia sẻ'
+}
+
+/** Reasons that mean the file holds no backup at all, told as such rather than as a damaged one. */
+const NOT_A_BACKUP: readonly BackupReason[] = ['notZip', 'noManifest']
+
+/** The toast for a refused restore. */
+export function restoreRefusal(texts: BackupTexts, reason: BackupReason): string {
+  return NOT_A_BACKUP.includes(reason)
+    ? texts.notBackup
+    : texts.restoreFailed(texts.reasons[reason])
 }
 
 export function backupTexts(languageCode: string): BackupTexts {

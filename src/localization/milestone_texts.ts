@@ -8,13 +8,13 @@ export interface MilestoneAmount {
 export interface MilestoneTexts {
   /** "100 days today": the line under the badge on the milestone's day. */
   today(milestone: MilestoneAmount): string
-  /** "Next: 1 year in 23 days": the side menu's line. */
-  next(milestone: MilestoneAmount, daysLeft: number): string
+  /** "Next: 1 year on 12/1/2027": the side menu's row, with the day it falls on. */
+  next(milestone: MilestoneAmount, date: string): string
 }
 
 const en: MilestoneTexts = {
   today: (m) => `${enAmount(m)} today`,
-  next: (m, left) => `Next: ${enAmount(m)} in ${left} ${left === 1 ? 'day' : 'days'}`,
+  next: (m, date) => `Next: ${enAmount(m)} on ${date}`,
 }
 
 function enAmount({ amount, unit }: MilestoneAmount): string {
@@ -24,7 +24,7 @@ function enAmount({ amount, unit }: MilestoneAmount): string {
 
 const vi: MilestoneTexts = {
   today: (m) => `Hôm nay tròn ${viAmount(m)}`,
-  next: (m, left) => `Tiếp theo: ${viAmount(m)}, còn ${left} ngày`,
+  next: (m, date) => `Tiếp theo: ${viAmount(m)} vào ${date}`,
 }
 
 function viAmount({ amount, unit }: MilestoneAmount): string {

@@ -31,7 +31,7 @@ export interface FeatureHub {
 
 type FeatureActions = Pick<
   ScreenActions,
-  'endCelebration' | 'openPrivacyOptions' | 'backUp' | 'restore'
+  'endCelebration' | 'openMilestones' | 'openPrivacyOptions' | 'backUp' | 'restore'
 >
 
 /**
@@ -59,6 +59,7 @@ export class ScreenFeatures {
     this.media = new MediaChoices(hub)
     this.actions = {
       endCelebration: () => this.milestones.end(),
+      openMilestones: () => this.milestones.openSheet(),
       openPrivacyOptions: () => hub.fromMenu(() => this.privacy.open()),
       backUp: () => hub.fromMenu(async () => (await this.backupController()).backUp()),
       // Its staged copies wait under the documents' lock until it is put in place or dropped.
@@ -91,13 +92,14 @@ export class ScreenFeatures {
 
   /** Stops what they started: nothing of a screen that is gone runs on. */
   dispose(): void {
+    this.milestones.closeSheet()
     this.otherTabs.dispose()
     this.stopSweep()
   }
 
   /** The back action: closes what they show over the screen; false when nothing is open. */
   closeTop(): boolean {
-    return this.media.closeTop()
+    return this.media.closeTop() || this.milestones.closeSheet()
   }
 
   /** Back in the app: the system's settings may have changed the permission meanwhile. */

@@ -47,6 +47,7 @@ describe('drawer', () => {
       changeAnimation: record('changeAnimation'),
       setNotification: record('setNotification'),
       endCelebration: record('endCelebration'),
+      openMilestones: record('openMilestones'),
       openPrivacyOptions: record('openPrivacyOptions'),
       backUp: record('backUp'),
       restore: record('restore'),

@@ -38,6 +38,8 @@ export interface ScreenActions {
   setNotification(enabled: boolean): void
   /** The celebration has played to its end. */
   endCelebration(): void
+  /** The menu's milestone row: the sheet of those reached and those ahead. */
+  openMilestones(): void
   openPrivacyOptions(): void
   backUp(): void
   restore(): void
@@ -50,7 +52,7 @@ export interface ScreenModel {
   dayCount: number
   /** "100 days today" on a milestone's day, else null. */
   milestoneLine: string | null
-  /** "Next: 1 year in 23 days" for the side menu; null while the count is negative. */
+  /** "Next: 1 year on 12/1/2027", the side menu's last row; null before the texts are in. */
   nextMilestoneLine: string | null
   /** The milestone whose celebration plays now, or null. */
   celebration: number | null

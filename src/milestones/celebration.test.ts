@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '../testing/fake_platform'
+import { setPlatform } from '../platform/platform'
+import { createFakePlatform } from '../testing/fake_platform'
 import { pickDate, startHub, writesOf, type Hub } from '../testing/hub_harness'
+import {
+  MilestoneController,
+  type MilestoneSheetRequest,
+  type SheetCode,
+} from './milestone_controller'
 
 // The screen loads the celebration's record at the first milestone; loaded here, that load
 // costs no test its wait.
@@ -161,20 +168,97 @@ describe('celebration', () => {
   })
 })
 
-describe('next milestone line', () => {
-  it.each<[string, number, string | null]>([
-    ['en-US', 342, 'Next: 1 year in 23 days'],
-    ['vi-VN', 342, 'Tiếp theo: 1 năm, còn 23 ngày'],
-    ['en-US', 0, 'Next: 7 days in 7 days'],
+describe('next milestone row', () => {
+  it.each<[string, number, string]>([
+    ['en-US', 342, 'Next: 1 year on 11/1/2027'],
+    ['vi-VN', 342, 'Tiếp theo: 1 năm vào 11/1/2027'],
+    ['en-US', 0, 'Next: 7 days on 26/12/2026'],
   ])('in %s on day %d reads %j', async (tag, days, line) => {
     const hub = await startHub(startedDaysAgo(days), { tag })
     expect(hub.state.build().nextMilestoneLine).toBe(line)
   })
 
-  it('is left out while the start lies ahead of the clock', async () => {
+  it('while the start lies ahead of the clock, names the first milestone from that start', async () => {
     const hub = await startHub((fake) =>
       fake.preferences.values.set('StartDate', String(NOW + 3 * DAY)),
     )
-    expect(hub.state.build()).toMatchObject({ dayCount: -3, nextMilestoneLine: null })
+    expect(hub.state.build()).toMatchObject({
+      dayCount: -3,
+      nextMilestoneLine: 'Next: 7 days on 29/12/2026',
+    })
+  })
+})
+
+describe('milestones sheet', () => {
+  /** A controller over a screen at `days`, whose sheet is recorded, not drawn. */
+  function sheetOf(days: number, language: string | null = 'en') {
+    const fake = createFakePlatform()
+    setPlatform(fake)
+    fake.clock.time = NOW
+    const shown: MilestoneSheetRequest[] = []
+    let open = false
+    let fetches = 0
+    let fail = false
+    const code: SheetCode = {
+      showMilestoneSheet: (request) => {
+        shown.push(request)
+        open = true
+      },
+      closeMilestoneSheet: () => {
+        const was = open
+        open = false
+        return was
+      },
+    }
+    const controller = new MilestoneController(
+      {
+        textsLanguage: () => language,
+        settled: () => true,
+        startMs: () => NOW - days * DAY - 3_600_000,
+        setState: (change) => change?.(),
+      },
+      async () => {
+        fetches++
+        if (!fail) return code
+        fail = false
+        throw new Error('offline')
+      },
+    )
+    const failNext = () => (fail = true)
+    return { controller, shown, fake, fetches: () => fetches, failNext }
+  }
+
+  it('shows the count, start and language the badge and menu show', async () => {
+    const { controller, shown } = sheetOf(100, 'vi')
+    controller.openSheet()
+    await vi.waitFor(() => expect(shown).toHaveLength(1))
+    expect(shown[0]).toEqual({
+      days: 100,
+      startMs: NOW - 100 * DAY - 3_600_000,
+      languageCode: 'vi',
+    })
+  })
+
+  it('the back action closes a shown sheet, and only then goes on to the menu', async () => {
+    const { controller, shown } = sheetOf(5)
+    expect(controller.closeSheet()).toBe(false)
+    controller.openSheet()
+    await vi.waitFor(() => expect(shown).toHaveLength(1))
+    expect(controller.closeSheet()).toBe(true)
+    expect(controller.closeSheet()).toBe(false)
+  })
+
+  it('a failed fetch is tried again at the next tap; before the texts, the row does nothing', async () => {
+    const none = sheetOf(5, null)
+    none.controller.openSheet()
+    expect(none.fetches()).toBe(0)
+    const { controller, shown, fake, fetches, failNext } = sheetOf(5)
+    failNext()
+    controller.openSheet()
+    await vi.waitFor(() => expect(fake.crashReporter.messages).toHaveLength(1))
+    expect(controller.closeSheet()).toBe(false)
+    controller.openSheet()
+    await vi.waitFor(() => expect(shown).toHaveLength(1))
+    expect(fetches()).toBe(2)
   })
 })

@@ -15,11 +15,25 @@ export interface MilestoneScreen {
   setState(change?: () => void): void
 }
 
+/** What the milestones sheet lists. */
+export interface MilestoneSheetRequest {
+  days: number
+  startMs: number
+  languageCode: string
+}
+
+/** The sheet's code: it shows one sheet at a time, and knows whether one is shown. */
+export interface SheetCode {
+  showMilestoneSheet(request: MilestoneSheetRequest): void
+  /** Removes the sheet; false when none was shown. */
+  closeMilestoneSheet(): boolean
+}
+
 /** What the screen shows of the milestones at one rebuild. */
 export interface MilestoneModel {
   /** "100 days today" under the badge, or null on other days. */
   milestoneLine: string | null
-  /** "Next: 1 year in 23 days" in the side menu, or null while the count is negative. */
+  /** "Next: 1 year on 12/1/2027" in the side menu, or null before the texts are in. */
   nextMilestoneLine: string | null
   /** The milestone whose celebration plays, or null. */
   celebration: number | null
@@ -33,12 +47,18 @@ export class MilestoneController {
   /** The milestone day last handed to the celebration check, so it runs once per change. */
   private seen: number | null = null
   private claiming: number | null = null
+  /** The sheet's code, once fetched. */
+  private sheetCode: SheetCode | null = null
 
-  constructor(private readonly screen: MilestoneScreen) {}
+  constructor(
+    private readonly screen: MilestoneScreen,
+    private readonly sheet: () => Promise<SheetCode> = () => import('./milestone_sheet'),
+  ) {}
 
   /** From the badge's own count, so the two never disagree; new only when the count changes. */
   at(days: number): MilestoneModel {
-    const lines = this.lines.at(days, this.screen.textsLanguage())
+    const language = this.screen.textsLanguage()
+    const lines = this.lines.at(days, language, this.screen.startMs())
     const today = lines.today?.days ?? null
     if (today !== this.seen && this.screen.settled()) {
       this.seen = today
@@ -50,6 +70,25 @@ export class MilestoneController {
       celebration:
         this.celebration !== null && today === this.celebration ? this.celebration : null,
     }
+  }
+
+  /** Shows the sheet over the menu, with the milestones of the count as it is now. */
+  openSheet(): void {
+    const languageCode = this.screen.textsLanguage()
+    if (languageCode === null) return
+    const startMs = this.screen.startMs()
+    const days = dayCount(platform().clock.now(), startMs)
+    // The code comes at the first tap; a failed fetch is tried again at the next.
+    detach(
+      this.sheet().then((code) =>
+        (this.sheetCode = code).showMilestoneSheet({ days, startMs, languageCode }),
+      ),
+    )
+  }
+
+  /** Closes the sheet if it is shown, as the back action does; false when it is not. */
+  closeSheet(): boolean {
+    return this.sheetCode?.closeMilestoneSheet() ?? false
   }
 
   /** The celebration has played to its end. */

@@ -63,41 +63,47 @@ describe('nextMilestone', () => {
 })
 
 describe('milestone lines', () => {
+  // Noon UTC: the same day in every zone, and whole days later still the same day.
+  const START = Date.UTC(2026, 0, 1, 12)
+
   it.each([
-    ['en', 100, '100 days today', 'Next: 200 days in 100 days'],
-    ['vi', 100, 'Hôm nay tròn 100 ngày', 'Tiếp theo: 200 ngày, còn 100 ngày'],
-    ['en', 365, '1 year today', 'Next: 500 days in 135 days'],
-    ['vi', 365, 'Hôm nay tròn 1 năm', 'Tiếp theo: 500 ngày, còn 135 ngày'],
-    ['en', 1095, '3 years today', 'Next: 4 years in 365 days'],
-    ['en', 342, null, 'Next: 1 year in 23 days'],
-    ['vi', 342, null, 'Tiếp theo: 1 năm, còn 23 ngày'],
-    ['en', 999, null, 'Next: 1000 days in 1 day'],
-    ['vi', 999, null, 'Tiếp theo: 1000 ngày, còn 1 ngày'],
-    ['en', 0, null, 'Next: 7 days in 7 days'],
-    ['en', -3, null, null],
-    ['vi', -3, null, null],
+    ['en', 100, '100 days today', 'Next: 200 days on 20/7/2026'],
+    ['vi', 100, 'Hôm nay tròn 100 ngày', 'Tiếp theo: 200 ngày vào 20/7/2026'],
+    ['en', 365, '1 year today', 'Next: 500 days on 16/5/2027'],
+    ['vi', 365, 'Hôm nay tròn 1 năm', 'Tiếp theo: 500 ngày vào 16/5/2027'],
+    ['en', 1095, '3 years today', 'Next: 4 years on 31/12/2029'],
+    ['en', 342, null, 'Next: 1 year on 1/1/2027'],
+    ['vi', 342, null, 'Tiếp theo: 1 năm vào 1/1/2027'],
+    ['en', 999, null, 'Next: 1000 days on 27/9/2028'],
+    // The first one is told by its date too, never as "7 days in 7 days".
+    ['en', 0, null, 'Next: 7 days on 8/1/2026'],
+    // A start ahead of the clock counts towards the same first milestone.
+    ['en', -3, null, 'Next: 7 days on 8/1/2026'],
+    ['vi', -3, null, 'Tiếp theo: 7 ngày vào 8/1/2026'],
     // A language without texts of its own reads English.
-    ['de', 730, '2 years today', 'Next: 1000 days in 270 days'],
+    ['de', 730, '2 years today', 'Next: 1000 days on 27/9/2028'],
   ])('in %s, day %d reads %j and %j', (language, days, line, next) => {
-    const lines = milestoneLines(days, language)
+    const lines = milestoneLines(days, language, START)
     expect([lines.line, lines.next]).toEqual([line, next])
   })
 
   it('has no texts before the language is known, but knows the milestone', () => {
-    expect(milestoneLines(100, null)).toEqual({
+    expect(milestoneLines(100, null, START)).toEqual({
       today: milestoneOn(100),
       line: null,
       next: null,
     })
   })
 
-  it('gives the same lines while the count stays, new ones when it or the language changes', () => {
+  it('gives the same lines while the count stays, new ones when it, the start or the language changes', () => {
     const cache = new MilestoneLinesCache()
-    const first = cache.at(99, 'en')
-    expect(cache.at(99, 'en')).toBe(first)
-    const hundred = cache.at(100, 'en')
+    const first = cache.at(99, 'en', START)
+    expect(cache.at(99, 'en', START)).toBe(first)
+    const hundred = cache.at(100, 'en', START)
     expect(hundred).not.toBe(first)
     expect(hundred.line).toBe('100 days today')
-    expect(cache.at(100, 'vi').line).toBe('Hôm nay tròn 100 ngày')
+    expect(cache.at(100, 'vi', START).line).toBe('Hôm nay tròn 100 ngày')
+    // Another start on the same count: the same milestone, another date.
+    expect(cache.at(100, 'en', START + 86_400_000).next).toBe('Next: 200 days on 21/7/2026')
   })
 })

@@ -3,6 +3,9 @@ import { PlatformError } from '../platform/errors'
 import type { FakePlatform } from '../testing/fake_platform'
 import { pickFile, startHub, writesOf, type Hub } from '../testing/hub_harness'
 import { picture, track } from '../testing/media_fixtures'
+import { notices } from '../localization/notices'
+import type { ProgressReport } from '../ui/work_progress'
+import { loadPickers } from '.'
 
 const DOCS = '/data/docs'
 const bytes = (text: string) => new TextEncoder().encode(text)
@@ -415,4 +418,45 @@ describe('a disk without space for the copy', () => {
     expect(hub.state.customMusic).toBeNull()
     expect(hub.fake.crashReporter.reports).toEqual([])
   })
+})
+
+describe('a pick that runs long', () => {
+  it.each([
+    ['en', 'Setting the wallpaper', 'Copying the file…'],
+    ['vi', 'Đang đặt phông', 'Đang sao chép tệp…'],
+  ])(
+    'shows in %s what it does against the whole, and goes once it is done',
+    async (language, name, label) => {
+      const hub = await startHub()
+      const photo = picture('big', 64, 64)
+      hub.fake.files.files.set('/picked/big.png', photo)
+      hub.fake.filePicker.answers.push({ path: '/picked/big.png', size: photo.length })
+      // The copy waits: long enough for the panel to show.
+      let letCopyEnd = () => undefined as void
+      const copy = hub.fake.files.copy.bind(hub.fake.files)
+      hub.fake.files.copy = async (options) => {
+        await new Promise<void>((resolve) => (letCopyEnd = resolve))
+        await copy(options)
+      }
+      const reports: ProgressReport[] = []
+      let closes = 0
+      const panel = () => ({
+        show: (report: ProgressReport) => void reports.push(report),
+        close: () => void closes++,
+      })
+      const { pickAndCopy } = await loadPickers()
+      const picked = pickAndCopy('image', null, notices(language), panel)
+      await vi.waitFor(() => expect(reports).toHaveLength(1), { timeout: 2000 })
+      expect(reports[0]).toEqual({
+        name,
+        label,
+        done: 0,
+        total: 2 * photo.length,
+        cancelLabel: null,
+      })
+      letCopyEnd()
+      expect(await picked).toBe(`${DOCS}/big.png`)
+      expect(closes).toBe(1)
+    },
+  )
 })

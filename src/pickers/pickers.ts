@@ -1,10 +1,13 @@
 import type { Notices } from '../localization/notices'
+import { progressTextsOf, type PickStep } from '../localization/progress_texts'
 import { PlatformError } from '../platform/errors'
 import { isNoSpace } from '../platform/files'
-import type { PickKind } from '../platform/file_picker'
+import type { PickedFile, PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
 import { detach } from '../platform/detach'
 import { copyName, directoryOf, freeName, lastSegment, SHARE_FILE_NAME } from '../documents'
+import { progressPanel } from '../ui/progress_panel'
+import { WorkProgress, type ProgressSink, type ProgressView } from '../ui/work_progress'
 import { checkMedia } from './media_check'
 
 export const STORAGE_PERMISSION_MESSAGE = 'Please grant Storage permission in App Settings'
@@ -36,15 +39,17 @@ const isUnavailable = (error: unknown) =>
  * copy's path, or null when the pick was cancelled or refused. The copy is checked before
  * anything is replaced: a file the screen cannot show, or audio the player cannot play, is
  * removed again and said so, and the copy this one would replace (`current`) stays. Only a
- * new copy that passed deletes `current`.
+ * new copy that passed deletes `current`. A copy and check that run past half a second show
+ * their progress in `panel`.
  */
 export async function pickAndCopy(
   kind: PickKind,
   current: string | null,
   texts: Notices,
+  panel: () => ProgressView = progressPanel,
 ): Promise<string | null> {
   const { filePicker, files } = platform()
-  let picked: { path: string } | null
+  let picked: PickedFile | null
   let directory: string
   try {
     picked = await filePicker.pick({ kind })
@@ -62,18 +67,35 @@ export async function pickAndCopy(
     )
     return null
   }
+  const words = progressTextsOf(texts)
+  // Copied, then checked: two passes over its bytes, or two like steps where its size is not told.
+  const size = picked.size ?? 1
+  const progress = new WorkProgress(panel(), {
+    name: words.picking[kind],
+    labels: words.pickSteps,
+    cancelLabel: null,
+    total: 2 * size,
+  })
   try {
     // A sweep waits for the copy, and the screen names it in the settings before a sweep can
     // start here: the lock passes on in a later task.
     return await platform().otherTabs.changeDocuments(() =>
-      copyPicked(kind, picked.path, directory, current, texts),
+      copyPicked(kind, picked.path, directory, current, texts, { progress, size }),
     )
   } catch (error) {
     // Where the browser keeps no files at all, the user is told so and nothing changes.
     if (!isUnavailable(error)) throw error
     await say(texts.storageUnavailable)
     return null
+  } finally {
+    progress.end()
   }
+}
+
+/** The pick's progress, with the size of its steps. */
+interface PickProgress {
+  progress: ProgressSink<PickStep>
+  size: number
 }
 
 async function copyPicked(
@@ -82,6 +104,7 @@ async function copyPicked(
   directory: string,
   current: string | null,
   texts: Notices,
+  shown: PickProgress,
 ): Promise<string | null> {
   const { files, log } = platform()
   const wanted = copyName(lastSegment(source), STEM[kind])
@@ -99,7 +122,7 @@ async function copyPicked(
     log.log(`${LOG_TAG[kind]} ${target}`)
     return target
   }
-  const placed = await placeCheckedCopy(kind, source, target, current === target)
+  const placed = await placeCheckedCopy(kind, source, target, current === target, shown)
   if (placed !== 'placed') {
     const refused = kind === 'image' ? texts.wallpaperRefused : texts.musicRefused
     await say(placed === 'refused' ? refused : texts.notEnoughSpace)
@@ -121,6 +144,7 @@ async function placeCheckedCopy(
   source: string,
   target: string,
   replacesCurrent: boolean,
+  { progress, size }: PickProgress,
 ): Promise<'placed' | 'refused' | 'no space'> {
   const { files, log } = platform()
   const checked = replacesCurrent
@@ -128,7 +152,9 @@ async function placeCheckedCopy(
     : target
   try {
     // A file that is already its own copy must be neither emptied nor deleted.
+    progress.step('copying', size)
     if (source !== checked) await files.copy({ from: source, to: checked })
+    progress.step('checking', size)
     const verdict = await checkMedia(kind, checked)
     if (!verdict.ok) {
       log.log(`${LOG_TAG[kind]} refused ${checked}: ${verdict.reason}`)

@@ -62,6 +62,7 @@ export function ScreenLayout({ hub, model }: { hub: MainScreenState; model: Scre
         drawer={model.drawer}
         contentId={CONTENT_ID}
         note={model.nextMilestoneLine}
+        onNoteTap={model.actions.openMilestones}
         onOpenChange={menuOpenChange}
       />
       <div className="screen" id={CONTENT_ID}>

@@ -20,8 +20,10 @@ interface Props {
   menuRef: Ref<MenuHandle>
   drawer: DrawerModel
   contentId: string
-  /** A line under the rows that does not react to taps, or null. */
+  /** The last row, the next milestone, or null for none. */
   note?: string | null
+  /** A tap on that row. */
+  onNoteTap?: () => void
   /** Told when the menu starts to open and when it has closed. */
   onOpenChange?: (open: boolean) => void
 }
@@ -35,7 +37,7 @@ async function ready(element: MenuElement): Promise<MenuElement> {
 
 /**
  * The page frame's left-side menu: a gap, the action rows, the notification switch with why it
- * cannot notify when it cannot, the backup rows, and the note of the next milestone.
+ * cannot notify when it cannot, the backup rows, and the row of the next milestone.
  */
 export const SideMenu = memo(function SideMenu({
   menuRef,
@@ -43,6 +45,7 @@ export const SideMenu = memo(function SideMenu({
   contentId,
   onOpenChange,
   note,
+  onNoteTap,
 }: Props) {
   const element = useRef<MenuElement>(null)
   const open = useRef(false)
@@ -126,9 +129,15 @@ export const SideMenu = memo(function SideMenu({
           </button>
         ))}
         {note && (
-          <p className="menu-note" data-testid="menu-note">
+          <button
+            type="button"
+            className="menu-row menu-note"
+            data-testid="menu-note"
+            aria-haspopup="dialog"
+            onClick={onNoteTap}
+          >
             {note}
-          </p>
+          </button>
         )}
       </nav>
     </ion-menu>

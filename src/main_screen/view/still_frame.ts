@@ -125,7 +125,7 @@ export function stillFrame({
     h('div', { class: 'carousel-box' }, h('div', { class: 'carousel' })),
     h('div', { class: 'banner-slot' }),
   )
-  const milestone = milestoneLines(days, texts.locale.languageCode).line
+  const milestone = milestoneLines(days, texts.locale.languageCode, start).line
   return {
     content: h(
       'div',
