@@ -765,6 +765,7 @@ test.describe('the Android bundle', () => {
       base64: Buffer.from(backup).toString('base64'),
     })
     const hostBefore = hostMethods(await app.record()).length
+    const callsBefore = (await app.record()).calls.length
     await chooseFromMenu(page, 'Restore')
     const confirm = dialog(page, 'Restore this backup?')
     await expect(
@@ -793,8 +794,9 @@ test.describe('the Android bundle', () => {
     })
     // What the backup does not hold is removed, not written as a value of its own; a key that
     // is not there is left alone.
+    const restoreCalls = { ...record, calls: record.calls.slice(callsBefore) }
     expect(
-      callsTo(record, 'TypedSettings', 'remove')
+      callsTo(restoreCalls, 'TypedSettings', 'remove')
         .map(({ options }) => options.key)
         .sort(),
     ).toEqual(['TitleTextA'])
@@ -835,7 +837,7 @@ test.describe('the Android bundle', () => {
     const toasts = async () =>
       callsTo(await app.record(), 'Toast', 'show').map(({ options }) => options.text)
     await chooseFromMenu(page, 'Back up')
-    await expect.poll(toasts).toEqual(['Backup made'])
+    await expect.poll(toasts).toEqual(['Backup handed to the share sheet'])
     let record = await app.record()
     const url = (callsTo(record, 'Share', 'share')[0]?.options.files as string[])[0]
     const offered = decodeURIComponent(String(url).replace(/^file:\/\//, ''))
@@ -850,7 +852,7 @@ test.describe('the Android bundle', () => {
     })
     await chooseFromMenu(page, 'Restore')
     await dialog(page, 'Restore this backup?').getByRole('button', { name: 'Restore' }).click()
-    await expect.poll(toasts).toEqual(['Backup made', 'Backup restored'])
+    await expect.poll(toasts).toEqual(['Backup handed to the share sheet', 'Backup restored'])
     await settle(page)
 
     record = await app.record()

@@ -109,6 +109,7 @@ test.describe('the menu holds the keyboard', () => {
       'input.switch-input',
       'button.menu-row Back up',
       'button.menu-row Restore',
+      expect.stringMatching(/^button\.menu-row menu-note Next: 7 days on /),
     ])
     const backward = cycle(await walk(page, 'Shift+Tab', 'ion-menu', 20))
     expect(new Set(backward)).toEqual(new Set(forward))

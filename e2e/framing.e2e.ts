@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
 import {
-  AD_LOAD,
+  AD_SHOWN,
   adOverlay,
   buildWav,
   chooseFromMenu,
@@ -347,7 +347,7 @@ test.describe('back to the built-in ones', () => {
     await chooseFromMenu(page, 'Adjust wallpaper')
     await framing(page).getByRole('button', { name: 'Done' }).click()
     await expect.poll(() => stored(page, 'WallpaperFrame')).not.toBeNull()
-    const ads = log.texts(AD_LOAD).length
+    const ads = log.texts(AD_SHOWN).length
 
     await chooseFromMenu(page, 'Use built-in wallpaper')
     await expect(page.locator('#root img.wallpaper')).toHaveAttribute(
@@ -368,7 +368,7 @@ test.describe('back to the built-in ones', () => {
       'src',
       /assets\/background4\.jpg$/,
     )
-    expect(log.texts(AD_LOAD)).toHaveLength(ads)
+    expect(log.texts(AD_SHOWN)).toHaveLength(ads)
     expect(log.crashes()).toEqual([])
   })
 
@@ -384,7 +384,7 @@ test.describe('back to the built-in ones', () => {
           .map((a) => a.currentSrc),
       )
     await expect.poll(playing).toEqual([expect.stringMatching(/^blob:/)])
-    const ads = log.texts(AD_LOAD).length
+    const ads = log.texts(AD_SHOWN).length
 
     await chooseFromMenu(page, 'Use built-in music')
     await expect.poll(playing).toEqual([expect.stringMatching(/assets\/music\.mp3$/)])
@@ -393,7 +393,7 @@ test.describe('back to the built-in ones', () => {
     expect(await readDocument(page, 'MySong.wav')).toBeNull()
     await openMenu(page)
     await expect(menu(page).getByRole('button', { name: 'Use built-in music' })).toHaveCount(0)
-    expect(log.texts(AD_LOAD)).toHaveLength(ads)
+    expect(log.texts(AD_SHOWN)).toHaveLength(ads)
   })
 })
 

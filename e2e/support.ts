@@ -170,12 +170,15 @@ export function daysSince(page: Page, startMs: number): Promise<number> {
   return page.evaluate((start) => Math.trunc((Date.now() - start) / 86_400_000), startMs)
 }
 
+/** The browser's stand-in interstitial, in either language. */
 export function adOverlay(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Test Ad' })
+  return page.getByRole('dialog', { name: /^(Test Ad|Quảng cáo thử)$/ })
 }
 
 export async function closeAd(page: Page): Promise<void> {
-  await adOverlay(page).getByRole('button', { name: 'Close ad' }).click()
+  await adOverlay(page)
+    .getByRole('button', { name: /^(Close ad|Đóng quảng cáo)$/ })
+    .click()
   await expect(adOverlay(page)).toBeHidden()
 }
 

@@ -3,6 +3,7 @@ import {
   milestoneSheetTexts,
   type MilestoneSheetTexts,
 } from '../localization/milestone_sheet_texts'
+import { holdFocus } from '../ui/focus_hold'
 import { setScreenCovered } from '../ui/screen_covers'
 import { playConfetti } from './confetti'
 import type { MilestoneSheetRequest } from './milestone_controller'
@@ -65,22 +66,6 @@ function reachedRow(
   )
 }
 
-/** Tab from the last control goes to the first, Shift+Tab from the first to the last. */
-function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
-  const controls = [...dialog.querySelectorAll<HTMLElement>('button')]
-  const first = controls[0]
-  const last = controls.at(-1)
-  if (!first || !last) return
-  const active = document.activeElement
-  if (event.shiftKey && (active === first || active === dialog)) {
-    event.preventDefault()
-    last.focus()
-  } else if (!event.shiftKey && active === last) {
-    event.preventDefault()
-    first.focus()
-  }
-}
-
 /**
  * Shows the sheet over the open menu: the milestones ahead with their dates and the days left,
  * then those reached, latest first, each with its date and a replay of its confetti (none with
@@ -139,14 +124,6 @@ function buildSheet(sheet: MilestoneSheetRequest & { close: () => void }): () =>
     el('div', { class: 'milestone-actions' }, close),
     canvas,
   )
-  dialog.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation()
-      sheet.close()
-    } else if (event.key === 'Tab') {
-      keepTabInside(dialog, event)
-    }
-  })
   const backdrop = el(
     'div',
     { class: motionless ? 'milestone-backdrop still' : 'milestone-backdrop' },
@@ -165,13 +142,15 @@ function buildSheet(sheet: MilestoneSheetRequest & { close: () => void }): () =>
   window.addEventListener('focus', keep, true)
   document.body.append(backdrop)
   setScreenCovered(backdrop, true)
+  // Over the menu's own hold: the newest hold answers Tab and Escape.
+  const hold = holdFocus(dialog, { onEscape: sheet.close, returnTo: () => opener })
   dialog.focus()
   return () => {
     stopConfetti()
     window.removeEventListener('focus', keep, true)
     backdrop.remove()
     setScreenCovered(backdrop, false)
-    opener?.focus()
+    hold.release()
   }
 }
 
