@@ -422,6 +422,15 @@ test.describe('in Vietnamese', () => {
     for (const name of ['Hủy', 'Xong', 'Phóng to', 'Thu nhỏ']) {
       await expect(view.getByRole('button', { name })).toBeVisible()
     }
+    // The pick's toast may still be up: nothing lies over Cancel and Done.
+    await expect(page.locator('ion-toast')).toHaveCount(1)
+    for (const name of ['Hủy', 'Xong']) {
+      const topmost = await view.getByRole('button', { name }).evaluate((button) => {
+        const { left, top, width, height } = button.getBoundingClientRect()
+        return button.contains(document.elementFromPoint(left + width / 2, top + height / 2))
+      })
+      expect(topmost).toBe(true)
+    }
     await view.getByRole('slider', { name: 'Làm tối' }).fill('50')
     await page.screenshot({ path: testInfo.outputPath('framing-vi.png') })
     await view.getByRole('button', { name: 'Xong' }).click()
