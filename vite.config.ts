@@ -4,7 +4,6 @@ import type { Plugin } from 'vite'
 import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
 import { eagerCompile } from './scripts/eager_compile.mjs'
 import { firstRunFrameScript, firstRunMark, firstRunMarkScript } from './scripts/first_run_mark.mjs'
-import { staticImports } from './scripts/static_imports.mjs'
 import { viewAliases, viewJsx } from './scripts/view_runtime.mjs'
 
 /**
@@ -40,8 +39,6 @@ export default defineConfig({
   oxc: { jsx: viewJsx },
   plugins: [
     firstRunMark(),
-    // The menu's swipe gesture, which it would fetch as it connects, before it can open.
-    staticImports(['/@ionic/core/components/ion-menu.js']),
     preloadApp(),
     contentSecurityPolicy({ allowed: () => [firstRunMarkScript(), firstRunFrameScript()] }),
     // The app's chunk runs nearly whole before the first tap can open the menu.

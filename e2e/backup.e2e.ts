@@ -477,7 +477,7 @@ test.describe('in Vietnamese', () => {
     const before = await snapshot(page)
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: 'Trình đơn' }).click()
-    const menu = page.locator('ion-menu')
+    const menu = page.getByTestId('side-menu')
     await expect(menu.getByRole('button', { name: 'Sao lưu' })).toBeVisible()
     await menu.getByRole('button', { name: 'Khôi phục' }).click()
     await (await chooser).setFiles(zipFixture(strToU8('not a zip')))

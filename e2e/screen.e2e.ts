@@ -59,8 +59,7 @@ test.describe('side menu', () => {
   for (const [how, open] of openers) {
     test(`opens by ${how}`, async ({ page }) => {
       await startApp(page)
-      // The menu is defined just after the first frame; the swipe must find it ready.
-      await expect(page.locator('ion-menu.hydrated')).toHaveCount(1)
+      await expect(menu(page)).toHaveCount(1)
       await expect(menu(page).getByRole('button', { name: 'Change start date' })).toBeHidden()
       await open(page)
       for (const row of [
@@ -89,7 +88,7 @@ test.describe('side menu', () => {
       await page.evaluate(() => {
         const order: string[] = []
         window.__order = order
-        document.addEventListener('ionDidClose', () => order.push('menu closed'))
+        document.addEventListener('menudidclose', () => order.push('menu closed'))
         document.addEventListener('ionModalWillPresent', () => order.push('dialog opening'))
         document.addEventListener(
           'click',
