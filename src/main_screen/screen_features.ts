@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../localization/app_localizations'
 import { MilestoneController, type MilestoneModel } from '../milestones'
 import { detach } from '../platform/detach'
 import { platform } from '../platform/platform'
+import { afterStart } from '../platform/start_gate'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
 import type { DrawerExtras, ScreenActions } from './screen_model'
 
@@ -43,6 +44,7 @@ export class ScreenFeatures {
   readonly otherTabs: OtherTabChanges
   readonly actions: FeatureActions
   private stopSweep: () => void = () => undefined
+  private stopped = false
 
   private backup: Promise<BackupController> | null = null
 
@@ -77,14 +79,19 @@ export class ScreenFeatures {
    * names.
    */
   start(): void {
-    detach(this.privacy.watch())
-    detach(this.notifications.read())
+    // Calls to the ad service and the permission: not before the start has settled.
+    afterStart(() => {
+      if (this.stopped) return
+      detach(this.privacy.watch())
+      detach(this.notifications.read())
+    })
     this.otherTabs.start()
     this.stopSweep = sweepAtIdle(() => this.hub.settled())
   }
 
   /** Stops what they started: nothing of a screen that is gone runs on. */
   dispose(): void {
+    this.stopped = true
     this.otherTabs.dispose()
     this.stopSweep()
   }

@@ -1,3 +1,5 @@
+import { holdStart, settleStart } from '../platform/start_gate'
+
 /*
  * The side menu's slide, done with one CSS transition and no UI toolkit, so that the menu comes
  * with the first load at the cost of this module alone. The element carries its state in
@@ -57,7 +59,11 @@ export class SideDrawer {
     }
     this.options.content()?.setAttribute('inert', '')
     if (wasClosed) this.options.onOpenChange(true)
+    // What the start put off waits for the menu: it runs once the menu is open.
+    const release = holdStart()
     return this.slide('opening', 'open', () => {
+      settleStart()
+      release()
       this.panel.focus({ preventScroll: true })
       this.root.dispatchEvent(new Event(MENU_DID_OPEN, { bubbles: true }))
     })

@@ -3,7 +3,9 @@
  * answered by the menu as soon as it is: the button shows, so a finger will find it.
  */
 
-let kept = false
+import { holdStart } from '../../platform/start_gate'
+
+let kept: (() => void) | null = null
 let answer: (() => void) | null = null
 let tapped: () => void = () => undefined
 const firstTap = new Promise<void>((resolve) => (tapped = resolve))
@@ -12,7 +14,8 @@ const firstTap = new Promise<void>((resolve) => (tapped = resolve))
 export function tapEarlyMenu(): void {
   tapped()
   if (answer) answer()
-  else kept = true
+  // Until the menu answers, the start's deferred work waits for it.
+  else kept ??= holdStart()
 }
 
 /** Once the still frame's menu button has been tapped: the app need wait for nothing else. */
@@ -22,8 +25,10 @@ export const earlyMenuTapped = (): Promise<void> => firstTap
 export function answerEarlyMenuTaps(open: () => void): () => void {
   answer = open
   if (kept) {
-    kept = false
+    const release = kept
+    kept = null
     open()
+    release()
   }
   return () => {
     if (answer === open) answer = null

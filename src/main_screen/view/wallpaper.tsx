@@ -2,6 +2,7 @@ import { memo, useEffect, useState } from 'react'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
 import { loadImagePreparation } from '../../share'
 import { wallpaperNotShown, wallpaperUrl } from '../../wallpaper'
+import { afterStart } from '../../platform/start_gate'
 import { icons } from './icons'
 
 interface Props {
@@ -15,11 +16,13 @@ function prepare(event: Event): void {
   const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
   // The scaling comes at idle, not with the first load, and the renderer at the first share.
   // On failure the share draws the image itself.
-  later(
-    () =>
-      void loadImagePreparation()
-        .then((c) => c.prepareImage(image))
-        .catch(() => undefined),
+  afterStart(() =>
+    later(
+      () =>
+        void loadImagePreparation()
+          .then((c) => c.prepareImage(image))
+          .catch(() => undefined),
+    ),
   )
 }
 
