@@ -3,6 +3,7 @@ import { resolveScope } from '../../localization/app_localizations'
 import type { PreferenceStore } from '../../platform/preferences'
 import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
 import { SettingsStore } from '../../shared_preference/settings_store'
+import { AnimationOnScreen, AnimationOnScreenEx } from '../../weather/animation_on_screen'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
 import { dayCount } from '../../counter'
 import { fitBadgeText, watchBadgeSize } from '../../titles'
@@ -10,10 +11,11 @@ import { earlyMenuTapped, tapEarlyMenu } from './early_menu_tap'
 import {
   FIRST_RUN_ATTRIBUTE,
   PACKAGED_WALLPAPER_CLASS,
+  PACKAGED_WEATHER_CLASS,
   TAPPED_ATTRIBUTE,
 } from './first_frame_marks'
 import { icons } from './icons'
-import { EARLY_MENU_CLASS, stillFrame, type FrameNode } from './still_frame'
+import { EARLY_MENU_CLASS, stillFrame, weatherFrame, type FrameNode } from './still_frame'
 
 /** The URL of the picture the screen shows for the stored wallpaper file at `path`. */
 export type WallpaperPicture = (path: string) => Promise<string>
@@ -79,13 +81,15 @@ async function paint(
   const titles = titleTextsOrDefault(storedTitles[0], storedTitles[1], texts)
   const customWallpaper = await store.read(K.customWallpaper, 'string')
   const storedMusic = await store.read(K.enableMusic, 'boolean')
+  const weatherName = await store.read(K.customAnimation, 'string')
 
   // The page's own frame of a first run, shown already: kept while it shows what is stored.
   const ahead = root.querySelector<HTMLElement>(`.content[${FIRST_RUN_ATTRIBUTE}]`)
   if (ahead) {
     const firstRun =
-      [storedStart, ...storedTitles, customWallpaper, storedMusic].every((v) => v === null) &&
-      ahead.getAttribute(FIRST_RUN_ATTRIBUTE) === texts.locale.languageCode
+      [storedStart, ...storedTitles, customWallpaper, storedMusic, weatherName].every(
+        (v) => v === null,
+      ) && ahead.getAttribute(FIRST_RUN_ATTRIBUTE) === texts.locale.languageCode
     if (firstRun) return takeOver(root, ahead, titles)
     ahead.remove()
     for (const corner of root.querySelectorAll('.corner')) corner.remove()
@@ -110,12 +114,25 @@ async function paint(
     musicOn: storedMusic ?? false,
   })
   const content = made(frame.content)
+  showWeather(capture, AnimationOnScreenEx.find(weatherName) ?? AnimationOnScreen.SNOW)
   capture.append(content)
   body.append(...frame.corners.map(made))
   takeOver(root, content, titles)
   // The app's code would hold the main thread while the picture is read, so it waits for the
   // picture, a little while at most, and not at all once the user has asked for the menu.
   if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS), earlyMenuTapped()])
+}
+
+/** The weather over the wallpaper: the page's own where it is the one stored, else one made. */
+function showWeather(capture: HTMLElement, weather: AnimationOnScreen): void {
+  const page = capture.querySelector<HTMLElement>('.weather.packaged')
+  if (page?.dataset.weather === weather) {
+    document.documentElement.classList.add(PACKAGED_WEATHER_CLASS)
+    return
+  }
+  page?.remove()
+  const own = weatherFrame(weather)
+  if (own) capture.append(made(own))
 }
 
 /**

@@ -2,7 +2,9 @@ import { accessibilityLabels } from '../../localization/accessibility_labels'
 import type { AppLocalizations } from '../../localization/app_localizations'
 import { milestoneLines } from '../../milestones'
 import { detailTiles, startDateLine, tileValueClass } from '../screen_model'
+import type { AnimationOnScreen } from '../../weather/animation_on_screen'
 import { icons } from './icons'
+import { WEATHER_HALVES, weatherImages } from './weather_images'
 
 /** An element of the still frame, before it is made: in the page, or as markup. */
 export interface FrameNode {
@@ -36,6 +38,31 @@ const h = (tag: string, attrs: Record<string, string>, ...children: (FrameNode |
   attrs,
   children,
 })
+
+/**
+ * The weather over the wallpaper, as the screen draws it: in the first frame, so that the
+ * largest picture of the start is painted with it and not a moment after.
+ */
+export function weatherFrame(weather: AnimationOnScreen): FrameNode | null {
+  const images = weatherImages[weather]
+  if (!images) return null
+  return h(
+    'div',
+    { class: 'weather', 'data-weather': weather },
+    ...WEATHER_HALVES.map((half) =>
+      h(
+        'div',
+        { class: `weather-half weather-${half}` },
+        h(
+          'picture',
+          {},
+          h('source', { media: '(prefers-reduced-motion: reduce)', srcset: images.still }),
+          h('img', { src: images.animated, alt: '' }),
+        ),
+      ),
+    ),
+  )
+}
 
 /** How many of the tiles, from the end, tell the time of day. */
 const CLOCK_TILES = 3
