@@ -51,7 +51,11 @@ export class SideDrawer {
     return this.current !== 'closed'
   }
 
-  open(): Promise<void> {
+  /**
+   * Slides the menu in; with `since` (a `performance.now()` time), as if it had begun sliding
+   * then: it takes over from a picture of it that has been sliding in since.
+   */
+  open(since?: number): Promise<void> {
     if (this.current === 'open' || this.current === 'opening') return this.done
     const wasClosed = this.current === 'closed'
     if (wasClosed) {
@@ -61,7 +65,8 @@ export class SideDrawer {
     if (wasClosed) this.options.onOpenChange(true)
     // What the start put off waits for the menu: it runs once the menu is open.
     const release = holdStart()
-    return this.slide('opening', 'open', () => {
+    const begun = since === undefined ? 0 : Math.max(0, performance.now() - since)
+    return this.slide('opening', 'open', begun, () => {
       settleStart()
       release()
       this.panel.focus({ preventScroll: true })
@@ -71,7 +76,7 @@ export class SideDrawer {
 
   close(): Promise<void> {
     if (this.current === 'closed' || this.current === 'closing') return this.done
-    return this.slide('closing', 'closed', () => {
+    return this.slide('closing', 'closed', 0, () => {
       this.panel.style.transform = ''
       this.options.content()?.removeAttribute('inert')
       this.lastFocus?.focus({ preventScroll: true })
@@ -156,10 +161,19 @@ export class SideDrawer {
     return this.done
   }
 
-  /** Into `moving` now, into `end` once the panel's transition is over (or at once). */
-  private slide(moving: DrawerState, end: DrawerState, then: () => void): Promise<void> {
+  /**
+   * Into `moving` now, into `end` once the panel's transition is over (or at once); `begun` ms
+   * of the slide are behind it already.
+   */
+  private slide(
+    moving: DrawerState,
+    end: DrawerState,
+    begun: number,
+    then: () => void,
+  ): Promise<void> {
     this.finish()
-    const animated = this.options.animated()
+    const animated = this.options.animated() && begun < MENU_SLIDE_MS
+    this.setDelay(animated && begun > 0 ? -begun : 0)
     this.set(animated ? moving : end)
     this.done = new Promise<void>((resolve) => {
       this.settle = () => {
@@ -176,10 +190,11 @@ export class SideDrawer {
       if (event.target === this.panel) this.finish()
     }
     this.panel.addEventListener('transitionend', onEnd)
-    this.timer = setTimeout(() => this.finish(), MENU_SLIDE_MS + SLACK_MS)
+    this.timer = setTimeout(() => this.finish(), MENU_SLIDE_MS - begun + SLACK_MS)
     const settle = this.settle
     this.settle = () => {
       this.panel.removeEventListener('transitionend', onEnd)
+      this.setDelay(0)
       settle?.()
     }
     return this.done
@@ -191,6 +206,10 @@ export class SideDrawer {
     const settle = this.settle
     this.settle = null
     settle?.()
+  }
+
+  private setDelay(ms: number): void {
+    this.root.style.setProperty('--menu-slide-delay', `${ms}ms`)
   }
 
   private set(state: DrawerState): void {

@@ -5,29 +5,33 @@
 
 import { holdStart } from '../../platform/start_gate'
 
-let kept: (() => void) | null = null
-let answer: (() => void) | null = null
+/** Opens the menu; it has been sliding in since `tappedAt` (the still frame's, at the tap). */
+export type EarlyMenuAnswer = (tappedAt: number) => void
+
+let kept: { at: number; release: () => void } | null = null
+let answer: EarlyMenuAnswer | null = null
 let tapped: () => void = () => undefined
 const firstTap = new Promise<void>((resolve) => (tapped = resolve))
 
 /** The still frame's menu button was tapped. */
 export function tapEarlyMenu(): void {
   tapped()
-  if (answer) answer()
+  const at = performance.now()
+  if (answer) answer(at)
   // Until the menu answers, the start's deferred work waits for it.
-  else kept ??= holdStart()
+  else kept ??= { at, release: holdStart() }
 }
 
 /** Once the still frame's menu button has been tapped: the app need wait for nothing else. */
 export const earlyMenuTapped = (): Promise<void> => firstTap
 
 /** The menu answers from now on, a kept tap at once; the returned function stops it. */
-export function answerEarlyMenuTaps(open: () => void): () => void {
+export function answerEarlyMenuTaps(open: EarlyMenuAnswer): () => void {
   answer = open
   if (kept) {
-    const release = kept
+    const { at, release } = kept
     kept = null
-    open()
+    open(at)
     release()
   }
   return () => {

@@ -15,7 +15,15 @@ import {
   TAPPED_ATTRIBUTE,
 } from './first_frame_marks'
 import { icons } from './icons'
-import { EARLY_MENU_CLASS, stillFrame, weatherFrame, type FrameNode } from './still_frame'
+import { prefersReducedMotion } from '../../ui/motion'
+import {
+  EARLY_MENU_CLASS,
+  STILL_MENU_CLASS,
+  stillFrame,
+  stillMenu,
+  weatherFrame,
+  type FrameNode,
+} from './still_frame'
 
 /** The URL of the picture the screen shows for the stored wallpaper file at `path`. */
 export type WallpaperPicture = (path: string) => Promise<string>
@@ -82,15 +90,22 @@ async function paint(
   const customWallpaper = await store.read(K.customWallpaper, 'string')
   const storedMusic = await store.read(K.enableMusic, 'boolean')
   const weatherName = await store.read(K.customAnimation, 'string')
+  const notificationOn = await store.read(K.enableNotification, 'boolean')
 
   // The page's own frame of a first run, shown already: kept while it shows what is stored.
   const ahead = root.querySelector<HTMLElement>(`.content[${FIRST_RUN_ATTRIBUTE}]`)
   if (ahead) {
     const firstRun =
-      [storedStart, ...storedTitles, customWallpaper, storedMusic, weatherName].every(
-        (v) => v === null,
-      ) && ahead.getAttribute(FIRST_RUN_ATTRIBUTE) === texts.locale.languageCode
-    if (firstRun) return takeOver(root, ahead, titles)
+      [
+        storedStart,
+        ...storedTitles,
+        customWallpaper,
+        storedMusic,
+        weatherName,
+        notificationOn,
+      ].every((v) => v === null) &&
+      ahead.getAttribute(FIRST_RUN_ATTRIBUTE) === texts.locale.languageCode
+    if (firstRun) return takeOver(root, ahead, titles, () => made(stillMenu(texts, false, 0)))
     ahead.remove()
     for (const corner of root.querySelectorAll('.corner')) corner.remove()
   }
@@ -105,19 +120,13 @@ async function paint(
   if (!shown) await nextFrame()
 
   const start = storedStart ?? now
-  const frame = stillFrame({
-    texts,
-    titles,
-    days: dayCount(now, start),
-    start,
-    now,
-    musicOn: storedMusic ?? false,
-  })
+  const days = dayCount(now, start)
+  const frame = stillFrame({ texts, titles, days, start, now, musicOn: storedMusic ?? false })
   const content = made(frame.content)
   showWeather(capture, AnimationOnScreenEx.find(weatherName) ?? AnimationOnScreen.SNOW)
   capture.append(content)
   body.append(...frame.corners.map(made))
-  takeOver(root, content, titles)
+  takeOver(root, content, titles, () => made(stillMenu(texts, notificationOn ?? false, days)))
   // The app's code would hold the main thread while the picture is read, so it waits for the
   // picture, a little while at most, and not at all once the user has asked for the menu.
   if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS), earlyMenuTapped()])
@@ -139,7 +148,12 @@ function showWeather(capture: HTMLElement, weather: AnimationOnScreen): void {
  * What the frame does until the app's screen is there: its titles follow the circle, and its
  * menu button takes a tap, one taken before this too.
  */
-function takeOver(root: HTMLElement, content: HTMLElement, titles: readonly [string, string]) {
+function takeOver(
+  root: HTMLElement,
+  content: HTMLElement,
+  titles: readonly [string, string],
+  menuPicture: () => HTMLElement,
+) {
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
   // whenever the circle's size changes, as the screen's badge is.
   const badge = content.querySelector<HTMLElement>('.badge')
@@ -148,8 +162,25 @@ function takeOver(root: HTMLElement, content: HTMLElement, titles: readonly [str
     watchBadgeSize(badge, () => titles)
   }
   const menu = root.querySelector(`.${EARLY_MENU_CLASS}`)
-  menu?.addEventListener('click', tapEarlyMenu)
-  if (menu?.hasAttribute(TAPPED_ATTRIBUTE)) tapEarlyMenu()
+  const tapped = () => {
+    slideStillMenu(root, menuPicture)
+    tapEarlyMenu()
+  }
+  menu?.addEventListener('click', tapped)
+  if (menu?.hasAttribute(TAPPED_ATTRIBUTE)) tapped()
+}
+
+/**
+ * The menu's picture slides in at the tap, before the app's code has run, and the app's menu
+ * takes over from it. It is made only now: the first frame has nothing more to lay out for it.
+ */
+function slideStillMenu(root: HTMLElement, menuPicture: () => HTMLElement): void {
+  if (root.querySelector(`.${STILL_MENU_CLASS}`)) return
+  const still = menuPicture()
+  root.append(still)
+  // Its closed place is worked out before it moves, so that it slides from there.
+  void still.getBoundingClientRect()
+  still.dataset.state = prefersReducedMotion() ? 'open' : 'opening'
 }
 
 /**

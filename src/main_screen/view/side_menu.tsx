@@ -54,7 +54,7 @@ export const SideMenu = memo(function SideMenu({
     }
     const stopSwipes = menu.listenForEdgeSwipe(document, EDGE_SWIPE_WIDTH)
     // A tap on the still frame's menu button, made before this menu was there.
-    const stopEarlyTaps = answerEarlyMenuTaps(() => void menu.open())
+    const stopEarlyTaps = answerEarlyMenuTaps((tappedAt) => void menu.open(tappedAt))
     return () => {
       stopEarlyTaps()
       stopSwipes()
