@@ -12,6 +12,7 @@ import {
   drawJpeg,
   edgeSwipe,
   menu,
+  menuIsOpen,
   openMenu,
   pickDay,
   pickFile,
@@ -72,6 +73,25 @@ test.describe('side menu', () => {
         await expect(menu(page).getByRole('button', { name: row })).toBeVisible()
       }
       await expect(menu(page).getByText('Show notification')).toBeVisible()
+    })
+  }
+
+  const closers: [string, (page: Page) => Promise<void>][] = [
+    ['a tap beside it', (page) => page.touchscreen.tap(340, 400)],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+  ]
+  for (const [how, close] of closers) {
+    test(`closes by ${how}, the page beside it out of reach while it is open`, async ({ page }) => {
+      await startApp(page)
+      await openMenu(page)
+      // While it is open, the page beside it takes neither taps nor the keyboard's focus.
+      await expect(page.locator('#main-content')).toHaveAttribute('inert', '')
+      await close(page)
+      await expect(menu(page).getByRole('button', { name: 'Change texts' })).toBeHidden()
+      await expect(page.locator('#main-content')).not.toHaveAttribute('inert')
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeEnabled()
+      await page.getByRole('button', { name: 'Menu' }).click()
+      await expect.poll(() => menuIsOpen(page)).toBe(true)
     })
   }
 

@@ -3,7 +3,7 @@
 // prints, per chunk and per source, the raw bytes and the gzip -9 bytes of that source's code
 // alone (a module compresses a little worse alone than inside its chunk, so the column adds up
 // to a bit more than the chunk's own gzip size).
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -34,9 +34,12 @@ export function codeBySource(code, map) {
   const lines = code.split('\n')
   const parts = new Map()
   const add = (name, text) => parts.set(name, (parts.get(name) ?? '') + text)
-  // The build puts the list of a chunk's preloads in after its map is made, as a line of its own.
+  // The build may put the list of a chunk's preloads in after its map is made, as a line of its
+  // own: then the code has a line more than the map, not counting the map's own comment.
   const preloads = lines.findIndex((line) => line.startsWith('const __vite__mapDeps'))
-  if (preloads >= 0 && lines.length > map.mappings.split(';').length) {
+  const comment = lines.findIndex((line) => line.startsWith('//# sourceMappingURL='))
+  const codeLines = comment >= 0 ? comment : lines.length
+  if (preloads >= 0 && codeLines > map.mappings.split(';').length) {
     add('(preload list)', lines.splice(preloads, 1)[0] + '\n')
   }
   let source = 0
@@ -61,6 +64,9 @@ export function codeBySource(code, map) {
 }
 
 function report(dir, chunk) {
+  if (!existsSync(join(dir, chunk + '.map'))) {
+    throw new Error(`${chunk} has no source map: build with \`npx vite build --sourcemap\``)
+  }
   const code = readFileSync(join(dir, chunk), 'utf8')
   const map = JSON.parse(readFileSync(join(dir, chunk + '.map'), 'utf8'))
   const rows = [...codeBySource(code, map)].map(([name, text]) => ({
