@@ -14,7 +14,7 @@ const templates = firstRunTemplates()
 const half = (place: string) =>
   `<div class="weather-half weather-${place}"><picture>` +
   '<source media="(prefers-reduced-motion: reduce)" srcset="./assets/snow-still.png">' +
-  '<img src="./assets/snow.gif" alt=""></picture></div>'
+  '<img src="./assets/snow.gif" alt="" decoding="async"></picture></div>'
 const GROUND =
   '<div class="screen"><div class="screen-body"><div class="capture">' +
   '<img class="wallpaper packaged" src="./assets/background4.jpg" alt="">' +

@@ -61,7 +61,7 @@ export function weatherFrame(weather: AnimationOnScreen): FrameNode | null {
           'picture',
           {},
           h('source', { media: '(prefers-reduced-motion: reduce)', srcset: images.still }),
-          h('img', { src: images.animated, alt: '' }),
+          h('img', { src: images.animated, alt: '', decoding: 'async' }),
         ),
       ),
     ),
