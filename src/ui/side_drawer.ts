@@ -1,4 +1,5 @@
 import { holdStart, settleStart } from '../platform/start_gate'
+import { MENU_DID_CLOSE, MENU_DID_OPEN } from './menu_events'
 
 /*
  * The side menu's slide, done with one CSS transition and no UI toolkit, so that the menu comes
@@ -9,9 +10,7 @@ import { holdStart, settleStart } from '../platform/start_gate'
 /** How long the side menu takes to slide in or out: about as long as Android's own drawer. */
 export const MENU_SLIDE_MS = 250
 
-/** Sent from the menu's element, bubbling, once it has slid in and once it has slid out. */
-export const MENU_DID_OPEN = 'menudidopen'
-export const MENU_DID_CLOSE = 'menudidclose'
+export { MENU_DID_CLOSE, MENU_DID_OPEN }
 
 export type DrawerState = 'closed' | 'opening' | 'open' | 'closing'
 

@@ -1,4 +1,4 @@
-import { MENU_DID_OPEN } from '../../ui/side_drawer'
+import { MENU_DID_OPEN } from '../../ui/menu_events'
 
 let chunk: Promise<typeof import('./dialogs')> | null = null
 

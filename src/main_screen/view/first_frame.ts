@@ -16,6 +16,7 @@ import {
 } from './first_frame_marks'
 import { icons } from './icons'
 import { prefersReducedMotion } from '../../ui/motion'
+import { MENU_DID_OPEN } from '../../ui/menu_events'
 import {
   EARLY_MENU_CLASS,
   STILL_MENU_CLASS,
@@ -181,6 +182,8 @@ function slideStillMenu(root: HTMLElement, menuPicture: () => HTMLElement): void
   // Its closed place is worked out before it moves, so that it slides from there.
   void still.getBoundingClientRect()
   still.dataset.state = prefersReducedMotion() ? 'open' : 'opening'
+  // Once the app's menu is open under it, it has nothing more to show: a close must not leave it.
+  document.addEventListener(MENU_DID_OPEN, () => still.remove(), { once: true })
 }
 
 /**
