@@ -5,7 +5,6 @@ import { contentSecurityPolicy } from './scripts/content_security_policy.mjs'
 import { eagerCompile } from './scripts/eager_compile.mjs'
 import { manifestScreenshots } from './scripts/screenshots.mjs'
 import { firstRunFrameScript, firstRunMark, firstRunMarkScript } from './scripts/first_run_mark.mjs'
-import { staticImports } from './scripts/static_imports.mjs'
 import { viewAliases, viewJsx } from './scripts/view_runtime.mjs'
 
 /**
@@ -41,8 +40,6 @@ export default defineConfig({
   oxc: { jsx: viewJsx },
   plugins: [
     firstRunMark(),
-    // The menu's swipe gesture, which it would fetch as it connects, before it can open.
-    staticImports(['/@ionic/core/components/ion-menu.js']),
     preloadApp(),
     contentSecurityPolicy({ allowed: () => [firstRunMarkScript(), firstRunFrameScript()] }),
     // The app's chunk runs nearly whole before the first tap can open the menu.

@@ -5,6 +5,7 @@ import { cpus } from 'node:os'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findChromium } from '../scripts/chromium.mjs'
+import { busyCores, startBusyLoad } from './lib/busy.mjs'
 import { phases } from './lib/figures.mjs'
 import { makeFixtures } from './lib/fixtures.mjs'
 import { launch } from './lib/session.mjs'
@@ -17,17 +18,18 @@ const benchDir = dirname(fileURLToPath(import.meta.url))
 const root = join(benchDir, '..')
 
 function parseArgs(argv) {
-  const options = { quick: false, samples: null, build: true, only: null, out: null }
+  const options = { quick: false, samples: null, build: true, only: null, out: null, busy: false }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]
     if (arg === '--quick') options.quick = true
     else if (arg === '--no-build') options.build = false
+    else if (arg === '--busy') options.busy = true
     else if (arg === '--samples') options.samples = Number(argv[++i])
     else if (arg === '--only') options.only = argv[++i].split(',')
     else if (arg === '--out') options.out = argv[++i]
     else if (arg === '--help') {
       console.log(
-        'npm run bench -- [--quick] [--samples N] [--no-build] [--only group,figure] [--out file]',
+        'npm run bench -- [--quick] [--busy] [--samples N] [--no-build] [--only group,figure] [--out file]',
       )
       process.exit(0)
     } else throw new Error(`unknown option ${arg}`)
@@ -158,7 +160,9 @@ async function main() {
   let baseline = null
   let browser = null
   let chromiumVersion = null
+  let load = null
   const stopAll = async () => {
+    await load?.stop()
     await browser?.close().catch(() => {})
     preview?.stop()
     await baseline?.stop()
@@ -200,6 +204,11 @@ async function main() {
     const counts = chosen.map((group) => `${group.name} ${samplesOf(group, options)}`)
     console.log(`Chromium ${chromiumVersion}; samples: ${counts.join(', ')}`)
     console.log(`app ${shared.appUrl}, baseline ${shared.baselineUrl}`)
+    // Started once the build is done, so that only the measured part runs under the load.
+    if (options.busy) {
+      load = startBusyLoad(busyCores())
+      console.log(`busy: ${load.count} of ${cpus().length} cores kept spinning`)
+    }
     for (const phase of chosenPhases) {
       const outs = await Promise.all(phase.map((group) => runGroup(group, shared, options)))
       for (const out of outs) Object.assign(results, out)
@@ -226,6 +235,7 @@ async function main() {
   const report = {
     date: new Date().toISOString(),
     quick: options.quick,
+    busyCores: load?.count ?? 0,
     samplesPerGroup: Object.fromEntries(chosen.map((g) => [g.name, samplesOf(g, options)])),
     seconds: Math.round((Date.now() - started) / 1000),
     chromium: chromiumVersion,

@@ -105,7 +105,7 @@ describe(`main paths in ${name}`, () => {
     await startApp(session)
     await openMenu(session)
     const rows = await session.evaluate(() =>
-      Array.from(document.querySelectorAll('ion-menu button.menu-row'), (row) =>
+      Array.from(document.querySelectorAll('[data-testid=side-menu] button.menu-row'), (row) =>
         row.textContent?.trim(),
       ),
     )
@@ -122,18 +122,16 @@ describe(`main paths in ${name}`, () => {
     // A tap beside the open menu closes it.
     await session.engine.click(340, 400)
     await session.waitFor('the menu closes', async () => {
-      const menu = document.querySelector('ion-menu') as
-        (HTMLElement & { isOpen(): Promise<boolean> }) | null
-      return menu !== null && !(await menu.isOpen())
+      const menu = document.querySelector<HTMLElement>('[data-testid=side-menu]')
+      return menu !== null && menu.dataset.state === undefined
     })
     // Escape closes it too, and gives the focus back to the Menu button.
     await openMenu(session)
     await session.engine.press('Escape')
     await session.waitFor('Escape closes the menu onto the Menu button', async () => {
-      const menu = document.querySelector('ion-menu') as
-        (HTMLElement & { isOpen(): Promise<boolean> }) | null
+      const menu = document.querySelector<HTMLElement>('[data-testid=side-menu]')
       const button = document.querySelector('#root .corner-menu')
-      return menu !== null && !(await menu.isOpen()) && document.activeElement === button
+      return menu !== null && menu.dataset.state === undefined && document.activeElement === button
     })
     await expectCleanPages(session)
   })
@@ -243,7 +241,7 @@ describe(`main paths in ${name}`, () => {
       'the menu says why nothing shows',
       (text: string) =>
         document.querySelector('[role=switch]')?.getAttribute('aria-describedby') !== null &&
-        document.querySelector('ion-menu')?.textContent?.includes(text) === true,
+        document.querySelector('[data-testid=side-menu]')?.textContent?.includes(text) === true,
       note,
     )
     expect(await toasts(session)).toEqual([])

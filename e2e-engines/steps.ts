@@ -77,9 +77,8 @@ export async function closeShownAd(session: Session): Promise<void> {
 export async function openMenu(session: Session): Promise<void> {
   await session.click({ selector: 'button', name: 'Menu' })
   await session.waitFor('the menu is open', async () => {
-    const menu = document.querySelector('ion-menu') as
-      (HTMLElement & { isOpen(): Promise<boolean> }) | null
-    return menu !== null && (await menu.isOpen())
+    const menu = document.querySelector<HTMLElement>('[data-testid=side-menu]')
+    return menu?.dataset.state === 'open'
   })
 }
 

@@ -40,10 +40,8 @@ type Texts = (typeof TEXTS)[keyof typeof TEXTS]
 
 async function openMenu(page: Page, texts: Texts): Promise<Locator> {
   await page.getByRole('button', { name: texts.menu, exact: true }).click()
-  const menu = page.locator('ion-menu')
-  await expect
-    .poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()))
-    .toBe(true)
+  const menu = page.getByTestId('side-menu')
+  await expect(menu).toHaveAttribute('data-state', 'open')
   return menu
 }
 

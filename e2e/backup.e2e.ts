@@ -535,7 +535,7 @@ test.describe('in Vietnamese', () => {
     const before = await snapshot(page)
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: 'Trình đơn' }).click()
-    const menu = page.locator('ion-menu')
+    const menu = page.getByTestId('side-menu')
     await expect(menu.getByRole('button', { name: 'Sao lưu' })).toBeVisible()
     await menu.getByRole('button', { name: 'Khôi phục' }).click()
     await (await chooser).setFiles(zipFixture(strToU8('not a zip')))
@@ -552,7 +552,7 @@ test.describe('in Vietnamese', () => {
     ])
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: 'Trình đơn' }).click()
-    await page.locator('ion-menu').getByRole('button', { name: 'Khôi phục' }).click()
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Khôi phục' }).click()
     await (await chooser).setFiles(zipFixture(lzma))
     await expect(
       page.getByText(

@@ -7,7 +7,7 @@ test.describe('the date picker in Vietnamese', () => {
   test('names its controls, its days and its month in Vietnamese', async ({ page }, testInfo) => {
     await startApp(page)
     await page.getByRole('button', { name: 'Trình đơn', exact: true }).click()
-    await page.locator('ion-menu').getByRole('button', { name: 'Đổi ngày bắt đầu' }).click()
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Đổi ngày bắt đầu' }).click()
     const picker = dialog(page, 'Ngày bắt đầu')
     await expect(picker).toBeVisible()
     const month = await page.evaluate(() =>

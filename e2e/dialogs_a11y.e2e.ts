@@ -306,7 +306,8 @@ async function framesOf(
     const seen: string[] = []
     Object.assign(window, { __seen: seen })
     const frame = () => {
-      const box = document.querySelector(host)?.shadowRoot?.querySelector(part)
+      const element = document.querySelector(host)
+      const box = (element?.shadowRoot ?? element)?.querySelector(part)
       const rect = box?.getBoundingClientRect()
       // Hidden (no box) or parked far off the screen while closed: not a place it is seen at.
       if (rect && rect.width > 0 && rect.right > 0) {
@@ -328,9 +329,11 @@ test.describe('with less motion asked for', () => {
 
   test('the side menu and the dialogs appear without sliding', async ({ page }) => {
     await startApp(page)
-    // The menu's panel, in its shadow root.
-    const menuPlaces = await framesOf(page, { host: 'ion-menu', part: '.menu-inner' }, () =>
-      page.getByRole('button', { name: 'Menu' }).click(),
+    // The menu's panel.
+    const menuPlaces = await framesOf(
+      page,
+      { host: '[data-testid=side-menu]', part: '.side-menu-panel' },
+      () => page.getByRole('button', { name: 'Menu' }).click(),
     )
     await expect.poll(() => menuIsOpen(page)).toBe(true)
     // Open at the left edge, and nowhere in between.

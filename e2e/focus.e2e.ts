@@ -55,7 +55,7 @@ function cycle(seen: string[]): string[] {
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu', exact: true })
 
-/** Whether the menu reported itself open at the moment Escape went down. */
+/** whether the menu had finished opening when Escape went down. */
 async function watchEscape(page: Page): Promise<() => Promise<boolean | null>> {
   await page.evaluate(() => {
     const record = window as unknown as { openAtEscape: boolean | null }
@@ -64,10 +64,8 @@ async function watchEscape(page: Page): Promise<() => Promise<boolean | null>> {
       'keydown',
       (event) => {
         if (event.key !== 'Escape') return
-        const element = document.querySelector('ion-menu') as HTMLElement & {
-          isOpen(): Promise<boolean>
-        }
-        void element.isOpen().then((open) => (record.openAtEscape = open))
+        const element = document.querySelector<HTMLElement>('[data-testid=side-menu]')
+        record.openAtEscape = element?.dataset.state === 'open'
       },
       true,
     )
@@ -84,8 +82,8 @@ test.describe('the menu holds the keyboard', () => {
     const openAtEscape = await watchEscape(page)
     await menuButton(page).click()
     // No wait for the slide: these keys come as soon as it has started to move.
-    await expect(menu(page)).toHaveClass(/show-menu/)
-    const forward = await walk(page, 'Tab', 'ion-menu', 3)
+    await expect(menu(page)).toHaveAttribute('data-state', 'opening')
+    const forward = await walk(page, 'Tab', '[data-testid=side-menu]', 3)
     expect(forward[0]).toBe('button.menu-row Change start date')
     await page.keyboard.press('Escape')
     await expect.poll(openAtEscape).toBe(false)
@@ -99,7 +97,7 @@ test.describe('the menu holds the keyboard', () => {
   }) => {
     await startApp(page)
     await openMenu(page)
-    const forward = cycle(await walk(page, 'Tab', 'ion-menu', 20))
+    const forward = cycle(await walk(page, 'Tab', '[data-testid=side-menu]', 20))
     expect(forward).toEqual([
       'button.menu-row Change start date',
       'button.menu-row Change texts',
@@ -111,7 +109,7 @@ test.describe('the menu holds the keyboard', () => {
       'button.menu-row Restore',
       expect.stringMatching(/^button\.menu-row menu-note Next: 7 days on /),
     ])
-    const backward = cycle(await walk(page, 'Shift+Tab', 'ion-menu', 20))
+    const backward = cycle(await walk(page, 'Shift+Tab', '[data-testid=side-menu]', 20))
     expect(new Set(backward)).toEqual(new Set(forward))
     await page.keyboard.press('Escape')
     await expect.poll(() => menuIsOpen(page)).toBe(false)

@@ -418,7 +418,7 @@ test.describe('quote carousel', () => {
   test('a swipe from the screen edge opens the menu and leaves the quote', async ({ page }) => {
     await startApp(page)
     const quotes = await order(page)
-    await expect(page.locator('ion-menu.hydrated')).toHaveCount(1)
+    await expect(page.getByTestId('side-menu')).toHaveCount(1)
     const box = await page.locator('.carousel').boundingBox()
     if (!box) throw new Error('no carousel on the screen')
     // On the carousel, and within the 50 px along the edge that belong to the menu.

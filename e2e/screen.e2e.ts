@@ -11,6 +11,7 @@ import {
   drawJpeg,
   edgeSwipe,
   menu,
+  menuIsOpen,
   openMenu,
   pickDay,
   pickFile,
@@ -58,8 +59,7 @@ test.describe('side menu', () => {
   for (const [how, open] of openers) {
     test(`opens by ${how}`, async ({ page }) => {
       await startApp(page)
-      // The menu is defined just after the first frame; the swipe must find it ready.
-      await expect(page.locator('ion-menu.hydrated')).toHaveCount(1)
+      await expect(menu(page)).toHaveCount(1)
       await expect(menu(page).getByRole('button', { name: 'Change start date' })).toBeHidden()
       await open(page)
       for (const row of [
@@ -72,6 +72,25 @@ test.describe('side menu', () => {
         await expect(menu(page).getByRole('button', { name: row })).toBeVisible()
       }
       await expect(menu(page).getByText('Show notification')).toBeVisible()
+    })
+  }
+
+  const closers: [string, (page: Page) => Promise<void>][] = [
+    ['a tap beside it', (page) => page.touchscreen.tap(340, 400)],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+  ]
+  for (const [how, close] of closers) {
+    test(`closes by ${how}, the page beside it out of reach while it is open`, async ({ page }) => {
+      await startApp(page)
+      await openMenu(page)
+      // While it is open, the page beside it takes neither taps nor the keyboard's focus.
+      await expect(page.locator('#main-content')).toHaveAttribute('inert', '')
+      await close(page)
+      await expect(menu(page).getByRole('button', { name: 'Change texts' })).toBeHidden()
+      await expect(page.locator('#main-content')).not.toHaveAttribute('inert')
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeEnabled()
+      await page.getByRole('button', { name: 'Menu' }).click()
+      await expect.poll(() => menuIsOpen(page)).toBe(true)
     })
   }
 
@@ -88,7 +107,7 @@ test.describe('side menu', () => {
       await page.evaluate(() => {
         const order: string[] = []
         window.__order = order
-        document.addEventListener('ionDidClose', () => order.push('menu closed'))
+        document.addEventListener('menudidclose', () => order.push('menu closed'))
         document.addEventListener('ionModalWillPresent', () => order.push('dialog opening'))
         document.addEventListener(
           'click',

@@ -113,14 +113,12 @@ export async function touchDrag(
 // ---- menu and dialogs -------------------------------------------------------------------
 
 export function menu(page: Page): Locator {
-  return page.locator('ion-menu')
+  return page.getByTestId('side-menu')
 }
-
-type MenuElement = HTMLElement & { isOpen(): Promise<boolean> }
 
 /** True once the menu has finished opening: what it reports, not just what is drawn. */
 export function menuIsOpen(page: Page): Promise<boolean> {
-  return menu(page).evaluate((element) => (element as MenuElement).isOpen())
+  return menu(page).evaluate((element) => element.dataset.state === 'open')
 }
 
 export async function openMenu(page: Page): Promise<void> {

@@ -11,9 +11,15 @@ import { FakePreferenceStore } from './testing/fake_platform'
 // The page's own script, as the build emits it, over the page's own ground and templates.
 const script = firstRunFrameScript()
 const templates = firstRunTemplates()
+const half = (place: string) =>
+  `<div class="weather-half weather-${place}"><picture>` +
+  '<source media="(prefers-reduced-motion: reduce)" srcset="./assets/snow-still.png">' +
+  '<img src="./assets/snow.gif" alt="" decoding="async"></picture></div>'
 const GROUND =
   '<div class="screen"><div class="screen-body"><div class="capture">' +
-  '<img class="wallpaper packaged" src="./assets/background4.jpg" alt=""></div></div></div>'
+  '<img class="wallpaper packaged" src="./assets/background4.jpg" alt="">' +
+  `<div class="weather packaged" data-weather="SNOW">${half('top')}${half('bottom')}</div>` +
+  '</div></div></div>'
 const NOW = new Date(2026, 11, 21, 9, 5, 7).getTime()
 
 function load({ firstRun = true, language = 'en-US', shell = false } = {}): HTMLElement {

@@ -7,6 +7,7 @@ import { withPartLoadNotice } from './app/part_load_notice'
 import { createPlatform } from './app/platform_factory'
 import { platform, setPlatform } from './platform/platform'
 import { registerServiceWorker } from './app/service_worker'
+import { afterStart } from './platform/start_gate'
 import { recordToolkitError } from './app/toolkit_errors'
 import { installUncaughtErrorRecorder } from './app/uncaught_errors'
 import { setToolkitErrorHandler } from './ui/error_boundary'
@@ -15,8 +16,12 @@ import { setToolkitErrorHandler } from './ui/error_boundary'
 export async function start(): Promise<void> {
   setPlatform(withPartLoadNotice(await createPlatform(), () => location.reload()))
   const { ads, crashReporter } = platform()
-  ads.initialize({ appId: config.admobAppId }).catch(() => undefined)
-  void crashReporter.setCollectionEnabled({ enabled: true })
+  // The ad service's consent and set-up, and the crash reporter's switch, are calls to the
+  // native side that the screen and its menu do not need: they come once the start has settled.
+  afterStart(() => {
+    ads.initialize({ appId: config.admobAppId }).catch(() => undefined)
+    void crashReporter.setCollectionEnabled({ enabled: true })
+  })
   // Every render error reaches an error boundary (the root has one), which hands it here.
   setToolkitErrorHandler(recordToolkitError)
   const root = createRoot(document.getElementById('root') as HTMLElement)
@@ -28,7 +33,9 @@ export async function start(): Promise<void> {
   )
 }
 
-registerServiceWorker(window, {
-  production: import.meta.env.PROD,
-  native: Capacitor.isNativePlatform(),
-})
+afterStart(() =>
+  registerServiceWorker(window, {
+    production: import.meta.env.PROD,
+    native: Capacitor.isNativePlatform(),
+  }),
+)

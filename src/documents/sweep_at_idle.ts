@@ -1,6 +1,7 @@
 import { detach } from '../platform/detach'
 import { PlatformError } from '../platform/errors'
 import { platform } from '../platform/platform'
+import { afterStart } from '../platform/start_gate'
 
 /** Soon after the page is idle, or after a while on a page that never is. */
 function whenIdle(run: () => void): void {
@@ -43,7 +44,7 @@ export function sweepAtIdle(settled: () => boolean): () => void {
     }
     detach(sweep())
   }
-  whenIdle(attempt)
+  afterStart(() => whenIdle(attempt))
   return () => {
     off = true
   }

@@ -6,6 +6,7 @@ import { MilestoneController, type MilestoneModel } from '../milestones'
 import { MediaChoices, type PickedMedia } from '../pickers'
 import { detach } from '../platform/detach'
 import { platform } from '../platform/platform'
+import { afterStart } from '../platform/start_gate'
 import type { ConfirmDialogRequest } from '../ui/confirm_request'
 import type { DrawerExtras, ScreenActions } from './screen_model'
 
@@ -48,6 +49,7 @@ export class ScreenFeatures {
   readonly media: MediaChoices
   readonly actions: FeatureActions
   private stopSweep: () => void = () => undefined
+  private stopped = false
 
   private backup: Promise<BackupController> | null = null
 
@@ -84,14 +86,19 @@ export class ScreenFeatures {
    * names.
    */
   start(): void {
-    detach(this.privacy.watch())
-    detach(this.notifications.read())
+    // Calls to the ad service and the permission: not before the start has settled.
+    afterStart(() => {
+      if (this.stopped) return
+      detach(this.privacy.watch())
+      detach(this.notifications.read())
+    })
     this.otherTabs.start()
     this.stopSweep = sweepAtIdle(() => this.hub.settled())
   }
 
   /** Stops what they started: nothing of a screen that is gone runs on. */
   dispose(): void {
+    this.stopped = true
     this.milestones.closeSheet()
     this.otherTabs.dispose()
     this.stopSweep()

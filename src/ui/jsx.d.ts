@@ -10,16 +10,6 @@ type IonEvent<D = unknown> = (event: CustomEvent<D>) => void
 declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {
-      'ion-menu': Base & {
-        'content-id'?: string
-        'menu-id'?: string
-        side?: 'start' | 'end'
-        type?: 'overlay' | 'reveal' | 'push'
-        'swipe-gesture'?: boolean
-        'max-edge-start'?: number
-        onionWillOpen?: IonEvent
-        onionDidClose?: IonEvent
-      }
       'ion-modal': Base & {
         isOpen?: boolean
         animated?: boolean

@@ -1,3 +1,5 @@
+import { MENU_DID_OPEN } from '../../ui/menu_events'
+
 let chunk: Promise<typeof import('./dialogs')> | null = null
 
 /** The dialogs' code, fetched once: at their first use, or when the menu has opened. */
@@ -18,6 +20,6 @@ export function loadDialogs(): Promise<typeof import('./dialogs')> {
 export function loadDialogsWhenMenuOpens(target: EventTarget): () => void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
   const onOpen = () => idle(() => void loadDialogs().catch(() => undefined))
-  target.addEventListener('ionDidOpen', onOpen, { once: true })
-  return () => target.removeEventListener('ionDidOpen', onOpen)
+  target.addEventListener(MENU_DID_OPEN, onOpen, { once: true })
+  return () => target.removeEventListener(MENU_DID_OPEN, onOpen)
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakePreferenceStore } from '../../testing/fake_platform'
 import { paintFirstFrame } from './first_frame'
-import { PACKAGED_WALLPAPER_CLASS } from './first_frame_marks'
+import { PACKAGED_WALLPAPER_CLASS, PACKAGED_WEATHER_CLASS } from './first_frame_marks'
 
 const DAY = 86_400_000
 let root: HTMLElement
@@ -44,7 +44,9 @@ describe('first frame', () => {
   describe('over the ground the page carries', () => {
     const GROUND =
       '<div class="screen"><div class="screen-body"><div class="capture">' +
-      '<img class="wallpaper packaged" src="./assets/background4.jpg" alt=""></div></div></div>'
+      '<img class="wallpaper packaged" src="./assets/background4.jpg" alt="">' +
+      '<div class="weather packaged" data-weather="SNOW"><img src="./assets/snow.gif"></div>' +
+      '</div></div></div>'
     beforeEach(() => {
       root.innerHTML = GROUND
       document.documentElement.className = ''
@@ -59,6 +61,25 @@ describe('first frame', () => {
       expect(packaged()).toBe(image)
       expect(image?.closest('.capture')?.querySelector('.content')).not.toBeNull()
       expect(document.documentElement.classList.contains(PACKAGED_WALLPAPER_CLASS)).toBe(true)
+    })
+
+    // The weather is the largest picture of the start: it comes with the first frame.
+    it.each([
+      ['nothing stored', null, 'SNOW', true],
+      ['snow stored', '"Snow"', 'SNOW', true],
+      ['rain stored', '"Rain"', 'RAIN', false],
+      ['no weather stored', '"None"', null, false],
+      ['a name it does not know', '"Hail"', 'SNOW', true],
+    ])('shows the stored weather with %s', async (_, stored, weather, pagesOwn) => {
+      if (stored !== null) store.values.set('CustomAnimation', stored)
+      const own = root.querySelector('.weather')
+      await paintFirstFrame(root, store)
+      const shown = [...root.querySelectorAll<HTMLElement>('.weather')]
+      expect(shown.map((e) => e.dataset.weather)).toEqual(weather ? [weather] : [])
+      expect(shown[0] === own).toBe(pagesOwn)
+      expect(document.documentElement.classList.contains(PACKAGED_WEATHER_CLASS)).toBe(pagesOwn)
+      // Under the count, as the screen has it.
+      if (shown[0]) expect(shown[0].nextElementSibling?.classList.contains('content')).toBe(true)
     })
 
     it("drops it for a wallpaper of the user's own, and for a setting it cannot read", async () => {

@@ -3,6 +3,7 @@ import { resolveScope } from '../../localization/app_localizations'
 import type { PreferenceStore } from '../../platform/preferences'
 import { PreferenceKeys as K } from '../../shared_preference/preference_keys'
 import { SettingsStore } from '../../shared_preference/settings_store'
+import { AnimationOnScreen, AnimationOnScreenEx } from '../../weather/animation_on_screen'
 import { readStartDateMs, titleTextsOrDefault } from '../../shared_preference/shared_preference'
 import { storedLookText } from '../../shared_preference/look_text'
 import { dayCount } from '../../counter'
@@ -11,10 +12,20 @@ import { earlyMenuTapped, tapEarlyMenu } from './early_menu_tap'
 import {
   FIRST_RUN_ATTRIBUTE,
   PACKAGED_WALLPAPER_CLASS,
+  PACKAGED_WEATHER_CLASS,
   TAPPED_ATTRIBUTE,
 } from './first_frame_marks'
 import { icons } from './icons'
-import { EARLY_MENU_CLASS, stillFrame, type FrameNode } from './still_frame'
+import { prefersReducedMotion } from '../../ui/motion'
+import { MENU_DID_OPEN } from '../../ui/menu_events'
+import {
+  EARLY_MENU_CLASS,
+  STILL_MENU_CLASS,
+  stillFrame,
+  stillMenu,
+  weatherFrame,
+  type FrameNode,
+} from './still_frame'
 
 /** The URL of the picture the screen shows for the stored wallpaper file at `path`. */
 export type WallpaperPicture = (path: string, look: string) => Promise<string>
@@ -80,14 +91,23 @@ async function paint(
   const titles = titleTextsOrDefault(storedTitles[0], storedTitles[1], texts)
   const customWallpaper = await store.read(K.customWallpaper, 'string')
   const storedMusic = await store.read(K.enableMusic, 'boolean')
+  const weatherName = await store.read(K.customAnimation, 'string')
+  const notificationOn = await store.read(K.enableNotification, 'boolean')
 
   // The page's own frame of a first run, shown already: kept while it shows what is stored.
   const ahead = root.querySelector<HTMLElement>(`.content[${FIRST_RUN_ATTRIBUTE}]`)
   if (ahead) {
     const firstRun =
-      [storedStart, ...storedTitles, customWallpaper, storedMusic].every((v) => v === null) &&
+      [
+        storedStart,
+        ...storedTitles,
+        customWallpaper,
+        storedMusic,
+        weatherName,
+        notificationOn,
+      ].every((v) => v === null) &&
       ahead.getAttribute(FIRST_RUN_ATTRIBUTE) === texts.locale.languageCode
-    if (firstRun) return takeOver(root, ahead, titles)
+    if (firstRun) return takeOver(root, ahead, titles, () => made(stillMenu(texts, false, 0, now)))
     ahead.remove()
     for (const corner of root.querySelectorAll('.corner')) corner.remove()
   }
@@ -103,28 +123,42 @@ async function paint(
   if (!shown) await nextFrame()
 
   const start = storedStart ?? now
-  const frame = stillFrame({
-    texts,
-    titles,
-    days: dayCount(now, start),
-    start,
-    now,
-    musicOn: storedMusic ?? false,
-  })
+  const days = dayCount(now, start)
+  const frame = stillFrame({ texts, titles, days, start, now, musicOn: storedMusic ?? false })
   const content = made(frame.content)
+  showWeather(capture, AnimationOnScreenEx.find(weatherName) ?? AnimationOnScreen.SNOW)
   capture.append(content)
   body.append(...frame.corners.map(made))
-  takeOver(root, content, titles)
+  takeOver(root, content, titles, () =>
+    made(stillMenu(texts, notificationOn ?? false, days, start)),
+  )
   // The app's code would hold the main thread while the picture is read, so it waits for the
   // picture, a little while at most, and not at all once the user has asked for the menu.
   if (stored) await Promise.race([stored.shown, delay(WALLPAPER_WAIT_MS), earlyMenuTapped()])
+}
+
+/** The weather over the wallpaper: the page's own where it is the one stored, else one made. */
+function showWeather(capture: HTMLElement, weather: AnimationOnScreen): void {
+  const page = capture.querySelector<HTMLElement>('.weather.packaged')
+  if (page?.dataset.weather === weather) {
+    document.documentElement.classList.add(PACKAGED_WEATHER_CLASS)
+    return
+  }
+  page?.remove()
+  const own = weatherFrame(weather)
+  if (own) capture.append(made(own))
 }
 
 /**
  * What the frame does until the app's screen is there: its titles follow the circle, and its
  * menu button takes a tap, one taken before this too.
  */
-function takeOver(root: HTMLElement, content: HTMLElement, titles: readonly [string, string]) {
+function takeOver(
+  root: HTMLElement,
+  content: HTMLElement,
+  titles: readonly [string, string],
+  menuPicture: () => HTMLElement,
+) {
   // The titles wrap along the circle, so where the text sits depends on its lines. Fitted again
   // whenever the circle's size changes, as the screen's badge is.
   const badge = content.querySelector<HTMLElement>('.badge')
@@ -133,8 +167,27 @@ function takeOver(root: HTMLElement, content: HTMLElement, titles: readonly [str
     watchBadgeSize(badge, () => titles)
   }
   const menu = root.querySelector(`.${EARLY_MENU_CLASS}`)
-  menu?.addEventListener('click', tapEarlyMenu)
-  if (menu?.hasAttribute(TAPPED_ATTRIBUTE)) tapEarlyMenu()
+  const tapped = () => {
+    slideStillMenu(root, menuPicture)
+    tapEarlyMenu()
+  }
+  menu?.addEventListener('click', tapped)
+  if (menu?.hasAttribute(TAPPED_ATTRIBUTE)) tapped()
+}
+
+/**
+ * The menu's picture slides in at the tap, before the app's code has run, and the app's menu
+ * takes over from it. It is made only now: the first frame has nothing more to lay out for it.
+ */
+function slideStillMenu(root: HTMLElement, menuPicture: () => HTMLElement): void {
+  if (root.querySelector(`.${STILL_MENU_CLASS}`)) return
+  const still = menuPicture()
+  root.append(still)
+  // Its closed place is worked out before it moves, so that it slides from there.
+  void still.getBoundingClientRect()
+  still.dataset.state = prefersReducedMotion() ? 'open' : 'opening'
+  // Once the app's menu is open under it, it has nothing more to show: a close must not leave it.
+  document.addEventListener(MENU_DID_OPEN, () => still.remove(), { once: true })
 }
 
 /**

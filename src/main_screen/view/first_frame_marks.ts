@@ -4,6 +4,9 @@
 /** The class on the root element that shows the page's own packaged wallpaper. */
 export const PACKAGED_WALLPAPER_CLASS = 'packaged-wallpaper'
 
+/** The class on the root element that shows the page's own weather (a first run's). */
+export const PACKAGED_WEATHER_CLASS = 'packaged-weather'
+
 /** The class on the root element of a first run in a browser: nothing of the app is stored. */
 export const FIRST_RUN_CLASS = 'first-run'
 

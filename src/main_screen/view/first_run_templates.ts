@@ -36,7 +36,7 @@ export function firstRunTemplates(): string {
     .join('')
 }
 
-const VOID = new Set(['img'])
+const VOID = new Set(['img', 'input', 'source'])
 
 const escapeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')

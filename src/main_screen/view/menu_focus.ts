@@ -1,4 +1,5 @@
 import { holdFocus, type FocusHold } from '../../ui/focus_hold'
+import { MENU_DID_CLOSE } from '../../ui/menu_events'
 import type { MenuHandle, Ref } from '../screen_handles'
 
 /** The screen's Menu button (the still first frame draws one too, outside the app's root). */
@@ -9,24 +10,29 @@ export function menuButton(): HTMLElement | null {
 let held: FocusHold | null = null
 
 /**
- * The menu keeps the keyboard from the moment it starts to slide in: the page behind is hidden
- * from screen readers by then, and Escape closes it even mid-slide. Closed, it gives the focus
- * back to the Menu button, whatever opened it (a swipe leaves no focus anywhere).
+ * The menu keeps the keyboard from the moment it starts to slide in: the page behind is out of
+ * reach by then, and Escape closes it even mid-slide. Closed, it gives the focus back to the
+ * Menu button unless something else (a dialog opened from a row) has taken it.
  */
-export function holdMenuFocus(menu: HTMLElement | null, handle: Ref<MenuHandle>): void {
+export function holdMenuFocus(
+  root: HTMLElement | null,
+  panel: HTMLElement | null,
+  handle: Ref<MenuHandle>,
+): void {
   // Held already, or closed again before this code came.
-  if (!menu || held || !menu.classList.contains('show-menu')) return
-  // Its own close waits for a slide under way to end.
-  const close = () => void handle.current?.close()
-  const hold = holdFocus(menu, { onEscape: close, returnTo: menuButton })
+  if (!root || !panel || held || !handle.current?.isOpen()) return
+  const hold = holdFocus(panel, {
+    onEscape: () => void handle.current?.close(),
+    returnTo: menuButton,
+  })
   held = hold
-  menu.addEventListener(
-    'ionDidClose',
+  root.addEventListener(
+    MENU_DID_CLOSE,
     () => {
       held = null
       hold.release()
     },
     { once: true },
   )
-  if (!menu.contains(document.activeElement)) menu.focus()
+  if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true })
 }

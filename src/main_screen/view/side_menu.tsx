@@ -1,20 +1,15 @@
 import { memo, useEffect, useRef } from 'react'
-import { defineMenuElements } from '../../ui/ionic'
 import { prefersReducedMotion } from '../../ui/motion'
+import { MENU_SLIDE_MS, SideDrawer } from '../../ui/side_drawer'
 import type { DrawerModel } from '../screen_model'
 import { answerEarlyMenuTaps } from './early_menu_tap'
 import { EDGE_SWIPE_WIDTH } from './edge_swipe'
 import { SwitchControl } from './switch_control'
 import type { MenuHandle, Ref } from '../screen_handles'
 
-type MenuElement = HTMLElement & {
-  open(animated?: boolean): Promise<boolean>
-  close(animated?: boolean): Promise<boolean>
-  componentOnReady?(): Promise<unknown>
-}
-
 const NOTIFICATION_TITLE_ID = 'menu-notification-title'
 const NOTIFICATION_NOTE_ID = 'menu-notification-note'
+const SLIDE_STYLE = { '--menu-slide': `${MENU_SLIDE_MS}ms` }
 
 interface Props {
   menuRef: Ref<MenuHandle>
@@ -28,16 +23,10 @@ interface Props {
   onOpenChange?: (open: boolean) => void
 }
 
-async function ready(element: MenuElement): Promise<MenuElement> {
-  await defineMenuElements()
-  await customElements.whenDefined('ion-menu')
-  await element.componentOnReady?.()
-  return element
-}
-
 /**
  * The page frame's left-side menu: a gap, the action rows, the notification switch with why it
- * cannot notify when it cannot, the backup rows, and the row of the next milestone.
+ * cannot notify when it cannot, the backup rows, and the row of the next milestone. It is the
+ * app's own, without the UI toolkit: it opens at the first tap with nothing more to load.
  */
 export const SideMenu = memo(function SideMenu({
   menuRef,
@@ -47,99 +36,101 @@ export const SideMenu = memo(function SideMenu({
   note,
   onNoteTap,
 }: Props) {
-  const element = useRef<MenuElement>(null)
-  const open = useRef(false)
+  const root = useRef<HTMLDivElement>(null)
+  const panel = useRef<HTMLDivElement>(null)
+  const drawerRef = useRef<SideDrawer | null>(null)
+  const openChange = useRef(onOpenChange)
+  openChange.current = onOpenChange
 
   useEffect(() => {
-    // The menu is not in the first frame; define it right after.
-    const idle = setTimeout(() => void defineMenuElements(), 0)
-    const openMenu = async () => {
-      if (element.current) await (await ready(element.current)).open(!prefersReducedMotion())
-    }
-    menuRef.current = {
-      isOpen: () => open.current,
-      open: openMenu,
-      close: async () => {
-        if (!element.current || !open.current) return
-        const menu = await ready(element.current)
-        // While it is still sliding in, the menu refuses to close; close it once it is open.
-        const animated = !prefersReducedMotion()
-        if (!(await menu.close(animated)) && open.current) {
-          await new Promise((resolve) => {
-            menu.addEventListener('ionDidOpen', resolve, { once: true })
-            setTimeout(resolve, 500) // in case it finished opening just now
-          })
-          await menu.close(animated)
-        }
+    if (!root.current || !panel.current) return
+    const menu = new SideDrawer(root.current, panel.current, {
+      content: () => document.getElementById(contentId),
+      onOpenChange: (open) => {
+        openChange.current?.(open)
+        if (!open) return
+        // In the menu at once, so that a Tab made while the hold's code loads lands in it too.
+        panel.current?.focus({ preventScroll: true })
+        void import('./menu_focus').then((focus) =>
+          focus.holdMenuFocus(root.current, panel.current, menuRef),
+        )
       },
+      animated: () => !prefersReducedMotion(),
+    })
+    drawerRef.current = menu
+    menuRef.current = {
+      isOpen: () => menu.isOpen(),
+      open: () => menu.open(),
+      close: () => menu.close(),
     }
+    const stopSwipes = menu.listenForEdgeSwipe(document, EDGE_SWIPE_WIDTH)
     // A tap on the still frame's menu button, made before this menu was there.
-    const stopEarlyTaps = answerEarlyMenuTaps(() => void openMenu())
+    const stopEarlyTaps = answerEarlyMenuTaps((tappedAt) => void menu.open(tappedAt))
     return () => {
-      clearTimeout(idle)
       stopEarlyTaps()
+      stopSwipes()
+      menu.dispose()
+      drawerRef.current = null
       menuRef.current = null
     }
-  }, [menuRef])
+  }, [menuRef, contentId])
 
   return (
-    <ion-menu
-      ref={element}
-      class="menu-panel"
-      content-id={contentId}
-      side="start"
-      type="overlay"
-      max-edge-start={EDGE_SWIPE_WIDTH}
-      onionWillOpen={() => {
-        open.current = true
-        onOpenChange?.(true)
-        // In the menu at once, so that a Tab made while its code loads lands in it too.
-        element.current?.focus()
-        void import('./menu_focus').then((focus) => focus.holdMenuFocus(element.current, menuRef))
-      }}
-      onionDidClose={() => {
-        open.current = false
-        onOpenChange?.(false)
+    <div
+      ref={root}
+      className="side-menu"
+      data-testid="side-menu"
+      style={SLIDE_STYLE}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') void drawerRef.current?.close()
       }}
     >
-      <nav className="menu-list" data-testid="menu-list">
-        <div className="menu-gap" />
-        {drawer.entries.map((entry, index) => (
-          <button type="button" className="menu-row" key={index} onClick={entry.onTap}>
-            {entry.title}
-          </button>
-        ))}
-        <div className="menu-row menu-switch-row">
-          <span id={NOTIFICATION_TITLE_ID}>{drawer.notification.title}</span>
-          <SwitchControl
-            checked={drawer.notification.value}
-            labelledBy={NOTIFICATION_TITLE_ID}
-            describedBy={drawer.notification.note ? NOTIFICATION_NOTE_ID : undefined}
-            onToggle={drawer.notification.onToggle}
-          />
-        </div>
-        {drawer.notification.note && (
-          <p className="menu-switch-note" id={NOTIFICATION_NOTE_ID}>
-            {drawer.notification.note}
-          </p>
-        )}
-        {drawer.backupEntries.map((entry, index) => (
-          <button type="button" className="menu-row" key={`backup-${index}`} onClick={entry.onTap}>
-            {entry.title}
-          </button>
-        ))}
-        {note && (
-          <button
-            type="button"
-            className="menu-row menu-note"
-            data-testid="menu-note"
-            aria-haspopup="dialog"
-            onClick={onNoteTap}
-          >
-            {note}
-          </button>
-        )}
-      </nav>
-    </ion-menu>
+      <div className="side-menu-backdrop" onClick={() => void drawerRef.current?.close()} />
+      <div className="side-menu-panel" ref={panel} tabIndex={-1}>
+        <nav className="menu-list" data-testid="menu-list">
+          <div className="menu-gap" />
+          {drawer.entries.map((entry, index) => (
+            <button type="button" className="menu-row" key={index} onClick={entry.onTap}>
+              {entry.title}
+            </button>
+          ))}
+          <div className="menu-row menu-switch-row">
+            <span id={NOTIFICATION_TITLE_ID}>{drawer.notification.title}</span>
+            <SwitchControl
+              checked={drawer.notification.value}
+              labelledBy={NOTIFICATION_TITLE_ID}
+              describedBy={drawer.notification.note ? NOTIFICATION_NOTE_ID : undefined}
+              onToggle={drawer.notification.onToggle}
+            />
+          </div>
+          {drawer.notification.note && (
+            <p className="menu-switch-note" id={NOTIFICATION_NOTE_ID}>
+              {drawer.notification.note}
+            </p>
+          )}
+          {drawer.backupEntries.map((entry, index) => (
+            <button
+              type="button"
+              className="menu-row"
+              key={`backup-${index}`}
+              onClick={entry.onTap}
+            >
+              {entry.title}
+            </button>
+          ))}
+          {note && (
+            <button
+              type="button"
+              className="menu-row menu-note"
+              data-testid="menu-note"
+              aria-haspopup="dialog"
+              onClick={onNoteTap}
+            >
+              {note}
+            </button>
+          )}
+        </nav>
+      </div>
+    </div>
   )
 })

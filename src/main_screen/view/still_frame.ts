@@ -1,8 +1,11 @@
 import { accessibilityLabels } from '../../localization/accessibility_labels'
+import { backupLabels } from '../../localization/backup_labels'
 import type { AppLocalizations } from '../../localization/app_localizations'
 import { milestoneLines } from '../../milestones'
 import { detailTiles, startDateLine, tileValueClass } from '../screen_model'
+import type { AnimationOnScreen } from '../../weather/animation_on_screen'
 import { icons } from './icons'
+import { WEATHER_HALVES, weatherImages } from './weather_images'
 
 /** An element of the still frame, before it is made: in the page, or as markup. */
 export interface FrameNode {
@@ -31,11 +34,39 @@ export interface StillFrame {
   corners: FrameNode[]
 }
 
+/** The class of the still frame's menu, which slides in at a tap on its button. */
+export const STILL_MENU_CLASS = 'still-menu'
+
 const h = (tag: string, attrs: Record<string, string>, ...children: (FrameNode | string)[]) => ({
   tag,
   attrs,
   children,
 })
+
+/**
+ * The weather over the wallpaper, as the screen draws it: in the first frame, so that the
+ * largest picture of the start is painted with it and not a moment after.
+ */
+export function weatherFrame(weather: AnimationOnScreen): FrameNode | null {
+  const images = weatherImages[weather]
+  if (!images) return null
+  return h(
+    'div',
+    { class: 'weather', 'data-weather': weather },
+    ...WEATHER_HALVES.map((half) =>
+      h(
+        'div',
+        { class: `weather-half weather-${half}` },
+        h(
+          'picture',
+          {},
+          h('source', { media: '(prefers-reduced-motion: reduce)', srcset: images.still }),
+          h('img', { src: images.animated, alt: '', decoding: 'async' }),
+        ),
+      ),
+    ),
+  )
+}
 
 /** How many of the tiles, from the end, tell the time of day. */
 const CLOCK_TILES = 3
@@ -61,6 +92,63 @@ function iconButton(icon: string, place: string, label?: string): FrameNode {
         },
         image,
       )
+}
+
+/**
+ * The menu as the app's draws it, closed, its rows never tapped: made at a tap on the still
+ * frame's menu button, it slides in at once, and the app's own menu takes over from it at the
+ * same place in the same slide.
+ */
+export function stillMenu(
+  texts: AppLocalizations,
+  notificationOn: boolean,
+  days: number,
+  startMs: number,
+) {
+  const next = milestoneLines(days, texts.locale.languageCode, startMs).next
+  const row = (title: string) => h('div', { class: 'menu-row' }, title)
+  const backup = backupLabels(texts.locale.languageCode)
+  const switchLook = h(
+    'span',
+    { class: 'switch' },
+    h('input', {
+      type: 'checkbox',
+      class: 'switch-input',
+      tabindex: '-1',
+      ...(notificationOn ? { checked: '' } : {}),
+    }),
+    h('span', { class: 'switch-track' }, h('span', { class: 'switch-thumb' })),
+  )
+  return h(
+    'div',
+    { class: `side-menu ${STILL_MENU_CLASS}`, 'aria-hidden': 'true' },
+    h('div', { class: 'side-menu-backdrop' }),
+    h(
+      'div',
+      { class: 'side-menu-panel' },
+      h(
+        'div',
+        { class: 'menu-list' },
+        h('div', { class: 'menu-gap' }),
+        ...[
+          texts.change_start_date,
+          texts.change_text,
+          texts.change_wallpaper,
+          texts.change_music,
+          texts.change_animation,
+        ].map(row),
+        h(
+          'div',
+          { class: 'menu-row menu-switch-row' },
+          h('span', {}, texts.show_notification),
+          switchLook,
+        ),
+        row(backup.backUp),
+        row(backup.restore),
+        ...(next ? [h('div', { class: 'menu-row menu-note' }, next)] : []),
+      ),
+    ),
+  )
 }
 
 export function stillFrame({

@@ -2,7 +2,9 @@ import { memo, useEffect, useState } from 'react'
 import { AnimationOnScreen } from '../../weather/animation_on_screen'
 import { loadImagePreparation } from '../../share'
 import { wallpaperNotShown, wallpaperUrl } from '../../wallpaper'
+import { afterStart } from '../../platform/start_gate'
 import { icons } from './icons'
+import { WEATHER_HALVES, weatherImages } from './weather_images'
 
 interface Props {
   path: string | null
@@ -15,11 +17,13 @@ function prepare(event: Event): void {
   const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
   // The scaling comes at idle, not with the first load, and the renderer at the first share.
   // On failure the share draws the image itself.
-  later(
-    () =>
-      void loadImagePreparation()
-        .then((c) => c.prepareImage(image))
-        .catch(() => undefined),
+  afterStart(() =>
+    later(
+      () =>
+        void loadImagePreparation()
+          .then((c) => c.prepareImage(image))
+          .catch(() => undefined),
+    ),
   )
 }
 
@@ -55,12 +59,6 @@ export const Wallpaper = memo(function Wallpaper({ path, revision }: Props) {
   ) : null
 })
 
-const weatherImages: Record<AnimationOnScreen, { animated: string; still: string } | null> = {
-  [AnimationOnScreen.NONE]: null,
-  [AnimationOnScreen.RAIN]: { animated: 'assets/rain.gif', still: 'assets/rain-still.png' },
-  [AnimationOnScreen.SNOW]: { animated: 'assets/snow.gif', still: 'assets/snow-still.png' },
-}
-
 /**
  * Stretched over the wallpaper; a still frame where the user asks for reduced motion. The picture
  * is shown in two halves, each clipped from the whole: each half is then one tile of the
@@ -75,7 +73,7 @@ export const WeatherOverlay = memo(function WeatherOverlay({
   if (!images) return null
   return (
     <div className="weather" data-testid="weather" data-weather={weather ?? ''}>
-      {['top', 'bottom'].map((half) => (
+      {WEATHER_HALVES.map((half) => (
         <div key={half} className={`weather-half weather-${half}`}>
           <picture>
             <source media="(prefers-reduced-motion: reduce)" srcSet={images.still} />

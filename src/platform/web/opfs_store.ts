@@ -1,4 +1,5 @@
 import { PlatformError } from '../errors'
+import { startSettled } from '../start_gate'
 import { type DocumentStore, hasName, notFound } from './document_store'
 
 function translate(error: unknown, name: string): unknown {
@@ -143,7 +144,11 @@ export async function openOpfsFolder(): Promise<OpenedOpfs> {
   } catch (error) {
     return { reason: `getDirectory refused: ${String(error)}` }
   }
-  return { folder, mayWrite: hasCreateWritable(), writes: writeLands(root) }
+  const mayWrite = hasCreateWritable()
+  // Where it may write, reads go ahead without the check, so the check waits for the start to
+  // settle; where it may not, the answer is needed at once and is quick.
+  const writes = mayWrite ? startSettled().then(() => writeLands(root)) : writeLands(root)
+  return { folder, mayWrite, writes }
 }
 
 async function writeLands(root: FileSystemDirectoryHandle): Promise<boolean> {

@@ -1,4 +1,3 @@
-import { setupIonic } from '../../ui/ionic'
 import type { Toast, ToastOptions } from '../toast'
 import { cssColor } from './css_color'
 
@@ -7,12 +6,17 @@ const POSITION = { top: 'top', center: 'middle', bottom: 'bottom' } as const
 
 let defined: Promise<void> | null = null
 
-// Loaded on first use to keep Ionic out of the first bundle.
+// Loaded on first use, Ionic's set-up too, to keep the toolkit out of the first load.
 function defineToast(): Promise<void> {
-  // Without Ionic's mode the toast renders unstyled.
-  setupIonic()
-  defined ??= import('@ionic/core/components/ion-toast.js').then(
-    (module) => module.defineCustomElement(),
+  defined ??= Promise.all([
+    import('../../ui/ionic'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]).then(
+    ([ionic, toast]) => {
+      // Without Ionic's mode the toast renders unstyled.
+      ionic.setupIonic()
+      toast.defineCustomElement()
+    },
     (error: unknown) => {
       defined = null
       throw error
