@@ -19,6 +19,10 @@ const TEXTS = {
     animationDialog: 'Animation',
     confirm: 'Restore this backup?',
     ad: 'Test Ad',
+    closeAd: 'Close ad',
+    adjust: 'Adjust wallpaper',
+    next: /^Next: /,
+    milestones: 'Milestones',
   },
   'vi-VN': {
     menu: 'Trình đơn',
@@ -33,6 +37,10 @@ const TEXTS = {
     animationDialog: 'Hiệu ứng',
     confirm: 'Khôi phục bản sao lưu này?',
     ad: 'Quảng cáo thử',
+    closeAd: 'Đóng quảng cáo',
+    adjust: 'Chỉnh phông',
+    next: /^Tiếp theo: /,
+    milestones: 'Các mốc',
   },
 } as const
 
@@ -65,6 +73,17 @@ async function backUp(page: Page, texts: Texts): Promise<string> {
   await fromMenu(page, texts, texts.backUp)
   return (await (await download).path()) as string
 }
+
+/** Picks a bright wallpaper from the menu; the first change's interstitial follows it. */
+async function pickWallpaper(page: Page, texts: Texts): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await fromMenu(page, texts, texts.wallpaper)
+  await (await chooser).setFiles(await drawJpeg(page, 'bright.jpg', { width: 400, height: 800 }))
+  await expect(page.getByRole('dialog', { name: texts.ad })).toBeVisible()
+}
+
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 
 /** What each state needs done after the app has started. */
 const STATES: [string, (page: Page, texts: Texts) => Promise<void>][] = [
@@ -103,15 +122,24 @@ const STATES: [string, (page: Page, texts: Texts) => Promise<void>][] = [
       )
     },
   ],
+  ['the stand-in interstitial', pickWallpaper],
   [
-    'the stand-in interstitial',
+    'the framing view',
     async (page, texts) => {
-      const chooser = page.waitForEvent('filechooser')
-      await fromMenu(page, texts, texts.wallpaper)
-      await (
-        await chooser
-      ).setFiles(await drawJpeg(page, 'bright.jpg', { width: 400, height: 800 }))
-      await expect(page.getByRole('dialog', { name: texts.ad })).toBeVisible()
+      await pickWallpaper(page, texts)
+      await page.getByRole('button', { name: texts.closeAd }).click()
+      await fromMenu(page, texts, texts.adjust)
+      await expect(page.getByRole('dialog', { name: texts.adjust })).toBeVisible()
+      await settled(page)
+    },
+  ],
+  [
+    'the milestones sheet',
+    async (page, texts) => {
+      const menu = await openMenu(page, texts)
+      await menu.getByRole('button', { name: texts.next }).click()
+      await expect(page.getByRole('dialog', { name: texts.milestones })).toBeVisible()
+      await settled(page)
     },
   ],
 ]
