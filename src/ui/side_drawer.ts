@@ -65,12 +65,16 @@ export class SideDrawer {
     // What the start put off waits for the menu: it runs once the menu is open.
     const release = holdStart()
     const begun = since === undefined ? 0 : Math.max(0, performance.now() - since)
-    return this.slide('opening', 'open', begun, () => {
+    const sliding = this.slide('opening', 'open', begun, () => {
       settleStart()
       release()
-      this.panel.focus({ preventScroll: true })
+      if (!this.panel.contains(document.activeElement)) this.panel.focus({ preventScroll: true })
       this.root.dispatchEvent(new Event(MENU_DID_OPEN, { bubbles: true }))
     })
+    // In the menu from the first frame of its slide (it can take focus once its state shows
+    // it), so that a Tab made while it slides lands in it and not on the page behind.
+    this.panel.focus({ preventScroll: true })
+    return sliding
   }
 
   close(): Promise<void> {

@@ -49,8 +49,6 @@ export const SideMenu = memo(function SideMenu({
       onOpenChange: (open) => {
         openChange.current?.(open)
         if (!open) return
-        // In the menu at once, so that a Tab made while the hold's code loads lands in it too.
-        panel.current?.focus({ preventScroll: true })
         void import('./menu_focus').then((focus) =>
           focus.holdMenuFocus(root.current, panel.current, menuRef),
         )
