@@ -2,6 +2,7 @@ import { parseLocale } from '../localization/app_locale'
 import { notices } from '../localization/notices'
 import type { CrashReport, CrashReporter } from '../platform/crash_reporter'
 import type { Platform } from '../platform/platform'
+import { PLAIN_TOAST } from '../platform/toast'
 
 /**
  * What the engines say when a module cannot be fetched or run: Chromium, Firefox, WebKit, and
@@ -38,10 +39,7 @@ export function withPartLoadNotice(base: Platform, reload: () => void): Platform
       .show({
         message: texts.partNotLoaded,
         duration: 'long',
-        position: 'bottom',
-        backgroundColor: 0xffffffff,
-        textColor: 0xff000000,
-        fontSize: 16,
+        ...PLAIN_TOAST,
         action: { label: texts.reload, onTap: reload },
       })
       // The toast's own code may be what cannot be fetched: the browser's dialog still asks.

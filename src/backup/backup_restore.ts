@@ -34,6 +34,7 @@ import type { ConfirmDialogRequest } from '../ui/confirm_request'
 import type { BackupStep, RestoreStep } from '../localization/progress_texts'
 import { isCancelled, WorkCancelled, type ProgressSink } from '../ui/work_progress'
 import { readBackupOffThread } from './backup_reader'
+import { PLAIN_TOAST } from '../platform/toast'
 
 /** Whether a picture or track from a backup is one the screen can use, by the pick's own checks. */
 export type MediaGate = (kind: PickKind, path: string) => Promise<{ ok: boolean }>
@@ -475,10 +476,7 @@ export async function tellBackup(message: string, failed: boolean): Promise<void
   await platform().toast.show({
     message,
     duration: failed ? 'long' : 'short',
-    position: 'bottom',
-    backgroundColor: 0xffffffff,
-    textColor: 0xff000000,
-    fontSize: 16,
+    ...PLAIN_TOAST,
   })
 }
 

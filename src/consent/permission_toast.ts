@@ -6,6 +6,7 @@ import {
 } from '../localization/permission_texts'
 import { reportNonFatal } from '../platform/crash_reporter'
 import { platform } from '../platform/platform'
+import { PLAIN_TOAST } from '../platform/toast'
 
 // The line under the switch comes with the toast: one module, loaded at the first need of either.
 export { permissionNotice }
@@ -20,10 +21,7 @@ export function showPermissionToast(state: PermissionNotice, languageCode: strin
   return toast.show({
     message: permissionNotice(state, languageCode),
     duration: 'long',
-    position: 'bottom',
-    backgroundColor: 0xffffffff,
-    textColor: 0xff000000,
-    fontSize: 16,
+    ...PLAIN_TOAST,
     ...(settings && {
       action: { label: permissionSettingsLabel(languageCode), onTap: openSettings },
     }),

@@ -1,7 +1,7 @@
 import type { Files } from '../platform/files'
 import type { HostReply, HostTransport, HostValue } from '../platform/host_transport'
 import type { PreferenceKind, PreferenceKinds, PreferenceStore } from '../platform/preferences'
-import type { Toast } from '../platform/toast'
+import { PLAIN_TOAST, type Toast } from '../platform/toast'
 import { download } from '../platform/web/download'
 import { parseLocale } from '../localization/app_locale'
 import type { MilestoneAmount } from '../localization/milestone_texts'
@@ -190,10 +190,7 @@ export function createBrowserHost(deps: BrowserHostDeps): HostTransport {
       ?.show({
         message,
         duration: 'long',
-        position: 'bottom',
-        backgroundColor: 0xffffffff,
-        textColor: 0xff000000,
-        fontSize: 16,
+        ...PLAIN_TOAST,
       })
       .catch((error: unknown) => log(`[host] toast failed: ${String(error)}`))
   }

@@ -4,6 +4,7 @@ import { detach } from '../platform/detach'
 import { platform } from '../platform/platform'
 import * as prefs from '../shared_preference/shared_preference'
 import type { AnimationOnScreen } from '../weather/animation_on_screen'
+import { PLAIN_TOAST } from '../platform/toast'
 
 /** The fields that the settings load assigns. */
 export interface LoadedSettings {
@@ -52,10 +53,7 @@ export class StartDateNotice {
       platform().toast.show({
         message: this.texts().startDateUnreadable,
         duration: 'long',
-        position: 'bottom',
-        backgroundColor: 0xffffffff,
-        textColor: 0xff000000,
-        fontSize: 16,
+        ...PLAIN_TOAST,
       }),
     )
   }

@@ -4,7 +4,7 @@ import { reportNonFatal } from '../platform/crash_reporter'
 import { detach } from '../platform/detach'
 import type { PickKind } from '../platform/file_picker'
 import { platform } from '../platform/platform'
-import type { Toast, ToastOptions } from '../platform/toast'
+import { PLAIN_TOAST, type Toast, type ToastOptions } from '../platform/toast'
 import * as media from '../shared_preference/media_settings'
 import * as prefs from '../shared_preference/shared_preference'
 import { framingPicture } from '../wallpaper'
@@ -113,10 +113,7 @@ function tell(message: string, action?: ToastOptions['action'], toast = platform
   return toast.show({
     message,
     duration: 'short',
-    position: 'bottom',
-    backgroundColor: 0xffffffff,
-    textColor: 0xff000000,
-    fontSize: 16,
+    ...PLAIN_TOAST,
     ...(action ? { action } : {}),
   })
 }

@@ -9,6 +9,7 @@ import { copyName, directoryOf, freeName, lastSegment, SHARE_FILE_NAME } from '.
 import { progressPanel } from '../ui/progress_panel'
 import { WorkProgress, type ProgressSink, type ProgressView } from '../ui/work_progress'
 import { checkMedia } from './media_check'
+import { PLAIN_TOAST } from '../platform/toast'
 
 export const STORAGE_PERMISSION_MESSAGE = 'Please grant Storage permission in App Settings'
 
@@ -24,10 +25,7 @@ async function say(message: string): Promise<void> {
   await platform().toast.show({
     message,
     duration: 'short',
-    position: 'bottom',
-    backgroundColor: 0xffffffff,
-    textColor: 0xff000000,
-    fontSize: 16,
+    ...PLAIN_TOAST,
   })
 }
 

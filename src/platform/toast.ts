@@ -12,3 +12,11 @@ export interface ToastOptions {
 export interface Toast {
   show(options: ToastOptions): Promise<void>
 }
+
+/** The app's own toast look, as on a phone: black text on white at the bottom, 16 px. */
+export const PLAIN_TOAST = {
+  position: 'bottom',
+  backgroundColor: 0xffffffff,
+  textColor: 0xff000000,
+  fontSize: 16,
+} as const satisfies Partial<ToastOptions>
