@@ -12,6 +12,7 @@ import {
   type ComingMilestone,
   type ReachedMilestone,
 } from './milestone_sheet_lists'
+import { TEXT_BUTTON } from '../ui/text_button'
 import './milestone_sheet.css'
 
 const HEADING_ID = 'milestone-sheet-title'
@@ -52,7 +53,7 @@ function reachedRow(
   if (celebrate) {
     button = el(
       'button',
-      { type: 'button', class: 'milestone-celebrate', 'aria-describedby': nameId },
+      { type: 'button', class: `milestone-celebrate ${TEXT_BUTTON}`, 'aria-describedby': nameId },
       texts.celebrateAgain,
     )
     button.addEventListener('click', celebrate)
@@ -89,7 +90,11 @@ function buildSheet(sheet: MilestoneSheetRequest & { close: () => void }): () =>
     canvas.classList.remove('idle')
     stopConfetti = playConfetti(canvas, () => canvas.classList.add('idle'))
   }
-  const close = el('button', { type: 'button', class: 'milestone-close' }, texts.close)
+  const close = el(
+    'button',
+    { type: 'button', class: `milestone-close ${TEXT_BUTTON}` },
+    texts.close,
+  )
   close.addEventListener('click', sheet.close)
   const reached = lists.reached.length > 0 && [
     el('h3', { class: 'milestone-sheet-section' }, texts.reached),

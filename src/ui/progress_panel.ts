@@ -1,5 +1,6 @@
 import type { ProgressView } from './work_progress'
 import './progress_panel.css'
+import { TEXT_BUTTON } from './text_button'
 
 /**
  * The page's progress panel: a card at the foot of the screen over a veil that keeps taps off
@@ -32,7 +33,7 @@ export function progressPanel(): ProgressView {
     const bar = part('div', 'progress-bar')
     const fill = part('div', 'progress-fill')
     const percent = part('span', 'progress-percent')
-    const cancel = part('button', 'progress-cancel') as HTMLButtonElement
+    const cancel = part('button', `progress-cancel ${TEXT_BUTTON}`) as HTMLButtonElement
     cancel.type = 'button'
     cancel.addEventListener('click', () => onCancel())
     bar.setAttribute('role', 'progressbar')
